@@ -1,0 +1,116 @@
+import { DefaultTheme as NavigationLight } from '@react-navigation/native';
+import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** Brand colours that carry a meaning across the app. */
+export const AppColors = {
+  /** Primary actions, selected states, saved hearts, featured prices. */
+  brandRed: '#DC2626',
+  /** Information pages and standard-card prices. */
+  accentOrange: '#F97316',
+  /** Top-bar titles and icons. */
+  topBarForeground: '#171717',
+  /** Background of the sign-in and registration pages. */
+  authPage: '#F8F8F8',
+  white: '#FFFFFF',
+  grey: '#6B7280',
+  fieldOutline: '#E5E7EB',
+  nearBlack: '#111827',
+} as const;
+
+/** The brand red at a given opacity (0..1), e.g. the selected-tab indicator at 10 %. */
+export function brandRedAlpha(opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${AppColors.brandRed}${alpha}`;
+}
+
+export const fontFamily = 'Arial';
+
+/**
+ * Material 3 light scheme generated from the seed 0xFFDC2626 with Material's
+ * colour utilities. Kept as literals so no colour maths ships in the bundle;
+ * app_theme.test.ts regenerates it and fails if the two drift apart.
+ */
+export const seedScheme = {
+  primary: '#bf0715',
+  onPrimary: '#ffffff',
+  primaryContainer: '#ffdad6',
+  onPrimaryContainer: '#410002',
+  secondary: '#775653',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#ffdad6',
+  onSecondaryContainer: '#2c1513',
+  tertiary: '#715b2e',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#fddfa6',
+  onTertiaryContainer: '#261900',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#410002',
+  background: '#fffbff',
+  onBackground: '#201a19',
+  surface: '#fffbff',
+  onSurface: '#201a19',
+  surfaceVariant: '#f5ddda',
+  onSurfaceVariant: '#534341',
+  outline: '#857371',
+  outlineVariant: '#d8c2bf',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#362f2e',
+  inverseOnSurface: '#fbeeec',
+  inversePrimary: '#ffb4ab',
+} as const;
+
+function buildLightTheme(): MD3Theme {
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      ...seedScheme,
+      // Pages are white rather than the scheme's tinted background.
+      background: AppColors.white,
+    },
+    fonts: configureFonts({ config: { fontFamily } }),
+  };
+}
+
+function buildNavigationTheme() {
+  const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationLight });
+  return {
+    ...LightTheme,
+    // adaptNavigationTheme drops the fonts that strict typing requires.
+    fonts: NavigationLight.fonts,
+    colors: {
+      ...LightTheme.colors,
+      primary: AppColors.brandRed,
+      background: AppColors.white,
+      card: AppColors.white,
+      text: AppColors.topBarForeground,
+    },
+  };
+}
+
+let light: MD3Theme | undefined;
+let navigation: ReturnType<typeof buildNavigationTheme> | undefined;
+
+/** The app's single theme: no dark variant, no switching. */
+export const AppTheme = {
+  get lightTheme(): MD3Theme {
+    return (light ??= buildLightTheme());
+  },
+  get navigationTheme() {
+    return (navigation ??= buildNavigationTheme());
+  },
+  /** Top bar: white, dark foreground, flat, no tint. */
+  topBar: {
+    headerStyle: { backgroundColor: AppColors.white },
+    headerTintColor: AppColors.topBarForeground,
+    headerTitleStyle: { fontFamily, color: AppColors.topBarForeground },
+    headerShadowVisible: false,
+  },
+  /** The theme change animation, in milliseconds. */
+  animationDurationMs: 200,
+} as const;
