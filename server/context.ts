@@ -52,11 +52,14 @@ export interface ListingRef {
 
 export interface CoreAccess {
   findUser(id: string): AccountRef | undefined;
-  /** The public user object embedded in other records (no password, no tokens). */
-  userJson(id: string): Record<string, unknown> | undefined;
+  /**
+   * The public user object embedded in other records (no password, no tokens).
+   * Image URLs are made absolute with `origin` (see `ServerContext.originOf`), else the server's URL.
+   */
+  userJson(id: string, origin?: string): Record<string, unknown> | undefined;
   findListing(id: string): ListingRef | undefined;
-  /** The full listing object as the listing endpoints answer it. */
-  listingJson(id: string): Record<string, unknown> | undefined;
+  /** The full listing object as the listing endpoints answer it (`origin` as in `userJson`). */
+  listingJson(id: string, origin?: string): Record<string, unknown> | undefined;
   /** Every account and listing, for seeding. */
   users(): AccountRef[];
   listings(): ListingRef[];
@@ -72,6 +75,8 @@ export interface ServerContext {
   requireUser(request: FastifyRequest): Promise<AccountRef>;
   /** The account id of a valid access token, or undefined (socket handshake). */
   verifyAccessToken(token: string): Promise<string | undefined>;
+  /** "scheme://host[:port]" the request was addressed to, for absolute URLs in answers. */
+  originOf(request: FastifyRequest): string;
 }
 
 /** What the commerce module gives the core: its routes, its demo data and a reset. */
@@ -82,4 +87,6 @@ export interface CommerceModule {
   seed(ctx: ServerContext): void;
   /** Empties its store (dev reset), before an optional seed. */
   reset(): void;
+  /** How many reviews exist, for the homepage statistics (0 when absent). */
+  reviewCount?(): number;
 }
