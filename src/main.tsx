@@ -1,0 +1,164 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppSettings } from './core/constants/app_settings';
+import { navigatorKey, type RootStackParamList } from './core/navigation/root_routes';
+import { AppTheme } from './core/theme/app_theme';
+import { platformAppLinks, type AppLinkSource } from './platform/app_links';
+import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
+import { LoginScreen } from './screens/auth/login_screen';
+import { RegisterScreen } from './screens/auth/register_screen';
+import { ResetPasswordScreen } from './screens/auth/reset_password_screen';
+import { MainNavigation } from './screens/main_navigation';
+import { AuthService } from './services/auth_service';
+import { MessengerHost } from './widgets/common/messenger';
+
+export { navigatorKey };
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The reset token of a password-reset link for our web host, or undefined for any other link. */
+export function resetTokenFromLink(link: string, webHost: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'https:') return undefined;
+  if (url.host.toLowerCase() !== webHost.toLowerCase()) return undefined;
+  if (url.pathname !== '/reset-password') return undefined;
+  const token = url.searchParams.get('token');
+  return token ? token : undefined;
+}
+
+function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => callback());
+}
+
+function _AuthLoadingScreen() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+async function _restoreSession(): Promise<boolean> {
+  try {
+    return (await AuthService.restoreSession()) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/** The first page: restores the stored session once, then shows the shell or the sign-in page in its place. */
+export function AuthGate() {
+  const [sessionFuture] = useState(_restoreSession);
+  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    let shown = true;
+    sessionFuture.then((value) => {
+      if (shown) setSignedIn(value);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [sessionFuture]);
+
+  if (signedIn === undefined) return <_AuthLoadingScreen />;
+  return signedIn ? <MainNavigation /> : <LoginScreen />;
+}
+
+export interface TradewickAppProps {
+  /** Incoming app links; the platform's own by default. */
+  linkSource?: AppLinkSource;
+}
+
+export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProps) {
+  const lastResetToken = useRef<string | undefined>(undefined);
+  const linkSubscription = useRef<(() => void) | undefined>(undefined);
+  const linksStarted = useRef(false);
+
+  const handleIncomingUri = useCallback((link: string) => {
+    const token = resetTokenFromLink(link, AppSettings.webHost);
+    if (!token || token === lastResetToken.current) return;
+    lastResetToken.current = token;
+    afterNextFrame(() => {
+      if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('ResetPassword', { token }));
+    });
+  }, []);
+
+  const initializeAppLinks = useCallback(async () => {
+    try {
+      const initial = await linkSource.getInitialLink();
+      if (initial) handleIncomingUri(initial);
+    } catch {
+      // No launch link to act on.
+    }
+    linkSubscription.current = linkSource.subscribe(
+      (link) => {
+        try {
+          handleIncomingUri(link);
+        } catch {
+          // A bad link is ignored; the subscription stays.
+        }
+      },
+      () => {},
+    );
+  }, [linkSource, handleIncomingUri]);
+
+  useEffect(() => () => linkSubscription.current?.(), []);
+
+  // The container is ready once its first frame is drawn: links can be acted on from then.
+  const onReady = useCallback(() => {
+    if (linksStarted.current) return;
+    linksStarted.current = true;
+    void initializeAppLinks();
+  }, [initializeAppLinks]);
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <MessengerHost>
+            <NavigationContainer ref={navigatorKey} theme={AppTheme.navigationTheme} onReady={onReady}>
+              <StatusBar style="dark" />
+              <Stack.Navigator
+                initialRouteName="AuthGate"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+              >
+                <Stack.Screen name="AuthGate" component={AuthGate} />
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Register" component={RegisterScreen} />
+                <Stack.Screen
+                  name="ForgotPassword"
+                  component={ForgotPasswordScreen}
+                  options={{ headerShown: true, title: 'Forgot Password', ...AppTheme.topBar }}
+                />
+                <Stack.Screen
+                  name="ResetPassword"
+                  component={ResetPasswordScreen}
+                  options={{ headerShown: true, title: 'Reset Password', ...AppTheme.topBar }}
+                />
+                <Stack.Screen name="Main" component={MainNavigation} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MessengerHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

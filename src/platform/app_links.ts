@@ -1,0 +1,16 @@
+import * as Linking from 'expo-linking';
+
+/** Where incoming app links come from: the launch link and the later ones. */
+export interface AppLinkSource {
+  getInitialLink(): Promise<string | null>;
+  /** Calls `onLink` for every later link; the result cancels the subscription. */
+  subscribe(onLink: (link: string) => void, onError?: (error: unknown) => void): () => void;
+}
+
+export const platformAppLinks: AppLinkSource = {
+  getInitialLink: () => Linking.getInitialURL(),
+  subscribe(onLink) {
+    const subscription = Linking.addEventListener('url', (event) => onLink(event.url));
+    return () => subscription.remove();
+  },
+};
