@@ -1,0 +1,78 @@
+/**
+ * Tolerant readers shared by every record. A record's `fromJson` never fails on a JSON
+ * object: missing, null and ill-typed values fall back to the field's default.
+ */
+
+/** A decoded JSON object (values are left unknown on purpose: the backend is not trusted). */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The decoded value of a JSON text, or undefined when the text is not JSON (also when empty). */
+export function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A value wanted as text: a string as it is, a number or boolean as its usual text, an array
+ * or object as its JSON text; null or missing gives the fallback.
+ */
+export function textForm(value: unknown, fallback = ''): string {
+  const text = optionalText(value);
+  return text === undefined ? fallback : text;
+}
+
+/** As `textForm`, but null or missing gives undefined (distinct from the empty text). */
+export function optionalText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** True only for the JSON boolean true (not "true", not 1). */
+export function flag(value: unknown): boolean {
+  return value === true;
+}
+
+const wholeNumber = /^\s*[+-]?\d+\s*$/;
+const decimalNumber = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * Integer coercion: a JSON number truncated toward zero; a text holding a whole number
+ * (optional sign and surrounding white space) parsed; anything else 0.
+ */
+export function _toInt(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  const text = textForm(value);
+  return wholeNumber.test(text) ? parseInt(text.trim(), 10) + 0 : 0;
+}
+
+/**
+ * Decimal coercion: a JSON number as it is; a text in ordinary decimal notation (optional
+ * sign, fraction and exponent) parsed; anything else (currency signs, thousands commas) 0.
+ */
+export function _toDouble(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  const text = textForm(value);
+  if (!decimalNumber.test(text)) return 0;
+  const parsed = Number(text.trim());
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** The object elements of a JSON array, in order; anything that is not an array gives []. */
+export function objectElements(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}

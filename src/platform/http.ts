@@ -1,0 +1,77 @@
+// Device (iOS/Android) and Node: fetch with credentials 'omit' and our own cookie jar, so
+// the platform's cookie store never adds a second copy of the cookies.
+import { MemoryCookieJar } from './cookie_jar';
+import {
+  type HttpHeaders,
+  type HttpRequest,
+  type HttpResponse,
+  type MultipartRequest,
+  type WireRequest,
+  multipartWire,
+  sendOnWire,
+} from './http_wire';
+
+export type {
+  HttpHeaders,
+  HttpRequest,
+  HttpResponse,
+  HttpTransport,
+  MultipartFile,
+  MultipartRequest,
+  WireRequest,
+  WireResponse,
+} from './http_wire';
+export { setHttpTransportForTesting } from './http_wire';
+
+/** The cookie-keeping client: one instance is shared by the whole app (see ApiClient.client). */
+export class CookieClient {
+  private readonly jar = new MemoryCookieJar();
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    return this.exchange(plainWire(request));
+  }
+
+  sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
+    return this.exchange(multipartWire(request, 'omit'));
+  }
+
+  /** Empties the jar; the client itself stays. */
+  clearCookies(): void {
+    this.jar.clear();
+  }
+
+  private async exchange(request: WireRequest): Promise<HttpResponse> {
+    const headers = withoutHeader(request.headers, 'cookie');
+    const cookie = await this.jar.cookieHeader(request.url);
+    if (cookie !== '') headers.cookie = cookie;
+    const response = await sendOnWire({ ...request, headers });
+    await this.jar.store(request.url, response.setCookies ?? []);
+    return { status: response.status, headers: response.headers, body: response.body };
+  }
+}
+
+/** A one-off request with no cookies at all (public reads, self-built bearer header). */
+export async function plainRequest(request: HttpRequest): Promise<HttpResponse> {
+  const response = await sendOnWire(plainWire(request));
+  return { status: response.status, headers: response.headers, body: response.body };
+}
+
+function plainWire(request: HttpRequest): WireRequest {
+  const method = request.method;
+  const hasBody = method !== 'GET' && method !== 'HEAD' && request.body !== undefined;
+  return {
+    method,
+    url: request.url,
+    headers: { ...request.headers },
+    body: hasBody ? request.body : undefined,
+    credentials: 'omit',
+  };
+}
+
+function withoutHeader(headers: HttpHeaders, name: string): HttpHeaders {
+  const copy: HttpHeaders = {};
+  for (const [key, value] of Object.entries(headers)) {
+    if (key.toLowerCase() !== name) copy[key] = value;
+  }
+  return copy;
+}

@@ -1,0 +1,26 @@
+// iOS/Android: the only thing kept is the access token, a secret, so it lives in the
+// Keychain / Keystore rather than in plain app storage.
+import * as SecureStore from 'expo-secure-store';
+
+import { type PreferenceStore, createMemoryPreferenceStore } from './preferences_store';
+
+export type { PreferenceStore } from './preferences_store';
+
+const secureStore: PreferenceStore = {
+  getItem: async (key) => (await SecureStore.getItemAsync(key)) ?? undefined,
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
+};
+
+let store: PreferenceStore = secureStore;
+
+export const Preferences: PreferenceStore = {
+  getItem: (key) => store.getItem(key),
+  setItem: (key, value) => store.setItem(key, value),
+  removeItem: (key) => store.removeItem(key),
+};
+
+/** jest-expo stubs the secure store's native side; screen tests use a fresh memory store. */
+export function resetPreferencesForTesting(): void {
+  store = createMemoryPreferenceStore();
+}

@@ -1,0 +1,165 @@
+import { ApiConstants } from '../core/constants/api_constants';
+import { ServiceException } from '../core/errors';
+import { decodeJson, isJsonObject } from '../core/json';
+import {
+  CookieClient,
+  type HttpHeaders,
+  type HttpResponse,
+  type MultipartRequest,
+} from '../platform/http';
+
+import { AuthStorage } from './auth_storage';
+
+export type { HttpHeaders, HttpResponse, MultipartRequest } from '../platform/http';
+
+/** Builds a fresh, unsent multipart request for the given access token (runs again on retry). */
+export type MultipartBuilder = (
+  accessToken: string,
+) => MultipartRequest | Promise<MultipartRequest>;
+
+let sharedClient: CookieClient | undefined;
+
+// The one refresh currently running; every caller meeting a 401 meanwhile waits for it.
+let _refreshInFlight: Promise<string | undefined> | undefined;
+
+async function _request(
+  method: string,
+  url: string,
+  headers: HttpHeaders | undefined,
+  body: string | undefined,
+): Promise<HttpResponse> {
+  const token = await AuthStorage.getAccessToken();
+  const first = await _send(method, url, withBearer(headers, token), body);
+  if (first.status !== 401) return first;
+
+  const fresh = await _refreshAccessToken(token);
+  if (!fresh) return first;
+  // One retry only, whatever it answers.
+  return _send(method, url, withBearer(headers, fresh), body);
+}
+
+async function _send(
+  method: string,
+  url: string,
+  headers: HttpHeaders,
+  body: string | undefined,
+): Promise<HttpResponse> {
+  switch (method) {
+    case 'GET':
+      return ApiClient.client.send({ method, url, headers });
+    case 'POST':
+    case 'PATCH':
+    case 'PUT':
+    case 'DELETE':
+      return ApiClient.client.send({ method, url, headers, body });
+    default:
+      throw new TypeError(`Unsupported HTTP method: ${method}`);
+  }
+}
+
+async function _refreshAccessToken(failedToken: string | undefined): Promise<string | undefined> {
+  const stored = await AuthStorage.getAccessToken();
+  // Someone else already replaced the token this request was sent with.
+  if (failedToken !== undefined && stored && stored !== failedToken) return stored;
+  if (_refreshInFlight) return _refreshInFlight;
+
+  const refresh = _performRefresh();
+  _refreshInFlight = refresh;
+  try {
+    return await refresh;
+  } finally {
+    _refreshInFlight = undefined;
+  }
+}
+
+/** Asks for a new access token with the refresh cookie. Never raises. */
+async function _performRefresh(): Promise<string | undefined> {
+  try {
+    const response = await ApiClient.client.send({
+      method: 'POST',
+      url: ApiConstants.authRefresh,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    if (response.status < 200 || response.status > 299) {
+      if (response.status === 401 || response.status === 403) {
+        // The refresh credential is gone: the session is over.
+        await AuthStorage.clear();
+        ApiClient.clearCookies();
+      }
+      return undefined;
+    }
+    if (response.body === '') return undefined;
+    const decoded = decodeJson(response.body);
+    if (!isJsonObject(decoded)) return undefined;
+    const token = decoded.accessToken;
+    if (typeof token !== 'string' || token === '') return undefined;
+    await AuthStorage.saveAccessToken(token);
+    return token;
+  } catch {
+    return undefined;
+  }
+}
+
+function withBearer(headers: HttpHeaders | undefined, token: string | undefined): HttpHeaders {
+  const result: HttpHeaders = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    // Our bearer value wins over whatever the caller put under any spelling of the name.
+    if (!token || name.toLowerCase() !== 'authorization') result[name] = value;
+  }
+  if (token) result.Authorization = `Bearer ${token}`;
+  return result;
+}
+
+/**
+ * The one choke point for authenticated calls: adds the bearer token, keeps cookies in the
+ * shared client, and cures a 401 with one shared refresh and a single retry. Never raises
+ * for an HTTP status; transport failures reach the caller unchanged.
+ */
+export const ApiClient = {
+  /** The shared cookie-keeping client, created on first use. */
+  get client(): CookieClient {
+    sharedClient ??= new CookieClient();
+    return sharedClient;
+  },
+
+  get(url: string, headers?: HttpHeaders): Promise<HttpResponse> {
+    return _request('GET', url, headers, undefined);
+  },
+
+  post(url: string, headers?: HttpHeaders, body?: string): Promise<HttpResponse> {
+    return _request('POST', url, headers, body);
+  },
+
+  patch(url: string, headers?: HttpHeaders, body?: string): Promise<HttpResponse> {
+    return _request('PATCH', url, headers, body);
+  },
+
+  delete(url: string, headers?: HttpHeaders): Promise<HttpResponse> {
+    return _request('DELETE', url, headers, undefined);
+  },
+
+  async sendMultipart(build: MultipartBuilder): Promise<HttpResponse> {
+    const token = await AuthStorage.getAccessToken();
+    if (!token) throw new ServiceException('You must be logged in.');
+
+    const first = await ApiClient.client.sendMultipart(await buildWithBearer(build, token));
+    if (first.status !== 401) return first;
+
+    const fresh = await _refreshAccessToken(token);
+    if (!fresh) return first;
+    return ApiClient.client.sendMultipart(await buildWithBearer(build, fresh));
+  },
+
+  /** Empties the shared client's cookie jar (sign-out, refused refresh). */
+  clearCookies(): void {
+    ApiClient.client.clearCookies();
+  },
+};
+
+async function buildWithBearer(build: MultipartBuilder, token: string): Promise<MultipartRequest> {
+  const request = await build(token);
+  return { ...request, headers: withBearer(request.headers, token) };
+}
+
+/** Internal steps, reachable for tests only. */
+export const _internals = { _request, _send, _refreshAccessToken, _performRefresh };
