@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError } from '../context';
+import type { CommerceDeps } from './deps';
+import { objectBody, ok, optionalText } from './http';
+import { generateListingSuggestions } from './listing_assistant';
+
+const FIELDS = [
+  'title',
+  'description',
+  'category',
+  'condition',
+  'faultSeverity',
+  'faultDescription',
+];
+
+export function registerAssistantRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
+  scope.post('/api/ai/listing-assistant', async (request, reply) => {
+    await deps.ctx.requireUser(request);
+    const body = objectBody(request.body);
+    const input: Record<string, string | undefined> = {};
+    for (const key of FIELDS)
+      input[key] = optionalText(body, key, key.endsWith('escription') ? 5000 : 200);
+    const result = generateListingSuggestions(input);
+    if (typeof result === 'string') throw new HttpError(400, result);
+    return ok(reply, result);
+  });
+}

@@ -1,0 +1,167 @@
+import type { FastifyInstance } from 'fastify';
+
+import { HttpError, type ListingRef } from '../context';
+import type { CommerceDeps } from './deps';
+import { objectBody, ok, optionalText, requiredText } from './http';
+import { checkOfferAction, type OfferAction } from './order_machine';
+import { createOrderFromOffer } from './orders';
+import type { OfferRecord, OrderRecord } from './store';
+import { newestFirst } from './store';
+import { offerJson, orderJson } from './views';
+
+export function formatNaira(amount: number, currency = 'NGN'): string {
+  return `${currency} ${amount.toFixed(2)}`;
+}
+
+/** An amount as a JSON number or a plain decimal text; anything else is a 400. */
+function offerAmount(value: unknown): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isFinite(n) || n <= 0)
+    throw new HttpError(400, '"amount" must be a positive number.');
+  if (n > 1e12) throw new HttpError(400, '"amount" is too large.');
+  return Math.round(n * 100) / 100;
+}
+
+export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
+  const { store, ctx, notify } = deps;
+  const core = ctx.core;
+
+  const listingTitle = (id: string) => core.findListing(id)?.title ?? 'your listing';
+
+  scope.get('/api/offers/my', async (request, reply) => {
+    const user = await ctx.requireUser(request);
+    const mine = [...store.offers.values()].filter((o) => o.buyerId === user.id);
+    return ok(
+      reply,
+      newestFirst(mine).map((o) => offerJson(core, o)),
+    );
+  });
+
+  scope.get('/api/offers/received', async (request, reply) => {
+    const user = await ctx.requireUser(request);
+    const received = [...store.offers.values()].filter((o) => o.sellerId === user.id);
+    return ok(
+      reply,
+      newestFirst(received).map((o) => offerJson(core, o)),
+    );
+  });
+
+  // Offers are made from the web site; the app only answers them. Kept for demos and tests.
+  scope.post('/api/offers', async (request, reply) => {
+    const user = await ctx.requireUser(request);
+    const body = objectBody(request.body);
+    const listingId = requiredText(body, 'listingId', 200);
+    const amount = offerAmount(body.amount);
+    const message = optionalText(body, 'message', 500);
+    const listing: ListingRef | undefined = core.findListing(listingId);
+    if (!listing) throw new HttpError(404, 'Listing not found.');
+    if (listing.sellerId === user.id) {
+      throw new HttpError(400, 'You cannot make an offer on your own listing.');
+    }
+    if (listing.status.toUpperCase() !== 'ACTIVE') {
+      throw new HttpError(400, 'This listing is no longer available.');
+    }
+    for (const offer of store.offers.values()) {
+      if (
+        offer.listingId === listing.id &&
+        offer.buyerId === user.id &&
+        offer.status === 'PENDING'
+      ) {
+        throw new HttpError(409, 'You already have a pending offer on this listing.');
+      }
+    }
+    const now = new Date();
+    const offer: OfferRecord = {
+      id: store.nextId('ofr'),
+      listingId: listing.id,
+      buyerId: user.id,
+      sellerId: listing.sellerId,
+      amount,
+      message: message === '' ? undefined : message,
+      status: 'PENDING',
+      createdAt: now,
+      updatedAt: now,
+    };
+    store.offers.set(offer.id, offer);
+    notify({
+      userId: offer.sellerId,
+      type: 'OFFER_RECEIVED',
+      title: 'New offer received',
+      message: `${user.firstName} offered ${formatNaira(amount, listing.currency)} for ${listing.title}.`,
+      referenceId: offer.id,
+      referenceType: 'OFFER',
+    });
+    return ok(reply, offerJson(core, offer), 201);
+  });
+
+  const act = (action: OfferAction) =>
+    scope.patch<{ Params: { id: string } }>(`/api/offers/:id/${action}`, async (request, reply) => {
+      const user = await ctx.requireUser(request);
+      const offer = store.offers.get(request.params.id);
+      if (!offer) throw new HttpError(404, 'Offer not found.');
+      const refusal = checkOfferAction(offer, user.id, action);
+      if (refusal) throw new HttpError(refusal.statusCode, refusal.message);
+
+      const now = new Date();
+      const title = listingTitle(offer.listingId);
+      if (action === 'withdraw') {
+        offer.status = 'WITHDRAWN';
+        offer.updatedAt = now;
+        return ok(reply, { offer: offerJson(core, offer) });
+      }
+      if (action === 'reject') {
+        offer.status = 'REJECTED';
+        offer.updatedAt = now;
+        notify({
+          userId: offer.buyerId,
+          type: 'OFFER_REJECTED',
+          title: 'Offer declined',
+          message: `Your offer of ${formatNaira(offer.amount)} for ${title} was declined.`,
+          referenceId: offer.id,
+          referenceType: 'OFFER',
+        });
+        return ok(reply, { offer: offerJson(core, offer) });
+      }
+
+      const order: OrderRecord = createOrderFromOffer(store, core, offer, now);
+      offer.status = 'ACCEPTED';
+      offer.updatedAt = now;
+      core.setListingStatus(offer.listingId, 'SOLD');
+      notify({
+        userId: offer.buyerId,
+        type: 'OFFER_ACCEPTED',
+        title: 'Offer accepted',
+        message: `Your offer of ${formatNaira(offer.amount)} for ${title} was accepted. An order has been created.`,
+        referenceId: offer.id,
+        referenceType: 'OFFER',
+      });
+      // One listing, one sale: the other buyers waiting on it hear back at once.
+      for (const other of store.offers.values()) {
+        if (other.listingId === offer.listingId && other.status === 'PENDING') {
+          other.status = 'REJECTED';
+          other.updatedAt = now;
+          notify({
+            userId: other.buyerId,
+            type: 'OFFER_REJECTED',
+            title: 'Offer declined',
+            message: `${title} has been sold to another buyer.`,
+            referenceId: other.id,
+            referenceType: 'OFFER',
+          });
+        }
+      }
+      return ok(reply, {
+        offer: offerJson(core, offer),
+        order: orderJson(core, store, order, user.id),
+      });
+    });
+
+  act('accept');
+  act('reject');
+  act('withdraw');
+}
