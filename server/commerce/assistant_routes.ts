@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
+
 import type { CommerceDeps } from './deps';
 import { objectBody, ok, optionalText } from './http';
 import { generateListingSuggestions } from './listing_assistant';

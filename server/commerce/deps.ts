@@ -1,4 +1,5 @@
 import type { ServerContext } from '../context';
+
 import type { NotificationInput } from './notifications';
 import type { CommerceStore, NotificationRecord } from './store';
 

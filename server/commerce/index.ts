@@ -1,4 +1,5 @@
 import type { CommerceModule, ServerContext } from '../context';
+
 import { registerAssistantRoutes } from './assistant_routes';
 import { registerConversationRoutes } from './conversations';
 import type { CommerceDeps } from './deps';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
+
 import type { CommerceDeps } from './deps';
 import { ok } from './http';
 import type { CommerceStore, NotificationRecord, NotificationType, ReferenceType } from './store';

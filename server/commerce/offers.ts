@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type ListingRef } from '../context';
+
 import type { CommerceDeps } from './deps';
 import { objectBody, ok, optionalText, requiredText } from './http';
 import { checkOfferAction, type OfferAction } from './order_machine';

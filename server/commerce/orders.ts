@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type CoreAccess } from '../context';
+
 import type { CommerceDeps } from './deps';
 import { isObject, ok } from './http';
 import { isOrderStatus, nextOrderStatus, partyOf, type OrderAction } from './order_machine';

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
+
 import type { CommerceDeps } from './deps';
 import { objectBody, ok, optionalText, positiveIntQuery, requiredText } from './http';
 import { partyOf } from './order_machine';

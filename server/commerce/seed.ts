@@ -1,4 +1,5 @@
 import type { AccountRef, CoreAccess, ListingRef } from '../context';
+
 import { createNotification, type NotificationInput } from './notifications';
 import { formatNaira } from './offers';
 import { applyOrderStatus } from './orders';

@@ -1,4 +1,5 @@
 import type { CoreAccess } from '../context';
+
 import { partyOf } from './order_machine';
 import type {
   CommerceStore,
