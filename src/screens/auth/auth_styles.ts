@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+
+import { AppColors, fontFamily } from '../../core/theme/app_theme';
+
+/** Shared by the sign-in and registration pages. */
+export const authStyles = StyleSheet.create({
+  heading: {
+    fontFamily,
+    fontSize: 28,
+    fontWeight: '800',
+    color: AppColors.nearBlack,
+    textAlign: 'center',
+  },
+  subheading: {
+    fontFamily,
+    fontSize: 15,
+    color: AppColors.grey,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 28,
+  },
+  submit: { marginTop: 8 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    marginTop: 16,
+  },
+  footerText: { fontFamily, fontSize: 14, color: AppColors.grey },
+});

@@ -1,0 +1,134 @@
+import { useNavigation } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+
+import { errorMessage } from '../../core/errors';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
+import { AppColors } from '../../core/theme/app_theme';
+import { AuthService } from '../../services/auth_service';
+import { FormColumn } from '../../widgets/common/form_column';
+import { FormField } from '../../widgets/common/form_field';
+import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
+import { LogoTile } from '../../widgets/common/logo_tile';
+import { useMessenger } from '../../widgets/common/messenger';
+import { PrimaryButton } from '../../widgets/common/primary_button';
+import { TextAction } from '../../widgets/common/text_action';
+import { authStyles } from './auth_styles';
+
+/** The sign-in page has no top bar. */
+export const loginScreenOptions: NativeStackNavigationOptions = { headerShown: false };
+
+type Field = 'email' | 'password';
+
+/** Loose on purpose: an at sign and a dot anywhere are enough to try signing in. */
+export const loginRules: FieldRules<Field> = {
+  email: [
+    (value) => (value.trim() === '' ? 'Email is required' : undefined),
+    (value) =>
+      value.trim().includes('@') && value.trim().includes('.')
+        ? undefined
+        : 'Enter a valid email address',
+  ],
+  password: [(value) => (value === '' ? 'Password is required' : undefined)],
+};
+
+export function LoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const messenger = useMessenger();
+  const isMounted = useMounted();
+  const passwordRef = useRef<TextInput>(null);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [isLoading, setIsLoading] = useState(false);
+  const { errors, validate } = useSubmitValidation(loginRules);
+
+  const login = async () => {
+    if (!validate({ email, password })) return;
+    Keyboard.dismiss();
+    setIsLoading(true);
+    try {
+      await AuthService.login(email.trim(), password);
+      if (isMounted()) replaceStack(navigation, 'Main');
+    } catch (error) {
+      if (isMounted()) messenger.show(errorMessage(error), { floating: true });
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  };
+
+  return (
+    <FormColumn background={AppColors.authPage} padTop>
+      <LogoTile />
+      <View style={styles.forgotRow}>
+        <TextAction
+          label="Forgot password?"
+          disabled={isLoading}
+          onPress={() => navigation.push('ForgotPassword')}
+        />
+      </View>
+      <Text style={styles.heading}>Welcome back</Text>
+      <Text style={styles.subheading}>Sign in to continue to Tradewick</Text>
+
+      <FormField
+        label="Email address"
+        hint="Enter your email"
+        icon="email-outline"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="username"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <FormField
+        ref={passwordRef}
+        label="Password"
+        hint="Enter your password"
+        icon="lock-outline"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        obscureToggle={{
+          hidden: obscurePassword,
+          onToggle: () => setObscurePassword((hidden) => !hidden),
+        }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        onSubmitEditing={() => void login()}
+      />
+
+      <PrimaryButton
+        label="Sign In"
+        height={54}
+        busy={isLoading}
+        onPress={() => void login()}
+        style={styles.submit}
+      />
+
+      <View style={styles.footer}>
+        <Text style={styles.footerText}>Don&apos;t have an account?</Text>
+        <TextAction label="Create account" onPress={() => navigation.push('Register')} />
+      </View>
+    </FormColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  ...authStyles,
+  forgotRow: { alignItems: 'flex-end', marginTop: 8, marginBottom: 8 },
+});

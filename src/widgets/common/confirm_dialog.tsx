@@ -1,0 +1,81 @@
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AppColors } from '../../core/theme/app_theme';
+
+export type ConfirmOptions = {
+  title: string;
+  message?: string;
+  confirmLabel?: string;
+  cancelLabel?: string;
+  /** Draws the confirming button in the brand red (sign out, delete, withdraw). */
+  destructive?: boolean;
+};
+
+/** Asks a yes/no question; closing the dialog without a button counts as no. */
+export type Confirm = (options: ConfirmOptions) => Promise<boolean>;
+
+type Pending = ConfirmOptions & { resolve: (answer: boolean) => void };
+
+const ConfirmContext = createContext<Confirm | undefined>(undefined);
+
+/** Hosts the confirm dialog; must sit inside the Paper provider, whose portal draws it. */
+export function ConfirmHost({ children }: { children: ReactNode }) {
+  const [pending, setPending] = useState<Pending | undefined>(undefined);
+  const current = useRef<Pending | undefined>(undefined);
+
+  const answer = useCallback((value: boolean) => {
+    const open = current.current;
+    current.current = undefined;
+    setPending(undefined);
+    open?.resolve(value);
+  }, []);
+
+  const confirm = useCallback<Confirm>(
+    (options) =>
+      new Promise<boolean>((resolve) => {
+        // A newer question replaces an unanswered one, which then counts as no.
+        current.current?.resolve(false);
+        const next = { ...options, resolve };
+        current.current = next;
+        setPending(next);
+      }),
+    [],
+  );
+
+  return (
+    <ConfirmContext.Provider value={confirm}>
+      {children}
+      <Portal>
+        <Dialog visible={pending !== undefined} onDismiss={() => answer(false)}>
+          {pending ? (
+            <>
+              <Dialog.Title>{pending.title}</Dialog.Title>
+              {pending.message ? (
+                <Dialog.Content>
+                  <Text variant="bodyMedium">{pending.message}</Text>
+                </Dialog.Content>
+              ) : null}
+              <Dialog.Actions>
+                <Button onPress={() => answer(false)}>{pending.cancelLabel ?? 'Cancel'}</Button>
+                <Button
+                  onPress={() => answer(true)}
+                  textColor={pending.destructive ? AppColors.brandRed : undefined}
+                >
+                  {pending.confirmLabel ?? 'OK'}
+                </Button>
+              </Dialog.Actions>
+            </>
+          ) : null}
+        </Dialog>
+      </Portal>
+    </ConfirmContext.Provider>
+  );
+}
+
+/** The confirm function of the nearest `ConfirmHost`. */
+export function useConfirm(): Confirm {
+  const confirm = useContext(ConfirmContext);
+  if (!confirm) throw new Error('useConfirm needs a ConfirmHost above it');
+  return confirm;
+}

@@ -1,0 +1,157 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+
+import { AppColors, fontFamily } from '../../core/theme/app_theme';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type FormFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
+  /** Shown above the box; also the field's accessibility label. */
+  label: string;
+  /** Placeholder text inside the empty box. */
+  hint?: string;
+  /** Leading icon inside the box. */
+  icon?: IconName;
+  /** The message of the first failing rule; draws the box in the error colour. */
+  error?: string;
+  /**
+   * A trailing eye button that shows or hides the characters. While `hidden` the field is a
+   * secure entry and the button shows an open eye ("Show password").
+   */
+  obscureToggle?: { hidden: boolean; onToggle: () => void };
+  containerStyle?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
+};
+
+/** The app's one text field: label above a white rounded box, icon in front, error below. */
+export function FormField({
+  label,
+  hint,
+  icon,
+  error,
+  obscureToggle,
+  containerStyle,
+  ref,
+  onFocus,
+  onBlur,
+  secureTextEntry,
+  multiline,
+  ...inputProps
+}: FormFieldProps) {
+  const theme = useTheme();
+  const [focused, setFocused] = useState(false);
+  const hasError = error !== undefined && error !== '';
+  const outline = hasError
+    ? theme.colors.error
+    : focused
+      ? AppColors.brandRed
+      : AppColors.fieldOutline;
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      <Text style={styles.label}>{label}</Text>
+      <View
+        style={[
+          styles.box,
+          // The thicker outline eats into the padding so the text does not shift.
+          focused || hasError
+            ? { borderColor: outline, borderWidth: 2, paddingHorizontal: 11 }
+            : { borderColor: outline, borderWidth: 1 },
+          multiline && styles.multilineBox,
+        ]}
+      >
+        {icon ? (
+          <MaterialCommunityIcons
+            name={icon}
+            size={20}
+            color={focused ? AppColors.brandRed : AppColors.grey}
+            style={styles.icon}
+          />
+        ) : null}
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          placeholder={hint}
+          placeholderTextColor="#9CA3AF"
+          secureTextEntry={obscureToggle ? obscureToggle.hidden : secureTextEntry}
+          multiline={multiline}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          style={[styles.input, multiline && styles.multilineInput]}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          {...inputProps}
+        />
+        {obscureToggle ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={obscureToggle.hidden ? 'Show password' : 'Hide password'}
+            onPress={obscureToggle.onToggle}
+            hitSlop={4}
+            style={styles.trailing}
+          >
+            <MaterialCommunityIcons
+              name={obscureToggle.hidden ? 'eye' : 'eye-off'}
+              size={22}
+              color={AppColors.grey}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      {hasError ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 16 },
+  label: {
+    fontFamily,
+    fontSize: 14,
+    fontWeight: '600',
+    color: AppColors.nearBlack,
+    marginBottom: 6,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  multilineBox: { alignItems: 'flex-start', paddingVertical: 10 },
+  icon: { marginRight: 10 },
+  input: {
+    flex: 1,
+    minHeight: 48,
+    fontFamily,
+    fontSize: 16,
+    color: AppColors.nearBlack,
+    paddingVertical: 0,
+  },
+  multilineInput: { minHeight: 96, paddingTop: 4 },
+  trailing: {
+    width: 44,
+    height: 44,
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  error: { fontFamily, fontSize: 12, marginTop: 4, marginLeft: 4 },
+});

@@ -1,0 +1,64 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors, fontFamily } from '../../core/theme/app_theme';
+
+export type PrimaryButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** A request is running: the button is disabled, faded and shows a spinner. */
+  busy?: boolean;
+  disabled?: boolean;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** The brand-red, full-width action of a form. */
+export function PrimaryButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  height = 54,
+  style,
+}: PrimaryButtonProps) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { height, opacity: inactive ? 0.55 : pressed ? 0.85 : 1 },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={AppColors.white} />
+      ) : (
+        <Text style={styles.label}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'stretch',
+    backgroundColor: AppColors.brandRed,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  label: { fontFamily, fontSize: 16, fontWeight: '700', color: AppColors.white },
+});

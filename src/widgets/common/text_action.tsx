@@ -1,0 +1,34 @@
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { AppColors, fontFamily } from '../../core/theme/app_theme';
+
+export type TextActionProps = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A brand-red text button ("Forgot password?", "Create account") with a 44-point target. */
+export function TextAction({ label, onPress, disabled = false, style }: TextActionProps) {
+  return (
+    <Button
+      mode="text"
+      compact
+      onPress={onPress}
+      disabled={disabled}
+      textColor={AppColors.brandRed}
+      contentStyle={styles.content}
+      labelStyle={styles.label}
+      style={style}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { minHeight: 44, minWidth: 44 },
+  label: { fontFamily, fontWeight: '600', marginHorizontal: 8 },
+});
