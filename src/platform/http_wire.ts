@@ -57,7 +57,8 @@ const fetchTransport: HttpTransport = async (request) => {
   const response = await fetch(request.url, {
     method: request.method,
     headers: request.headers,
-    body: request.body as BodyInit | undefined,
+    // Text goes out as bytes so fetch adds no "text/plain" Content-Type of its own.
+    body: typeof request.body === 'string' ? new TextEncoder().encode(request.body) : request.body,
     credentials: request.credentials,
   });
   const body = await response.text();

@@ -1,8 +1,7 @@
-// The backend origin is fixed at build time (written literally so Expo inlines it).
-const baseUrl = (process.env.EXPO_PUBLIC_API_BASE_URL || 'https://api.tradewick.com').replace(
-  /\/+$/,
-  '',
-);
+import { BuildEnv } from './build_env';
+
+// The backend origin, fixed at build time; no trailing slash.
+const baseUrl = (BuildEnv.apiBaseUrl || 'https://api.tradewick.com').replace(/\/+$/, '');
 const apiBaseUrl = `${baseUrl}/api`;
 
 // An identifier always fills exactly one path segment: "/", "?" or "#" inside it must not
