@@ -194,10 +194,20 @@ function mentions(text: string, word: string): boolean {
   }
 }
 
+function faultText(parts: (string | undefined)[]): string {
+  return parts.map((t) => collapse(t).toLowerCase().replace(/[’`]/g, "'")).join(' . ');
+}
+
+function namesFault(title: string): boolean {
+  const text = faultText([title]);
+  return (
+    /\b(damaged|repair)\b/.test(text) ||
+    FAULT_WORDS.some(([, words]) => words.some((w) => mentions(text, w)))
+  );
+}
+
 export function inferSeverity(input: AssistantInput): SellSeverity {
-  const text = [input.title, input.description, input.faultDescription]
-    .map((t) => collapse(t).toLowerCase().replace(/[’`]/g, "'"))
-    .join(' . ');
+  const text = faultText([input.title, input.description, input.faultDescription]);
   for (const [severity, words] of FAULT_WORDS) {
     if (words.some((word) => mentions(text, word))) return severity;
   }
@@ -246,7 +256,7 @@ const KIND_WORDS: [Kind, RegExp][] = [
 ];
 
 function kindOf(input: AssistantInput): Kind {
-  const text = [input.category, input.title, input.description]
+  const text = [input.category, input.title, input.description, input.faultDescription]
     .map((t) => collapse(t).toLowerCase())
     .join(' ');
   for (const [kind, pattern] of KIND_WORDS) if (pattern.test(text)) return kind;
@@ -309,10 +319,7 @@ export function generateListingSuggestions(input: AssistantInput): AssistantResu
         .join(' '),
     );
   }
-  if (
-    condition === 'FAULTY' &&
-    !/\b(fault|faulty|broken|damaged|dead|cracked|repair|parts)\b/i.test(suggestedTitle)
-  ) {
+  if (condition === 'FAULTY' && !namesFault(suggestedTitle)) {
     suggestedTitle = `${suggestedTitle} (Faulty)`;
   }
 
