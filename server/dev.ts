@@ -1,0 +1,167 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { CoreConfig } from './config';
+import { HttpError } from './context';
+import { bodyObject } from './http';
+import type { Store } from './store';
+
+interface Fault {
+  id: number;
+  method: string;
+  /** Exact path, or a prefix when it ends with "*". */
+  path: string;
+  status?: number;
+  html: boolean;
+  body?: string;
+  delayMs: number;
+  /** Remaining answers; undefined means until cleared. */
+  times?: number;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Scripted failures and delays for chosen routes, so error states can be exercised. */
+export class Faults {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  add(input: Omit<Fault, 'id'>): Fault {
+    const fault = { ...input, id: this.nextId++ };
+    this.faults.push(fault);
+    return fault;
+  }
+
+  list(): Fault[] {
+    return [...this.faults];
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  private take(method: string, path: string): Fault | undefined {
+    const fault = this.faults.find(
+      (f) =>
+        (f.method === '*' || f.method === method) &&
+        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
+    );
+    if (fault && fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    }
+    return fault;
+  }
+
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    if (this.faults.length === 0) return;
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__dev/')) return;
+    const fault = this.take(request.method, path);
+    if (!fault) return;
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.status === undefined) return;
+    reply.code(fault.status);
+    if (fault.body !== undefined) {
+      reply.type(fault.html ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8');
+      await reply.send(fault.body);
+    } else if (fault.html) {
+      reply.type('text/html; charset=utf-8');
+      await reply.send(
+        `<!DOCTYPE html><html><head><title>${fault.status}</title></head>` +
+          `<body><h1>${fault.status} Bad Gateway</h1><p>nginx</p></body></html>`,
+      );
+    } else {
+      await reply.send({ success: false, message: `Injected failure (${fault.status}).` });
+    }
+  }
+}
+
+function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
+  const { method = '*', path, status, html = false, delayMs = 0, times } = body;
+  if (typeof path !== 'string' || !path.startsWith('/')) {
+    throw new HttpError(400, '"path" must be a path starting with "/".');
+  }
+  if (typeof method !== 'string') throw new HttpError(400, '"method" must be text.');
+  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
+    throw new HttpError(400, '"status" must be an HTTP status code.');
+  }
+  if (typeof html !== 'boolean') throw new HttpError(400, '"html" must be true or false.');
+  if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 60000) {
+    throw new HttpError(400, '"delayMs" must be a whole number of milliseconds up to 60000.');
+  }
+  if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
+    throw new HttpError(400, '"times" must be a positive whole number.');
+  }
+  if (status === undefined && delayMs === 0) {
+    throw new HttpError(400, 'A fault needs a "status", a "delayMs", or both.');
+  }
+  if (body.body !== undefined && typeof body.body !== 'string') {
+    throw new HttpError(400, '"body" must be text.');
+  }
+  return {
+    method: method.toUpperCase(),
+    path,
+    status: status as number | undefined,
+    html,
+    body: body.body as string | undefined,
+    delayMs: delayMs as number,
+    times: times as number | undefined,
+  };
+}
+
+export interface DevTools {
+  store: Store;
+  faults: Faults;
+  settings: CoreConfig;
+  reset(): Promise<void>;
+}
+
+export function registerDevRoutes(app: FastifyInstance, tools: DevTools): void {
+  const { store, faults, settings } = tools;
+
+  app.get('/__dev/outbox', async (request) => {
+    const to = (request.query as Record<string, unknown>).to;
+    const wanted = typeof to === 'string' && to.trim() ? to.trim().toLowerCase() : undefined;
+    const mails = store.outbox.filter((mail) => !wanted || mail.to === wanted);
+    return {
+      success: true,
+      data: mails.map((mail) => ({ ...mail, sentAt: mail.sentAt.toISOString() })),
+    };
+  });
+
+  app.post('/__dev/reset', async () => {
+    faults.clear();
+    await tools.reset();
+    return { success: true, message: 'Store reset.' };
+  });
+
+  app.post('/__dev/faults', async (request, reply) => {
+    const fault = faults.add(parseFault(bodyObject(request)));
+    reply.code(201);
+    return { success: true, data: fault };
+  });
+
+  app.get('/__dev/faults', async () => ({ success: true, data: faults.list() }));
+
+  app.delete('/__dev/faults', async () => {
+    faults.clear();
+    return { success: true, message: 'Faults cleared.' };
+  });
+
+  app.post('/__dev/expire-tokens', async () => {
+    store.tokenGeneration += 1;
+    return { success: true, message: 'Every access token issued so far is now invalid.' };
+  });
+
+  app.post('/__dev/settings', async (request) => {
+    const body = bodyObject(request);
+    const ttl = body.accessTokenTtlSeconds;
+    if (ttl !== undefined) {
+      if (!Number.isInteger(ttl) || (ttl as number) < 1) {
+        throw new HttpError(400, '"accessTokenTtlSeconds" must be a positive whole number.');
+      }
+      settings.accessTokenTtlSeconds = ttl as number;
+    }
+    return { success: true, data: { accessTokenTtlSeconds: settings.accessTokenTtlSeconds } };
+  });
+}
