@@ -34,7 +34,14 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   const buyer = find(DEMO_BUYER_EMAIL);
   const seller = find(DEMO_SELLER_EMAIL);
   if (!buyer || !seller) return;
-  const owned = (u: AccountRef) => listings.filter((l) => l.sellerId === u.id);
+  // Listings still for sale first: open chats and pending offers land on those.
+  const owned = (u: AccountRef) => {
+    const own = listings.filter((l) => l.sellerId === u.id);
+    return [
+      ...own.filter((l) => l.status === 'ACTIVE'),
+      ...own.filter((l) => l.status !== 'ACTIVE'),
+    ];
+  };
   if (owned(seller).length === 0) return;
 
   const others = users.filter((u) => u.id !== buyer.id && u.id !== seller.id);
@@ -348,7 +355,7 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
       buyer.id,
       'NEW_MESSAGE',
       `New message from ${buyerSide.firstName}`,
-      `${title(buyerChat.listingId)}: new message`,
+      `${title(buyerChat.listingId)}: ${store.messagesOf(buyerChat.id).at(-1)?.content ?? ''}`,
       [buyerChat.id, 'CONVERSATION'],
       9 * MINUTE,
       false,
