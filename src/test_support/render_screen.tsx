@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -54,6 +55,10 @@ export type RenderScreenOptions = {
 };
 
 const Stack = createNativeStackNavigator<ParamListBase>();
+
+// Icons load their font on mount and re-render when it arrives, outside act(); loading it
+// once up front keeps synchronous tests quiet.
+beforeAll(() => MaterialCommunityIcons.loadFont());
 
 /**
  * Renders one screen inside the app's providers (safe area, theme, messenger, confirm

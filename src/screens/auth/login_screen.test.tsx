@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ServiceException } from '../../core/errors';
 import { AuthService } from '../../services/auth_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
+
 import { LoginScreen, loginScreenOptions } from './login_screen';
 
 jest.mock('../../services/auth_service', () => ({ AuthService: { login: jest.fn() } }));

@@ -18,6 +18,7 @@ import { LogoTile } from '../../widgets/common/logo_tile';
 import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { TextAction } from '../../widgets/common/text_action';
+
 import { authStyles } from './auth_styles';
 
 /** The sign-in page has no top bar. */
