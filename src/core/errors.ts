@@ -19,7 +19,9 @@ export class ServiceException extends Error {
  */
 export function errorText(error: unknown): string {
   if (error instanceof ServiceException) return error.toString();
-  if (error instanceof Error) return error.message || String(error);
+  // Duck-typed: errors raised by the platform's fetch may come from another JS realm.
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message === 'string' && message !== '') return message;
   return String(error);
 }
 

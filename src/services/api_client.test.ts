@@ -11,10 +11,12 @@ let app: ReturnType<typeof loadApp>;
 
 function loadApp() {
   // Loaded only once the server is up: the base URL is fixed when the constants load.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   const { ApiClient, _internals } = require('./api_client') as typeof import('./api_client');
   const { AuthStorage } = require('./auth_storage') as typeof import('./auth_storage');
   const { ApiConstants } =
     require('../core/constants/api_constants') as typeof import('../core/constants/api_constants');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   return { ApiClient, _internals, AuthStorage, ApiConstants };
 }
 
@@ -281,7 +283,7 @@ describe('sendMultipart', () => {
 
     const response = await app.ApiClient.sendMultipart(builder(seen));
 
-    expect(response.status).toBe(201 - 1);
+    expect(response.status).toBe(200);
     expect(seen).toEqual(['t1', 't2']);
     const sends = server.requestsTo('POST', path(listings()));
     expect(sends.map(bearer)).toEqual(['Bearer t1', 'Bearer t2']);

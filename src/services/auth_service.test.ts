@@ -1,0 +1,308 @@
+import { ServiceException, errorMessage } from '../core/errors';
+import { type Reply, ScriptedServer, loadWithBaseUrl } from '../test_support/scripted_server';
+
+const server = new ScriptedServer();
+let app: ReturnType<typeof loadApp>;
+
+function loadApp() {
+  // Loaded only once the server is up: the base URL is fixed when the constants load.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { AuthService } = require('./auth_service') as typeof import('./auth_service');
+  const { ApiClient } = require('./api_client') as typeof import('./api_client');
+  const { AuthStorage } = require('./auth_storage') as typeof import('./auth_storage');
+  const { ApiConstants } =
+    require('../core/constants/api_constants') as typeof import('../core/constants/api_constants');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return { AuthService, ApiClient, AuthStorage, ApiConstants };
+}
+
+const paths = {
+  login: '/api/auth/login',
+  register: '/api/auth/register',
+  refresh: '/api/auth/refresh',
+  me: '/api/auth/me',
+  logout: '/api/auth/logout',
+  forgot: '/api/auth/forgot-password',
+  reset: '/api/auth/reset-password',
+};
+
+const ada = { id: 7, firstName: 'Ada', lastName: 'Obi', email: 'ada@example.ng', role: 'USER' };
+
+beforeAll(async () => {
+  await server.start();
+  app = loadWithBaseUrl(server.url, loadApp);
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  await app.AuthStorage.clear();
+  app.ApiClient.clearCookies();
+});
+
+/** Signs in the way the backend does it: a token in the body, the refresh cookie in a header. */
+async function signIn(token = 't1') {
+  server.once('POST', paths.login, {
+    headers: { 'Set-Cookie': ['refresh_token=r1; Path=/api/auth; HttpOnly', 'theme=dark; Path=/'] },
+    body: { accessToken: token, user: ada },
+  });
+  await app.AuthService.login('ada@example.ng', 'secret');
+  server.reset();
+}
+
+async function cookieNowSent(): Promise<string | undefined> {
+  server.once('GET', '/api/auth/probe', { body: {} });
+  await app.ApiClient.client.send({ method: 'GET', url: `${server.url}/api/auth/probe` });
+  return server.requestsTo('GET', '/api/auth/probe')[0]?.headers.cookie;
+}
+
+describe('requests', () => {
+  test.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'login',
+      () => app.AuthService.login(' Ada@Example.ng ', 'pw'),
+      paths.login,
+      '{"email":" Ada@Example.ng ","password":"pw"}',
+    ],
+    [
+      'register with a phone',
+      () => app.AuthService.register('a@b.ng', 'Ada', 'Obi', 'pw', '  0803 123 4567 '),
+      paths.register,
+      '{"firstName":"Ada","lastName":"Obi","email":"a@b.ng","phone":"0803 123 4567","password":"pw"}',
+    ],
+    [
+      'register with a blank phone',
+      () => app.AuthService.register('a@b.ng', 'Ada', 'Obi', 'pw', '   '),
+      paths.register,
+      '{"firstName":"Ada","lastName":"Obi","email":"a@b.ng","password":"pw"}',
+    ],
+    [
+      'forgotPassword',
+      () => app.AuthService.forgotPassword('  Ada@Example.NG '),
+      paths.forgot,
+      '{"email":"ada@example.ng"}',
+    ],
+    [
+      'resetPassword',
+      () => app.AuthService.resetPassword('n3w-pass', 'reset-tok'),
+      paths.reset,
+      '{"token":"reset-tok","password":"n3w-pass"}',
+    ],
+    ['refresh', () => app.AuthService.refresh(), paths.refresh, ''],
+    ['logout', () => app.AuthService.logout(), paths.logout, ''],
+  ])('%s posts its exact body without a bearer header', async (_name, call, path, body) => {
+    await app.AuthStorage.saveAccessToken('stored');
+    server.on('POST', path, { body: {} });
+
+    await call();
+
+    expect(server.requests).toHaveLength(1);
+    const [request] = server.requests;
+    expect(request.path).toBe(path);
+    expect(request.body).toBe(body);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+  });
+
+  test('me goes through ApiClient with the bearer token', async () => {
+    await app.AuthStorage.saveAccessToken('t1');
+    server.on('GET', paths.me, { body: { user: ada } });
+
+    await app.AuthService.me();
+
+    expect(server.requests[0].headers.authorization).toBe('Bearer t1');
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+  });
+});
+
+describe('tokens', () => {
+  test.each([paths.login, paths.register, paths.refresh])(
+    '%s stores the access token it answers',
+    async (path) => {
+      server.on('POST', path, { body: { accessToken: 'new-token' } });
+      const calls: Record<string, () => Promise<unknown>> = {
+        [paths.login]: () => app.AuthService.login('a@b.ng', 'pw'),
+        [paths.register]: () => app.AuthService.register('a@b.ng', 'A', 'B', 'pw', ''),
+        [paths.refresh]: () => app.AuthService.refresh(),
+      };
+      await calls[path]();
+      expect(await app.AuthService.getAccessToken()).toBe('new-token');
+    },
+  );
+
+  test.each<[string, unknown]>([
+    ['no accessToken', { user: ada }],
+    ['an empty accessToken', { accessToken: '' }],
+    ['a numeric accessToken', { accessToken: 5 }],
+  ])('a login answer with %s succeeds and stores nothing', async (_name, body) => {
+    await app.AuthStorage.saveAccessToken('kept');
+    server.on('POST', paths.login, { body });
+
+    await expect(app.AuthService.login('a@b.ng', 'pw')).resolves.toEqual(body);
+    expect(await app.AuthService.getAccessToken()).toBe('kept');
+  });
+
+  test('cookies set by login come back on the automatic refresh', async () => {
+    await signIn('t1');
+    server.on('GET', paths.me, (request) =>
+      request.headers.authorization === 'Bearer t2'
+        ? { body: { user: ada } }
+        : { status: 401, body: {} },
+    );
+    server.on('POST', paths.refresh, { body: { accessToken: 't2' } });
+
+    const user = await app.AuthService.getCurrentUser();
+
+    expect(user.displayName).toBe('Ada Obi');
+    expect(server.requestsTo('POST', paths.refresh)[0].headers.cookie).toBe(
+      'refresh_token=r1; theme=dark',
+    );
+  });
+});
+
+describe('failed answers', () => {
+  test.each<[number, Reply['body'], string]>([
+    [400, { message: 'Invalid email or password' }, 'Invalid email or password'],
+    [422, { message: 42 }, '42'],
+    [409, { message: { field: 'email' } }, '{"field":"email"}'],
+    [422, { message: null }, 'Request failed with status 422.'],
+    [500, { error: 'boom' }, 'Request failed with status 500.'],
+    [404, ['not', 'an', 'object'], 'Request failed with status 404.'],
+    [502, '<html>Bad gateway</html>', 'Request failed with status 502.'],
+    [200, '', 'Request failed with status 200.'],
+    [200, 'OK', 'Request failed with status 200.'],
+    [200, [1, 2], 'Invalid server response.'],
+    [201, '"done"', 'Invalid server response.'],
+    [200, 'null', 'Invalid server response.'],
+  ])('status %i with body %j raises "%s"', async (status, body, message) => {
+    server.on('POST', paths.login, { status, body });
+
+    const failure = await app.AuthService.login('a@b.ng', 'pw').catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(ServiceException);
+    expect(String(failure)).toBe(`Exception: ${message}`);
+    expect(errorMessage(failure)).toBe(message);
+  });
+});
+
+describe('getCurrentUser', () => {
+  test.each([[undefined], ['']])(
+    'without a token (%p) refuses before any request',
+    async (token) => {
+      if (token !== undefined) await app.AuthStorage.saveAccessToken(token);
+
+      await expect(app.AuthService.getCurrentUser()).rejects.toThrow('You must be logged in.');
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  test.each<[string, unknown]>([
+    ['missing', {}],
+    ['a text', { user: 'ada' }],
+    ['an array', { user: [ada] }],
+  ])('a "user" that is %s is refused', async (_name, body) => {
+    await app.AuthStorage.saveAccessToken('t1');
+    server.on('GET', paths.me, { body });
+
+    await expect(app.AuthService.getCurrentUser()).rejects.toThrow(
+      'Invalid user data returned by server.',
+    );
+  });
+
+  test('reads the user record', async () => {
+    await app.AuthStorage.saveAccessToken('t1');
+    server.on('GET', paths.me, { body: { user: ada } });
+
+    const user = await app.AuthService.getCurrentUser();
+
+    expect(user).toMatchObject({ id: '7', firstName: 'Ada', email: 'ada@example.ng' });
+    expect(user).not.toHaveProperty('role');
+  });
+});
+
+describe('restoreSession', () => {
+  test('without a stored token there is no user and no request', async () => {
+    expect(await app.AuthService.restoreSession()).toBeUndefined();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a valid token gives the user straight away', async () => {
+    await app.AuthStorage.saveAccessToken('t1');
+    server.on('GET', paths.me, { body: { user: ada } });
+
+    expect((await app.AuthService.restoreSession())?.id).toBe('7');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  test('a failed first attempt is cured by the extra refresh', async () => {
+    await signIn('stale');
+    server.on('GET', paths.me, (request) =>
+      request.headers.authorization === 'Bearer fresh'
+        ? { body: { user: ada } }
+        : { status: 401, body: {} },
+    );
+    // The client's own refresh fails; the restore's extra attempt gets through.
+    server.once('POST', paths.refresh, { status: 503, body: {} });
+    server.on('POST', paths.refresh, { body: { accessToken: 'fresh' } });
+
+    const user = await app.AuthService.restoreSession();
+
+    expect(user?.displayName).toBe('Ada Obi');
+    expect(await app.AuthService.getAccessToken()).toBe('fresh');
+    expect(server.requestsTo('POST', paths.refresh)).toHaveLength(2);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      'the backend refuses',
+      () => {
+        server.on('GET', paths.me, { status: 500, body: {} });
+        server.on('POST', paths.refresh, { status: 500, body: {} });
+      },
+    ],
+    ['the device is offline', () => server.setOffline(true)],
+  ])('when %s the session is cleared and no error escapes', async (_name, script) => {
+    await signIn('t1');
+    script();
+
+    await expect(app.AuthService.restoreSession()).resolves.toBeUndefined();
+
+    server.setOffline(false);
+    expect(await app.AuthService.getAccessToken()).toBeUndefined();
+    expect(await cookieNowSent()).toBeUndefined();
+  });
+});
+
+describe('logout and clearSession', () => {
+  test('a successful logout returns the answer and clears token and cookies', async () => {
+    await signIn('t1');
+    server.on('POST', paths.logout, { body: { message: 'Logged out' } });
+
+    await expect(app.AuthService.logout()).resolves.toEqual({ message: 'Logged out' });
+
+    expect(server.requests[0].headers.cookie).toBe('refresh_token=r1; theme=dark');
+    expect(await app.AuthService.getAccessToken()).toBeUndefined();
+    expect(await cookieNowSent()).toBeUndefined();
+  });
+
+  test.each<[string, () => void, string]>([
+    ['offline', () => server.setOffline(true), 'fetch failed'],
+    [
+      'refused',
+      () => server.on('POST', paths.logout, { status: 500, body: { message: 'Try later' } }),
+      'Try later',
+    ],
+  ])(
+    'a logout that fails (%s) clears everything, then re-raises',
+    async (_name, script, message) => {
+      await signIn('t1');
+      script();
+
+      const failure = await app.AuthService.logout().catch((e: unknown) => e);
+
+      server.setOffline(false);
+      expect(errorMessage(failure)).toBe(message);
+      expect(await app.AuthService.getAccessToken()).toBeUndefined();
+      expect(await cookieNowSent()).toBeUndefined();
+    },
+  );
+});
