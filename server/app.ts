@@ -12,7 +12,12 @@ import type { CoreConfig } from './config';
 import type { CoreAccess, ListingRef, ServerContext } from './context';
 import { HttpError } from './context';
 import { Faults, registerDevRoutes } from './dev';
-import { registerListingRoutes, registerMediaRoutes, MAX_IMAGE_BYTES, MAX_IMAGES } from './listings';
+import {
+  registerListingRoutes,
+  registerMediaRoutes,
+  MAX_IMAGE_BYTES,
+  MAX_IMAGES,
+} from './listings';
 import { seedCore } from './seed';
 import { Store } from './store';
 import { listingJson, publicUserJson } from './views';
@@ -39,7 +44,10 @@ function failureMessage(error: FastifyError): { status: number; message: string 
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, message: 'Request body is too large.' };
     case 'FST_REQ_FILE_TOO_LARGE':
-      return { status: 413, message: `Each image must be at most ${MAX_IMAGE_BYTES / 1024 / 1024} MB.` };
+      return {
+        status: 413,
+        message: `Each image must be at most ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`,
+      };
     case 'FST_FILES_LIMIT':
       return { status: 400, message: `You can upload at most ${MAX_IMAGES} images.` };
     case 'FST_PARTS_LIMIT':
@@ -70,7 +78,10 @@ function parseJsonText(text: string): unknown {
 
 export async function buildServer(
   config: CoreConfig,
-  options: { listen?: boolean } = {},
+  options: {
+    listen?: boolean;
+    /** Receives the log lines (outbox links, failures). */ log?: (line: string) => void;
+  } = {},
 ): Promise<RunningServer> {
   // Dev routes may change the TTL at run time; keep the caller's object untouched.
   const settings: CoreConfig = { ...config };
@@ -82,6 +93,8 @@ export async function buildServer(
     },
     bodyLimit: JSON_BODY_LIMIT,
     logger: false,
+    // A TLS-terminating proxy on this machine may tell us the request came over https.
+    trustProxy: 'loopback',
     forceCloseConnections: true,
   });
   const io = new SocketServer(httpServer, {
@@ -89,21 +102,24 @@ export async function buildServer(
   });
 
   const store = new Store();
-  const log = { info: (message: string) => console.log(message) };
+  const writeLine = options.log ?? ((line: string) => console.log(line));
+  const log = { info: writeLine };
   const auth = new Auth(store, settings, settings.jwtSecret, log);
   let url = `http://${settings.host}:${settings.port}`;
 
   const listingRef = (id: string): ListingRef | undefined => {
     const listing = store.listings.get(id);
-    return listing && {
-      id: listing.id,
-      slug: listing.slug,
-      title: listing.title,
-      price: listing.price,
-      currency: listing.currency,
-      sellerId: listing.sellerId,
-      status: listing.status,
-    };
+    return (
+      listing && {
+        id: listing.id,
+        slug: listing.slug,
+        title: listing.title,
+        price: listing.price,
+        currency: listing.currency,
+        sellerId: listing.sellerId,
+        status: listing.status,
+      }
+    );
   };
   const core: CoreAccess = {
     findUser: (id) => store.users.get(id),
@@ -150,7 +166,8 @@ export async function buildServer(
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const { status, message } = failureMessage(error);
-    if (status >= 500) console.error(`[server] ${request.method} ${request.url}:`, error);
+    if (status >= 500)
+      writeLine(`[server] ${request.method} ${request.url}: ${error.stack ?? error}`);
     reply.code(status).type('application/json').send({ success: false, message });
   });
 

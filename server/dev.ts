@@ -82,7 +82,10 @@ function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
     throw new HttpError(400, '"path" must be a path starting with "/".');
   }
   if (typeof method !== 'string') throw new HttpError(400, '"method" must be text.');
-  if (status !== undefined && (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)) {
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+  ) {
     throw new HttpError(400, '"status" must be an HTTP status code.');
   }
   if (typeof html !== 'boolean') throw new HttpError(400, '"html" must be true or false.');

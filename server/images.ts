@@ -1,7 +1,8 @@
 import { PNG } from 'pngjs';
 
 /** Which silhouette a picture shows; one per kind of goods. */
-export type PictureKind = 'vehicle' | 'phone' | 'electronics' | 'appliance' | 'part' | 'tool' | 'avatar';
+export type PictureKind =
+  'vehicle' | 'phone' | 'electronics' | 'appliance' | 'part' | 'tool' | 'avatar';
 
 export interface PictureSpec {
   kind: PictureKind;
@@ -14,13 +15,43 @@ export interface PictureSpec {
 type Rgb = [number, number, number];
 
 const PALETTES: Record<PictureKind, Rgb[]> = {
-  vehicle: [[37, 99, 235], [14, 116, 144], [30, 64, 175]],
-  phone: [[124, 58, 237], [190, 24, 93], [79, 70, 229]],
-  electronics: [[15, 118, 110], [2, 132, 199], [71, 85, 105]],
-  appliance: [[234, 88, 12], [202, 138, 4], [194, 65, 12]],
-  part: [[87, 83, 78], [120, 53, 15], [68, 64, 60]],
-  tool: [[220, 38, 38], [185, 28, 28], [161, 98, 7]],
-  avatar: [[220, 38, 38], [249, 115, 22], [22, 163, 74], [37, 99, 235], [147, 51, 234]],
+  vehicle: [
+    [37, 99, 235],
+    [14, 116, 144],
+    [30, 64, 175],
+  ],
+  phone: [
+    [124, 58, 237],
+    [190, 24, 93],
+    [79, 70, 229],
+  ],
+  electronics: [
+    [15, 118, 110],
+    [2, 132, 199],
+    [71, 85, 105],
+  ],
+  appliance: [
+    [234, 88, 12],
+    [202, 138, 4],
+    [194, 65, 12],
+  ],
+  part: [
+    [87, 83, 78],
+    [120, 53, 15],
+    [68, 64, 60],
+  ],
+  tool: [
+    [220, 38, 38],
+    [185, 28, 28],
+    [161, 98, 7],
+  ],
+  avatar: [
+    [220, 38, 38],
+    [249, 115, 22],
+    [22, 163, 74],
+    [37, 99, 235],
+    [147, 51, 234],
+  ],
 };
 
 const cache = new Map<string, Buffer>();
@@ -135,7 +166,13 @@ function drawShape(c: Canvas, kind: PictureKind, accent: Rgb, rnd: () => number)
       // A crack across the screen.
       for (let i = 0; i < 60; i++) {
         const t = i / 60;
-        c.circle(cx - 45 * s + t * 90 * s, cy - 60 * s + Math.sin(t * 9) * 18 * s + t * 90 * s, 1.6 * s, WHITE, 0.85);
+        c.circle(
+          cx - 45 * s + t * 90 * s,
+          cy - 60 * s + Math.sin(t * 9) * 18 * s + t * 90 * s,
+          1.6 * s,
+          WHITE,
+          0.85,
+        );
       }
       break;
     }

@@ -140,7 +140,8 @@ function validateFields(fields: Map<string, string>, store: Store): NewListingFi
   if (!categoryId) throw new HttpError(400, 'Category is required.');
   if (!store.categories.has(categoryId)) throw new HttpError(400, 'Select a valid category.');
   const priceText = text('price');
-  const price = priceText !== undefined && /^[+]?\d+(\.\d+)?$/.test(priceText) ? Number(priceText) : NaN;
+  const price =
+    priceText !== undefined && /^[+]?\d+(\.\d+)?$/.test(priceText) ? Number(priceText) : NaN;
   if (!Number.isFinite(price) || price <= 0) throw new HttpError(400, 'Enter a valid price.');
   const currency = (text('currency') ?? 'NGN').toUpperCase();
   if (!/^[A-Z]{3}$/.test(currency)) throw new HttpError(400, 'Invalid currency.');
@@ -254,7 +255,12 @@ export function registerListingRoutes(
       const imageId = store.nextId('img');
       const name = `${imageId}.${file.ext}`;
       store.media.set(name, { contentType: file.type, bytes: file.bytes });
-      return { id: imageId, path: `/media/${name}`, publicId: `uploads/${imageId}`, position: index };
+      return {
+        id: imageId,
+        path: `/media/${name}`,
+        publicId: `uploads/${imageId}`,
+        position: index,
+      };
     });
     const now = new Date();
     const listing: ListingRecord = {
@@ -297,7 +303,12 @@ export function registerListingRoutes(
     return {
       success: true,
       data: {
-        featured: view(active.filter((l) => l.isFeatured).sort(byNewest).slice(0, 8)),
+        featured: view(
+          active
+            .filter((l) => l.isFeatured)
+            .sort(byNewest)
+            .slice(0, 8),
+        ),
         latest: view([...active].sort(byNewest).slice(0, 12)),
         popular: view([...active].sort(SORTS.popular).slice(0, 8)),
         categories: [...store.categories.values()]
@@ -339,38 +350,38 @@ export function registerListingRoutes(
     };
   });
 
-  app.get<{ Params: { listingId: string } }>(
-    '/api/favorites/check/:listingId',
-    async (request) => {
+  app.get<{ Params: { listingId: string } }>('/api/favorites/check/:listingId', async (request) => {
+    const user = await auth.requireUser(request);
+    existingListing(request.params.listingId);
+    return {
+      success: true,
+      data: { isFavorited: favoriteOf(user.id, request.params.listingId) !== undefined },
+    };
+  });
+
+  app.post<{ Params: { listingId: string } }>(
+    '/api/favorites/:listingId',
+    async (request, reply) => {
       const user = await auth.requireUser(request);
-      existingListing(request.params.listingId);
+      const listing = existingListing(request.params.listingId);
+      let favorite = favoriteOf(user.id, listing.id);
+      if (!favorite) {
+        favorite = {
+          id: store.nextId('fav'),
+          userId: user.id,
+          listingId: listing.id,
+          createdAt: new Date(),
+        };
+        store.favorites.set(favorite.id, favorite);
+        reply.code(201);
+      }
       return {
         success: true,
-        data: { isFavorited: favoriteOf(user.id, request.params.listingId) !== undefined },
+        message: 'Listing saved.',
+        data: { id: favorite.id, listingId: listing.id, userId: user.id },
       };
     },
   );
-
-  app.post<{ Params: { listingId: string } }>('/api/favorites/:listingId', async (request, reply) => {
-    const user = await auth.requireUser(request);
-    const listing = existingListing(request.params.listingId);
-    let favorite = favoriteOf(user.id, listing.id);
-    if (!favorite) {
-      favorite = {
-        id: store.nextId('fav'),
-        userId: user.id,
-        listingId: listing.id,
-        createdAt: new Date(),
-      };
-      store.favorites.set(favorite.id, favorite);
-      reply.code(201);
-    }
-    return {
-      success: true,
-      message: 'Listing saved.',
-      data: { id: favorite.id, listingId: listing.id, userId: user.id },
-    };
-  });
 
   app.delete<{ Params: { listingId: string } }>('/api/favorites/:listingId', async (request) => {
     const user = await auth.requireUser(request);

@@ -22,7 +22,11 @@ export async function registerWebRoot(app: FastifyInstance, webRoot: string | un
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: ['index.html'] });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (hasIndex && (request.method === 'GET' || request.method === 'HEAD') && !isReserved(request.url)) {
+    if (
+      hasIndex &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isReserved(request.url)
+    ) {
       return reply.code(200).type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.code(404).send({ success: false, message: 'Not found.' });

@@ -85,7 +85,12 @@ export async function seedCore(store: Store, now = Date.now()): Promise<void> {
         contentType: 'image/png',
         draw: () => drawPicture({ kind: PICTURE_OF[seed.category], seed: `${id}-${position}` }),
       });
-      return { id: `${id}-img${position + 1}`, path: `/media/${name}`, publicId: `seed/${name}`, position };
+      return {
+        id: `${id}-img${position + 1}`,
+        path: `/media/${name}`,
+        publicId: `seed/${name}`,
+        position,
+      };
     });
     const createdAt = new Date(now - (SEED_LISTINGS.length - index) * 7 * HOUR);
     const listing: ListingRecord = {

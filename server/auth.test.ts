@@ -1,0 +1,327 @@
+import type { RunningServer } from './app';
+import {
+  bearer,
+  DEMO_ACCOUNTS,
+  logLines,
+  postJson,
+  refreshCookie,
+  signIn,
+  startServer,
+} from './test_support';
+
+let server: RunningServer;
+let base: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  base = server.url;
+});
+afterAll(() => server.close());
+
+const newAccount = (email: string) => ({
+  firstName: 'Kemi',
+  lastName: 'Adewale',
+  email,
+  phone: '+2348000000001',
+  password: 'Sunshine9',
+});
+
+const refresh = (cookie?: string) =>
+  fetch(`${base}/api/auth/refresh`, {
+    method: 'POST',
+    // The client sends the JSON content type with no body at all.
+    headers: {
+      'Content-Type': 'application/json',
+      ...(cookie ? { Cookie: `tradewick_refresh=${cookie}` } : {}),
+    },
+  });
+
+describe('register', () => {
+  test('creates the account, signs it in and sets the refresh cookie', async () => {
+    const response = await postJson(`${base}/api/auth/register`, newAccount(' Kemi@Example.NG '));
+    expect(response.status).toBe(201);
+    const body = await response.json();
+    expect(body).toMatchObject({
+      success: true,
+      user: { firstName: 'Kemi', lastName: 'Adewale', email: 'kemi@example.ng' },
+    });
+    expect(typeof body.message).toBe('string');
+    expect(body.user).not.toHaveProperty('passwordHash');
+    const me = await fetch(`${base}/api/auth/me`, {
+      headers: { Authorization: `Bearer ${body.accessToken}` },
+    });
+    expect((await me.json()).user.id).toBe(body.user.id);
+
+    const cookie = response.headers.getSetCookie().find((c) => c.startsWith('tradewick_refresh='))!;
+    expect(cookie).toMatch(/HttpOnly/i);
+    expect(cookie).toMatch(/SameSite=Lax/i);
+    expect(cookie).toMatch(/Path=\/api\/auth(;|$)/);
+    expect(cookie).not.toMatch(/Secure/i);
+  });
+
+  test('refuses a second account with the same address, whatever its case', async () => {
+    await postJson(`${base}/api/auth/register`, newAccount('dupe@example.ng'));
+    const response = await postJson(`${base}/api/auth/register`, newAccount('DUPE@example.ng'));
+    expect(response.status).toBe(409);
+    expect(await response.json()).toEqual({
+      success: false,
+      message: 'An account with this email already exists.',
+    });
+  });
+
+  test.each([
+    ['no first name', { firstName: undefined }],
+    ['a numeric last name', { lastName: 42 }],
+    ['an address without a domain', { email: 'kemi@' }],
+    ['a seven-character password', { password: 'Short12' }],
+    ['no password', { password: undefined }],
+  ])('answers 400 with a message for %s', async (_case, change) => {
+    const response = await postJson(`${base}/api/auth/register`, {
+      ...newAccount('valid@example.ng'),
+      ...change,
+    });
+    expect(response.status).toBe(400);
+    const body = await response.json();
+    expect(body.success).toBe(false);
+    expect(body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('login, me and logout', () => {
+  test('signs in the demo buyer with the top-level token and user', async () => {
+    const response = await postJson(`${base}/api/auth/login`, DEMO_ACCOUNTS.buyer);
+    expect(response.status).toBe(200);
+    const body = await response.json();
+    expect(body).toMatchObject({
+      success: true,
+      accessToken: expect.any(String),
+      user: { email: DEMO_ACCOUNTS.buyer.email, firstName: 'Amaka', lastName: 'Nwosu' },
+    });
+    expect(refreshCookie(response)).toBeTruthy();
+  });
+
+  test.each([
+    ['a wrong password', { email: DEMO_ACCOUNTS.buyer.email, password: 'Buyer12345' }],
+    ['an unknown address', { email: 'nobody@tradewick.test', password: 'Buyer1234' }],
+  ])('answers 401 for %s', async (_case, credentials) => {
+    const response = await postJson(`${base}/api/auth/login`, credentials);
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({
+      success: false,
+      message: 'Invalid email or password.',
+    });
+  });
+
+  test.each([
+    ['no header', {}],
+    ['a malformed header', { Authorization: 'Token abc' }],
+    ['a forged token', { Authorization: 'Bearer eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1c3JfMSJ9.x' }],
+  ])('me answers 401 with %s', async (_case, headers) => {
+    const response = await fetch(`${base}/api/auth/me`, { headers });
+    expect(response.status).toBe(401);
+    expect((await response.json()).success).toBe(false);
+  });
+
+  test('logout ends the refresh session and clears the cookie', async () => {
+    const session = await signIn(base);
+    const response = await fetch(`${base}/api/auth/logout`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Cookie: `tradewick_refresh=${session.cookie}`,
+      },
+    });
+    expect(response.status).toBe(200);
+    expect((await response.json()).success).toBe(true);
+    expect(refreshCookie(response)).toBe('');
+    expect((await refresh(session.cookie)).status).toBe(401);
+  });
+
+  test('logout without a cookie still succeeds', async () => {
+    const response = await fetch(`${base}/api/auth/logout`, { method: 'POST' });
+    expect(response.status).toBe(200);
+    expect((await response.json()).success).toBe(true);
+  });
+});
+
+describe('refresh', () => {
+  test('rotates the cookie: the new one works once, the old one never again', async () => {
+    const session = await signIn(base);
+    const first = await refresh(session.cookie);
+    expect(first.status).toBe(200);
+    const body = await first.json();
+    expect(body).toMatchObject({
+      success: true,
+      accessToken: expect.any(String),
+      user: { id: session.user.id },
+    });
+    const rotated = refreshCookie(first)!;
+    expect(rotated).toBeTruthy();
+    expect(rotated).not.toBe(session.cookie);
+
+    expect((await refresh(session.cookie)).status).toBe(401);
+    expect((await refresh(rotated)).status).toBe(200);
+    expect((await refresh(rotated)).status).toBe(401);
+
+    const me = await fetch(`${base}/api/auth/me`, {
+      headers: { Authorization: `Bearer ${body.accessToken}` },
+    });
+    expect(me.status).toBe(200);
+  });
+
+  test.each([
+    ['without a cookie', undefined],
+    ['with an unknown cookie', 'not-a-session'],
+  ])('answers 401 %s', async (_case, cookie) => {
+    const response = await refresh(cookie);
+    expect(response.status).toBe(401);
+    expect(await response.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  test('marks the cookie Secure when a local proxy says the request came over https', async () => {
+    const session = await signIn(base);
+    const response = await fetch(`${base}/api/auth/refresh`, {
+      method: 'POST',
+      headers: { Cookie: `tradewick_refresh=${session.cookie}`, 'X-Forwarded-Proto': 'https' },
+    });
+    expect(response.status).toBe(200);
+    const cookie = response.headers.getSetCookie().find((c) => c.startsWith('tradewick_refresh='));
+    expect(cookie).toMatch(/; Secure/i);
+  });
+});
+
+describe('password reset', () => {
+  const outboxFor = async (email: string) =>
+    (await (await fetch(`${base}/__dev/outbox?to=${encodeURIComponent(email)}`)).json()).data as {
+      link: string;
+    }[];
+  const tokenOf = (link: string) => new URL(link).searchParams.get('token')!;
+
+  test('answers the same neutral success for known and unknown addresses; mails only the known', async () => {
+    const email = 'reset-neutral@example.ng';
+    await postJson(`${base}/api/auth/register`, newAccount(email));
+    const known = await postJson(`${base}/api/auth/forgot-password`, { email });
+    const unknown = await postJson(`${base}/api/auth/forgot-password`, {
+      email: 'ghost@example.ng',
+    });
+    expect(known.status).toBe(200);
+    expect(unknown.status).toBe(200);
+    expect((await known.json()).message).toBe((await unknown.json()).message);
+    expect(await outboxFor(email)).toHaveLength(1);
+    expect(await outboxFor('ghost@example.ng')).toHaveLength(0);
+  });
+
+  test('a mailed link resets the password once and ends the old sessions', async () => {
+    const email = 'reset-flow@example.ng';
+    const registered = await postJson(`${base}/api/auth/register`, newAccount(email));
+    const oldCookie = refreshCookie(registered)!;
+    await postJson(`${base}/api/auth/forgot-password`, { email });
+    const [mail] = await outboxFor(email);
+    expect(mail.link).toMatch(/^https:\/\/tradewick\.com\/reset-password\?token=[\w-]+$/);
+    const token = tokenOf(mail.link);
+
+    const reset = await postJson(`${base}/api/auth/reset-password`, {
+      token,
+      password: 'NewPass123',
+    });
+    expect(reset.status).toBe(200);
+    expect(await reset.json()).toEqual({
+      success: true,
+      message: 'Password reset successful. You can now sign in.',
+    });
+
+    expect(
+      (await postJson(`${base}/api/auth/login`, { email, password: 'Sunshine9' })).status,
+    ).toBe(401);
+    expect(
+      (await postJson(`${base}/api/auth/login`, { email, password: 'NewPass123' })).status,
+    ).toBe(200);
+    expect((await refresh(oldCookie)).status).toBe(401);
+
+    const again = await postJson(`${base}/api/auth/reset-password`, {
+      token,
+      password: 'Another123',
+    });
+    expect(again.status).toBe(400);
+  });
+
+  test('the log carries the reset link but no password, access token or refresh cookie', async () => {
+    const email = 'reset-log@example.ng';
+    const registered = await postJson(`${base}/api/auth/register`, newAccount(email));
+    const { accessToken } = await registered.json();
+    const cookie = refreshCookie(registered)!;
+    await postJson(`${base}/api/auth/forgot-password`, { email });
+    const [mail] = await outboxFor(email);
+    const log = logLines.join('\n');
+    expect(log).toContain(mail.link);
+    expect(log).not.toContain('Sunshine9');
+    expect(log).not.toContain(accessToken);
+    expect(log).not.toContain(cookie);
+  });
+
+  test('only the newest link works', async () => {
+    const email = 'reset-twice@example.ng';
+    await postJson(`${base}/api/auth/register`, newAccount(email));
+    await postJson(`${base}/api/auth/forgot-password`, { email });
+    await postJson(`${base}/api/auth/forgot-password`, { email });
+    const [older, newer] = await outboxFor(email);
+    const stale = await postJson(`${base}/api/auth/reset-password`, {
+      token: tokenOf(older.link),
+      password: 'NewPass123',
+    });
+    expect(stale.status).toBe(400);
+    const fresh = await postJson(`${base}/api/auth/reset-password`, {
+      token: tokenOf(newer.link),
+      password: 'NewPass123',
+    });
+    expect(fresh.status).toBe(200);
+  });
+
+  test('an expired link is refused', async () => {
+    const email = 'reset-expired@example.ng';
+    await postJson(`${base}/api/auth/register`, newAccount(email));
+    await postJson(`${base}/api/auth/forgot-password`, { email });
+    const [mail] = await outboxFor(email);
+    for (const record of server.store.resetTokens.values()) record.expiresAt = Date.now() - 1;
+    const response = await postJson(`${base}/api/auth/reset-password`, {
+      token: tokenOf(mail.link),
+      password: 'NewPass123',
+    });
+    expect(response.status).toBe(400);
+  });
+
+  test.each([
+    ['Ab1', 'Password must be at least 8 characters.'],
+    ['lowercase123', 'Password must contain an uppercase letter.'],
+    ['UPPERCASE123', 'Password must contain a lowercase letter.'],
+    ['NoDigitsHere', 'Password must contain a number.'],
+  ])('refuses the new password %s', async (password, message) => {
+    const response = await postJson(`${base}/api/auth/reset-password`, { token: 'x', password });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ success: false, message });
+  });
+
+  test('refuses an unknown token', async () => {
+    const response = await postJson(`${base}/api/auth/reset-password`, {
+      token: 'no-such-token',
+      password: 'NewPass123',
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).message).toMatch(/invalid or has expired/);
+  });
+});
+
+describe('access token lifetime', () => {
+  test('a token stops working once its lifetime in seconds has passed', async () => {
+    const short = await startServer({ accessTokenTtlSeconds: 1, seed: 'demo' });
+    try {
+      const session = await signIn(short.url);
+      const me = () => fetch(`${short.url}/api/auth/me`, { headers: bearer(session) });
+      expect((await me()).status).toBe(200);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await me()).status).toBe(401);
+    } finally {
+      await short.close();
+    }
+  });
+});
