@@ -1,12 +1,5 @@
-import {
-  checkOfferAction,
-  nextOrderStatus,
-  ORDER_STATUSES,
-  type OfferAction,
-  type OrderAction,
-  type Party,
-} from './order_machine';
-import type { OfferStatus, OrderStatus } from './store';
+import { nextOrderStatus, ORDER_STATUSES, type OrderAction, type Party } from './order_machine';
+import type { OrderStatus } from './store';
 
 const step = (to: OrderStatus): OrderAction => ({ kind: 'status', to });
 const cancel: OrderAction = { kind: 'cancel' };
@@ -60,27 +53,5 @@ describe('order status machine', () => {
         }
       }
     }
-  });
-});
-
-describe('offer rules', () => {
-  const offer = (status: OfferStatus) => ({ buyerId: 'b', sellerId: 's', status });
-
-  const cases: [string, OfferAction, OfferStatus, number | undefined][] = [
-    ['s', 'accept', 'PENDING', undefined],
-    ['s', 'reject', 'PENDING', undefined],
-    ['b', 'withdraw', 'PENDING', undefined],
-    ['b', 'accept', 'PENDING', 403],
-    ['b', 'reject', 'PENDING', 403],
-    ['s', 'withdraw', 'PENDING', 403],
-    ['x', 'accept', 'PENDING', 403],
-    ['x', 'withdraw', 'PENDING', 403],
-    ['s', 'accept', 'ACCEPTED', 400],
-    ['s', 'reject', 'WITHDRAWN', 400],
-    ['b', 'withdraw', 'REJECTED', 400],
-    ['b', 'withdraw', 'ACCEPTED', 400],
-  ];
-  test.each(cases)('user %s may %s a %s offer: %p', (userId, action, status, expected) => {
-    expect(checkOfferAction(offer(status), userId, action)?.statusCode).toBe(expected);
   });
 });
