@@ -58,7 +58,9 @@ const fetchTransport: HttpTransport = async (request) => {
     method: request.method,
     headers: request.headers,
     // Text goes out as bytes so fetch adds no "text/plain" Content-Type of its own.
-    body: typeof request.body === 'string' ? new TextEncoder().encode(request.body) : request.body,
+    body: (typeof request.body === 'string'
+      ? new TextEncoder().encode(request.body)
+      : request.body) as BodyInit | undefined,
     credentials: request.credentials,
   });
   const body = await response.text();

@@ -175,6 +175,7 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
  * is up (and the test file must not import them statically).
  */
 export function loadWithBaseUrl<T>(origin: string, load: () => T): T {
-  process.env.EXPO_PUBLIC_API_BASE_URL = origin;
+  const env = process.env; // not written literally: Expo's Babel preset rewrites such reads
+  env.EXPO_PUBLIC_API_BASE_URL = origin;
   return load();
 }

@@ -1,0 +1,108 @@
+// Not `process.env.EXPO_PUBLIC_*` literally: Expo's Babel preset rewrites those reads.
+const env = process.env;
+
+function loadWith(baseUrl: string | undefined) {
+  const saved = env.EXPO_PUBLIC_API_BASE_URL;
+  if (baseUrl === undefined) delete env.EXPO_PUBLIC_API_BASE_URL;
+  else env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
+  try {
+    let loaded!: typeof import('./api_constants').ApiConstants;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = (require('./api_constants') as typeof import('./api_constants')).ApiConstants;
+    });
+    return loaded;
+  } finally {
+    if (saved === undefined) delete env.EXPO_PUBLIC_API_BASE_URL;
+    else env.EXPO_PUBLIC_API_BASE_URL = saved;
+  }
+}
+
+test.each<[string | undefined, string]>([
+  [undefined, 'https://api.tradewick.com'],
+  ['', 'https://api.tradewick.com'],
+  ['http://127.0.0.1:4000/', 'http://127.0.0.1:4000'],
+  ['https://staging.example.ng', 'https://staging.example.ng'],
+])('base URL setting %p gives the origin %p', (setting, origin) => {
+  const api = loadWith(setting);
+  expect(api.baseUrl).toBe(origin);
+  expect(api.apiBaseUrl).toBe(`${origin}/api`);
+  expect(api.authLogin).toBe(`${origin}/api/auth/login`);
+});
+
+const api = loadWith('https://b.example');
+
+test('every endpoint sits under the API root', () => {
+  for (const [name, member] of Object.entries(api)) {
+    if (name === 'baseUrl' || name === 'apiBaseUrl') continue;
+    const url = typeof member === 'function' ? member('x') : member;
+    expect(url.startsWith('https://b.example/api/')).toBe(true);
+  }
+});
+
+type Operation = (id: string) => string;
+const operations: [string, Operation, string][] = [
+  ['listingBySlug', api.listingBySlug, '/api/listings/{}'],
+  ['favoriteCheck', api.favoriteCheck, '/api/favorites/check/{}'],
+  ['favoriteByListing', api.favoriteByListing, '/api/favorites/{}'],
+  ['conversationById', api.conversationById, '/api/conversations/{}'],
+  ['conversationMessages', api.conversationMessages, '/api/messages/{}'],
+  ['markMessageRead', api.markMessageRead, '/api/messages/{}/read'],
+  ['acceptOffer', api.acceptOffer, '/api/offers/{}/accept'],
+  ['rejectOffer', api.rejectOffer, '/api/offers/{}/reject'],
+  ['withdrawOffer', api.withdrawOffer, '/api/offers/{}/withdraw'],
+  ['updateOrderStatus', api.updateOrderStatus, '/api/orders/{}/status'],
+  ['cancelOrder', api.cancelOrder, '/api/orders/{}/cancel'],
+  ['confirmOrderReceipt', api.confirmOrderReceipt, '/api/orders/{}/confirm-receipt'],
+  ['reviewsByUser', api.reviewsByUser, '/api/reviews/user/{}'],
+  ['reviewSummary', api.reviewSummary, '/api/reviews/summary/{}'],
+  ['markNotificationRead', api.markNotificationRead, '/api/notifications/{}/read'],
+  ['deleteNotification', api.deleteNotification, '/api/notifications/{}'],
+];
+
+// The identifier always stays inside its one path segment.
+const ids: [string, string][] = [
+  ['cm1x9abc', 'cm1x9abc'],
+  ['red-toyota-camry-2012', 'red-toyota-camry-2012'],
+  ['a/b', 'a%2Fb'],
+  ['a?b=1', 'a%3Fb%3D1'],
+  ['a#b', 'a%23b'],
+  ['50% off', '50%25%20off'],
+];
+
+describe.each(operations)('%s', (_name, operation, template) => {
+  test.each(ids)('id %p', (id, segment) => {
+    const url = new URL(operation(id));
+    expect(url.origin).toBe('https://b.example');
+    expect(url.pathname).toBe(template.replace('{}', segment));
+    expect(url.search).toBe('');
+    expect(url.hash).toBe('');
+  });
+});
+
+test.each<[string, string]>([
+  ['listings', '/api/listings'],
+  ['myListings', '/api/listings/me'],
+  ['homepage', '/api/home'],
+  ['categories', '/api/categories'],
+  ['favorites', '/api/favorites'],
+  ['conversations', '/api/conversations'],
+  ['messages', '/api/messages'],
+  ['offers', '/api/offers'],
+  ['myOffers', '/api/offers/my'],
+  ['receivedOffers', '/api/offers/received'],
+  ['orders', '/api/orders'],
+  ['reviews', '/api/reviews'],
+  ['notifications', '/api/notifications'],
+  ['markAllNotificationsRead', '/api/notifications/read-all'],
+  ['listingAssistant', '/api/ai/listing-assistant'],
+  ['authRegister', '/api/auth/register'],
+  ['authLogin', '/api/auth/login'],
+  ['authRefresh', '/api/auth/refresh'],
+  ['authMe', '/api/auth/me'],
+  ['authLogout', '/api/auth/logout'],
+  ['authForgotPassword', '/api/auth/forgot-password'],
+  ['authResetPassword', '/api/auth/reset-password'],
+])('%s is %s', (name, path) => {
+  expect(api[name as keyof typeof api]).toBe(`https://b.example${path}`);
+});
