@@ -87,13 +87,14 @@ class Canvas {
     this.png = new PNG({ width, height });
   }
 
-  set(x: number, y: number, [r, g, b]: Rgb, alpha = 1): void {
+  // Hot path: indexed access only (no destructuring, which transpiles to slow helpers).
+  set(x: number, y: number, colour: Rgb, alpha = 1): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (y * this.width + x) * 4;
     const d = this.png.data;
-    d[i] = Math.round(d[i] * (1 - alpha) + r * alpha);
-    d[i + 1] = Math.round(d[i + 1] * (1 - alpha) + g * alpha);
-    d[i + 2] = Math.round(d[i + 2] * (1 - alpha) + b * alpha);
+    d[i] = Math.round(d[i] * (1 - alpha) + colour[0] * alpha);
+    d[i + 1] = Math.round(d[i + 1] * (1 - alpha) + colour[1] * alpha);
+    d[i + 2] = Math.round(d[i + 2] * (1 - alpha) + colour[2] * alpha);
     d[i + 3] = 255;
   }
 
@@ -122,7 +123,7 @@ class Canvas {
   circle(cx: number, cy: number, r: number, colour: Rgb, alpha = 1, inner = 0): void {
     this.fill(
       (px, py) => {
-        const d = (px - cx) ** 2 + (py - cy) ** 2;
+        const d = (px - cx) * (px - cx) + (py - cy) * (py - cy);
         return d <= r * r && d >= inner * inner;
       },
       colour,
@@ -252,17 +253,27 @@ export function drawPicture(spec: PictureSpec): Buffer {
   const top = mix(base, WHITE, 0.25 + rnd() * 0.2);
   const bottom = mix(base, INK, 0.25 + rnd() * 0.2);
   const canvas = new Canvas(width, height);
-  for (let y = 0; y < height; y++) {
-    const colour = mix(top, bottom, y / (height - 1));
-    for (let x = 0; x < width; x++) canvas.set(x, y, colour);
-  }
-  // Diagonal stripes differ per photo, so the photos of one listing look different.
+  // Gradient with faint diagonal stripes, written straight into the buffer (the hot loop).
+  // The stripes differ per photo, so the photos of one listing look different.
   const stripe = 24 + Math.floor(rnd() * 40);
   const tilt = rnd() < 0.5 ? 1 : -1;
-  canvas.fill((x, y) => Math.floor((x + tilt * y) / stripe) % 2 === 0, WHITE, 0.06);
+  const data = canvas.png.data;
+  for (let y = 0; y < height; y++) {
+    const row = mix(top, bottom, y / (height - 1));
+    const lit = mix(row, WHITE, 0.06);
+    for (let x = 0; x < width; x++) {
+      const colour = Math.floor((x + tilt * y) / stripe) % 2 === 0 ? lit : row;
+      const i = (y * width + x) * 4;
+      data[i] = colour[0];
+      data[i + 1] = colour[1];
+      data[i + 2] = colour[2];
+      data[i + 3] = 255;
+    }
+  }
   drawShape(canvas, spec.kind, base, rnd);
 
-  const bytes = PNG.sync.write(canvas.png);
+  // One fixed row filter instead of trying all five per row: several times faster to encode.
+  const bytes = PNG.sync.write(canvas.png, { filterType: 1, deflateLevel: 6 });
   cache.set(key, bytes);
   return bytes;
 }
