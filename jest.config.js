@@ -8,6 +8,8 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // Screen tests wait up to 5 s for a cold first render.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',

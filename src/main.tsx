@@ -17,6 +17,7 @@ import { RegisterScreen } from './screens/auth/register_screen';
 import { ResetPasswordScreen } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
 import { AuthService } from './services/auth_service';
+import { ConfirmHost } from './widgets/common/confirm_dialog';
 import { MessengerHost } from './widgets/common/messenger';
 
 export { navigatorKey };
@@ -129,6 +130,7 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
       <SafeAreaProvider>
         <PaperProvider theme={AppTheme.lightTheme}>
           <MessengerHost>
+            <ConfirmHost>
             <NavigationContainer ref={navigatorKey} theme={AppTheme.navigationTheme} onReady={onReady}>
               <StatusBar style="dark" />
               <Stack.Navigator
@@ -151,6 +153,7 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
                 <Stack.Screen name="Main" component={MainNavigation} />
               </Stack.Navigator>
             </NavigationContainer>
+            </ConfirmHost>
           </MessengerHost>
         </PaperProvider>
       </SafeAreaProvider>

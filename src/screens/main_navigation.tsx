@@ -79,6 +79,40 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
 }
 
 /**
+ * The shell's two operations for the Home and Account tabs: select a tab (Browse
+ * optionally with a search text) and act on a footer link.
+ */
+export function createShellOperations(deps: {
+  navigateTab(name: string): void;
+  setBrowseSearch(search: string): void;
+  pushPage(page: keyof RootStackParamList): void;
+}): { selectTab: SelectTab; handleFooterAction: HandleFooterAction } {
+  const selectTab: SelectTab = (index, options) => {
+    const tab = mainTabs[index];
+    if (!tab) return;
+    if (index === 1 && options?.search !== undefined) deps.setBrowseSearch(options.search);
+    deps.navigateTab(tab.name);
+  };
+  const handleFooterAction: HandleFooterAction = (action) => {
+    switch (action) {
+      case FooterAction.browse:
+      case FooterAction.categories:
+      case FooterAction.latestListings:
+        selectTab(1);
+        return;
+      case FooterAction.sell:
+        selectTab(2);
+        return;
+      default: {
+        const page = footerPages[action];
+        if (page) deps.pushPage(page);
+      }
+    }
+  };
+  return { selectTab, handleFooterAction };
+}
+
+/**
  * The signed-in shell: five tabs, all created at once and kept alive, so each
  * keeps its scroll position, data and form content while the user is elsewhere.
  */
@@ -99,31 +133,12 @@ export function MainNavigation() {
   );
 
   // Built from a tab's own navigation handle, which switches between siblings.
-  const shellOperations = (tabNavigation: TabSwitcher) => {
-    const selectTab: SelectTab = (index, options) => {
-      const tab = mainTabs[index];
-      if (!tab) return;
-      if (index === 1 && options?.search !== undefined) setBrowseSearch(options.search);
-      tabNavigation.navigate(tab.name);
-    };
-    const handleFooterAction: HandleFooterAction = (action) => {
-      switch (action) {
-        case FooterAction.browse:
-        case FooterAction.categories:
-        case FooterAction.latestListings:
-          selectTab(1);
-          return;
-        case FooterAction.sell:
-          selectTab(2);
-          return;
-        default: {
-          const page = footerPages[action];
-          if (page) pushPage(page);
-        }
-      }
-    };
-    return { selectTab, handleFooterAction };
-  };
+  const shellOperations = (tabNavigation: TabSwitcher) =>
+    createShellOperations({
+      navigateTab: (name) => tabNavigation.navigate(name),
+      setBrowseSearch,
+      pushPage,
+    });
 
   return (
     <Tab.Navigator

@@ -1,0 +1,149 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { navigatorKey, resetTokenFromLink, TradewickApp } from './main';
+import type { AppLinkSource } from './platform/app_links';
+import { setHttpTransportForTesting, type WireRequest } from './platform/http';
+import { resetPreferencesForTesting } from './platform/preferences';
+import { AuthStorage } from './services/auth_storage';
+
+/** A link source the test drives: a launch link and a stream it can push into. */
+function fakeLinks(initial: string | null = null) {
+  const listeners = new Set<(link: string) => void>();
+  const source: AppLinkSource = {
+    getInitialLink: async () => initial,
+    subscribe(onLink) {
+      listeners.add(onLink);
+      return () => listeners.delete(onLink);
+    },
+  };
+  return {
+    source,
+    push: (link: string) => listeners.forEach((l) => l(link)),
+    listenerCount: () => listeners.size,
+  };
+}
+
+let requests: WireRequest[];
+
+function answer(status: number, json: unknown) {
+  return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(json) };
+}
+
+beforeAll(() => MaterialCommunityIcons.loadFont());
+
+beforeEach(() => {
+  resetPreferencesForTesting();
+  requests = [];
+  setHttpTransportForTesting(async (request) => {
+    requests.push(request);
+    if (request.url.endsWith('/api/auth/me')) {
+      return answer(200, { success: true, user: { id: 'u1', firstName: 'Ada', lastName: 'Obi' } });
+    }
+    return answer(401, { success: false, message: 'Unauthorized' });
+  });
+});
+
+afterEach(() => setHttpTransportForTesting(undefined));
+
+const stackNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
+
+describe('session gate', () => {
+  test('without a stored token the sign-in page follows without any request', async () => {
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(requests).toEqual([]);
+  });
+
+  test('a stored token that the backend accepts opens the shell after one me request', async () => {
+    await AuthStorage.saveAccessToken('good-token');
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(await screen.findByText('Account', { includeHiddenElements: true })).toBeTruthy();
+    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['GET /api/auth/me']);
+    expect(requests[0].headers.Authorization).toBe('Bearer good-token');
+    expect(screen.queryByText('Welcome back')).toBeNull();
+  });
+
+  test('a token refused everywhere ends on the sign-in page with the token removed', async () => {
+    await AuthStorage.saveAccessToken('stale');
+    setHttpTransportForTesting(async (request) => {
+      requests.push(request);
+      return answer(401, { success: false, message: 'Unauthorized' });
+    });
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(await AuthStorage.getAccessToken()).toBeUndefined();
+  });
+
+  test('the restore runs once however often the app is redrawn', async () => {
+    await AuthStorage.saveAccessToken('good-token');
+    const links = fakeLinks();
+    const view = render(<TradewickApp linkSource={links.source} />);
+    await screen.findByText('Account', { includeHiddenElements: true });
+    view.rerender(<TradewickApp linkSource={links.source} />);
+    view.rerender(<TradewickApp linkSource={links.source} />);
+    expect(requests.filter((r) => r.url.endsWith('/api/auth/me'))).toHaveLength(1);
+  });
+});
+
+describe('reset links', () => {
+  test.each([
+    ['https://tradewick.com/reset-password?token=abc', 'abc'],
+    ['https://TradeWick.com/reset-password?token=a%2Bb+c', 'a+b c'],
+    ['https://tradewick.com/reset-password?other=1&token=xyz', 'xyz'],
+    ['http://tradewick.com/reset-password?token=abc', undefined],
+    ['https://tradewick.com/reset-password/?token=abc', undefined],
+    ['https://tradewick.com/reset?token=abc', undefined],
+    ['https://evil.example/reset-password?token=abc', undefined],
+    ['https://tradewick.com.evil.example/reset-password?token=abc', undefined],
+    ['https://tradewick.com/reset-password?token=', undefined],
+    ['https://tradewick.com/reset-password', undefined],
+    ['not a link', undefined],
+  ])('%s gives %p', (link, token) => {
+    expect(resetTokenFromLink(link, 'tradewick.com')).toBe(token);
+  });
+
+  test('the launch link opens the reset page above the gate once, even when the stream repeats it', async () => {
+    const link = 'https://tradewick.com/reset-password?token=launch-token';
+    const links = fakeLinks(link);
+    render(<TradewickApp linkSource={links.source} />);
+    expect(await screen.findByText('Create a new password')).toBeTruthy();
+    await waitFor(() => expect(links.listenerCount()).toBe(1));
+
+    await act(async () => links.push(link));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(stackNames()).toEqual(['AuthGate', 'ResetPassword']);
+    expect(navigatorKey.getRootState()?.routes[1].params).toEqual({ token: 'launch-token' });
+  });
+
+  test('a later link with a new token opens a second reset page; foreign links do nothing', async () => {
+    const links = fakeLinks();
+    render(<TradewickApp linkSource={links.source} />);
+    await screen.findByText('Welcome back');
+    await waitFor(() => expect(links.listenerCount()).toBe(1));
+
+    await act(async () => links.push('https://tradewick.com/reset-password?token=first'));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthGate', 'ResetPassword']));
+    await act(async () => {
+      links.push('http://tradewick.com/reset-password?token=third');
+      links.push('https://tradewick.com/reset-password?token=first');
+      links.push('https://tradewick.com/reset-password?token=second');
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['AuthGate', 'ResetPassword', 'ResetPassword']));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(stackNames()).toHaveLength(3);
+    expect(navigatorKey.getRootState()?.routes[2].params).toEqual({ token: 'second' });
+  });
+
+  test('a link source that fails at launch still delivers later links', async () => {
+    const links = fakeLinks();
+    links.source.getInitialLink = async () => {
+      throw new Error('no launch link');
+    };
+    render(<TradewickApp linkSource={links.source} />);
+    await screen.findByText('Welcome back');
+    await waitFor(() => expect(links.listenerCount()).toBe(1));
+    await act(async () => links.push('https://tradewick.com/reset-password?token=later'));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthGate', 'ResetPassword']));
+  });
+});
