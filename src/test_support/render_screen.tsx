@@ -60,6 +60,9 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 // once up front keeps synchronous tests quiet.
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
+// The first cold render of a file takes seconds; Jest's default 5 s leaves no margin.
+jest.setTimeout(15000);
+
 /**
  * Renders one screen inside the app's providers (safe area, theme, messenger, confirm
  * dialog) on a root stack whose other pages are stand-ins, and hands back the navigation

@@ -29,3 +29,25 @@ export const authStyles = StyleSheet.create({
   },
   footerText: { fontFamily, fontSize: 14, color: AppColors.grey },
 });
+
+/** Shared by the two password recovery pages. */
+export const recoveryStyles = StyleSheet.create({
+  icon: { alignSelf: 'center', marginTop: 8, marginBottom: 16 },
+  heading: {
+    fontFamily,
+    fontSize: 24,
+    fontWeight: '800',
+    color: AppColors.nearBlack,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  body: {
+    fontFamily,
+    fontSize: 15,
+    lineHeight: 22,
+    color: AppColors.grey,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+  error: { fontFamily, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+});

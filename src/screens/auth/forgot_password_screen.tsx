@@ -1,0 +1,132 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { errorMessage } from '../../core/errors';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AuthService } from '../../services/auth_service';
+import { FormColumn } from '../../widgets/common/form_column';
+import { FormField } from '../../widgets/common/form_field';
+import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
+import { PrimaryButton } from '../../widgets/common/primary_button';
+import { TextAction } from '../../widgets/common/text_action';
+
+import { recoveryStyles } from './auth_styles';
+
+export const forgotPasswordScreenOptions: NativeStackNavigationOptions = {
+  ...AppTheme.topBar,
+  title: 'Forgot Password',
+};
+
+// Stricter than the sign-in check: the link must go to a deliverable-looking address.
+const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export const forgotPasswordRules: FieldRules<'email'> = {
+  email: [
+    (value) => (value.trim() === '' ? 'Please enter your email address.' : undefined),
+    (value) =>
+      emailPattern.test(value.trim()) ? undefined : 'Please enter a valid email address.',
+  ],
+};
+
+export function ForgotPasswordScreen() {
+  const navigation = useNavigation();
+  const theme = useTheme();
+  const isMounted = useMounted();
+
+  const [email, setEmail] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [emailSent, setEmailSent] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const { errors, validate } = useSubmitValidation(forgotPasswordRules);
+
+  const backToLogin = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const submit = async () => {
+    if (!validate({ email })) return;
+    Keyboard.dismiss();
+    setIsLoading(true);
+    setError(undefined);
+    try {
+      await AuthService.forgotPassword(email.trim());
+      if (!isMounted()) return;
+      setEmailSent(true);
+      setIsLoading(false);
+    } catch (failure) {
+      if (!isMounted()) return;
+      setIsLoading(false);
+      setError(errorMessage(failure));
+    }
+  };
+
+  if (emailSent) {
+    return (
+      <FormColumn maxWidth={480}>
+        <MaterialCommunityIcons
+          name="email-check-outline"
+          size={72}
+          color={AppColors.brandRed}
+          style={recoveryStyles.icon}
+        />
+        <Text style={recoveryStyles.heading}>Check your email</Text>
+        <Text style={recoveryStyles.body}>
+          {`If an account exists for ${email.trim()}, a password reset link has been sent.`}
+        </Text>
+        <PrimaryButton label="Back to Login" height={52} onPress={backToLogin} />
+      </FormColumn>
+    );
+  }
+
+  return (
+    <FormColumn maxWidth={480}>
+      <MaterialCommunityIcons
+        name="lock-reset"
+        size={64}
+        color={AppColors.brandRed}
+        style={recoveryStyles.icon}
+      />
+      <Text style={recoveryStyles.heading}>Reset your password</Text>
+      <Text style={recoveryStyles.body}>
+        Enter the email address associated with your Tradewick account and we’ll send you a password
+        reset link.
+      </Text>
+      <FormField
+        label="Email address"
+        hint="you@example.com"
+        icon="email-outline"
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        returnKeyType="done"
+        onSubmitEditing={() => void submit()}
+      />
+      {error !== undefined ? (
+        <Text style={[recoveryStyles.error, { color: theme.colors.error }]}>{error}</Text>
+      ) : null}
+      <PrimaryButton
+        label="Send Reset Link"
+        height={52}
+        busy={isLoading}
+        onPress={() => void submit()}
+      />
+      <View style={styles.back}>
+        <TextAction label="Back to Login" onPress={backToLogin} />
+      </View>
+    </FormColumn>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignItems: 'center', marginTop: 12 },
+});

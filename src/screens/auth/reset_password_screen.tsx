@@ -1,0 +1,140 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { Keyboard, Text, type TextInput } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { errorMessage } from '../../core/errors';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { optionalText } from '../../core/json';
+import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AuthService } from '../../services/auth_service';
+import { FormColumn } from '../../widgets/common/form_column';
+import { FormField } from '../../widgets/common/form_field';
+import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
+import { useMessenger } from '../../widgets/common/messenger';
+import { PrimaryButton } from '../../widgets/common/primary_button';
+
+import { recoveryStyles } from './auth_styles';
+
+export const resetPasswordScreenOptions: NativeStackNavigationOptions = {
+  ...AppTheme.topBar,
+  title: 'Reset Password',
+};
+
+type Field = 'password' | 'confirmPassword';
+
+// ASCII classes on purpose: only A-Z, a-z and 0-9 count for the character rules.
+export const resetPasswordRules: FieldRules<Field> = {
+  password: [
+    (value) => (value === '' ? 'Please enter a new password.' : undefined),
+    (value) => (value.length < 8 ? 'Password must be at least 8 characters.' : undefined),
+    (value) => (/[A-Z]/.test(value) ? undefined : 'Password must contain an uppercase letter.'),
+    (value) => (/[a-z]/.test(value) ? undefined : 'Password must contain a lowercase letter.'),
+    (value) => (/[0-9]/.test(value) ? undefined : 'Password must contain a number.'),
+  ],
+  confirmPassword: [
+    (value) => (value === '' ? 'Please confirm your password.' : undefined),
+    (value, values) => (value !== values.password ? 'Passwords do not match.' : undefined),
+  ],
+};
+
+export function ResetPasswordScreen() {
+  const navigation = useNavigation();
+  const { token } = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>().params;
+  const theme = useTheme();
+  const messenger = useMessenger();
+  const isMounted = useMounted();
+  const confirmRef = useRef<TextInput>(null);
+
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const { errors, validate } = useSubmitValidation(resetPasswordRules);
+
+  const resetPassword = async () => {
+    Keyboard.dismiss();
+    if (!validate({ password, confirmPassword })) return;
+    setIsLoading(true);
+    setError(undefined);
+    try {
+      const result = await AuthService.resetPassword(password, token);
+      if (!isMounted()) return;
+      // A blank message would show an empty bar, so it falls back like a missing one.
+      const message = optionalText(result.message);
+      messenger.show(message ? message : 'Password reset successful.');
+      replaceStack(navigation, 'Login');
+    } catch (failure) {
+      if (isMounted()) setError(errorMessage(failure));
+    } finally {
+      if (isMounted()) setIsLoading(false);
+    }
+  };
+
+  return (
+    <FormColumn maxWidth={480}>
+      <MaterialCommunityIcons
+        name="lock-reset"
+        size={64}
+        color={AppColors.brandRed}
+        style={recoveryStyles.icon}
+      />
+      <Text style={recoveryStyles.heading}>Create a new password</Text>
+      <Text style={recoveryStyles.body}>Enter a new password for your Tradewick account.</Text>
+      <FormField
+        label="New password"
+        hint="Enter your new password"
+        icon="lock-outline"
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        obscureToggle={{
+          hidden: obscurePassword,
+          onToggle: () => setObscurePassword((hidden) => !hidden),
+        }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+      />
+      <FormField
+        ref={confirmRef}
+        label="Confirm password"
+        hint="Enter your password again"
+        icon="lock-outline"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        error={errors.confirmPassword}
+        obscureToggle={{
+          hidden: obscureConfirmPassword,
+          onToggle: () => setObscureConfirmPassword((hidden) => !hidden),
+        }}
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (!isLoading) void resetPassword();
+        }}
+      />
+      {error !== undefined ? (
+        <Text style={[recoveryStyles.error, { color: theme.colors.error }]}>{error}</Text>
+      ) : null}
+      <PrimaryButton
+        label="Reset Password"
+        height={52}
+        busy={isLoading}
+        onPress={() => void resetPassword()}
+      />
+    </FormColumn>
+  );
+}
