@@ -1,0 +1,43 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Button, Text } from 'react-native';
+
+import { renderScreen } from '../../test_support/render_screen';
+
+import { useConfirm } from './confirm_dialog';
+
+function Asker() {
+  const confirm = useConfirm();
+  const [answer, setAnswer] = useState('none');
+  const ask = async () => {
+    const yes = await confirm({
+      title: 'Sign out?',
+      message: 'You will need to sign in again.',
+      confirmLabel: 'Sign out',
+    });
+    setAnswer(yes ? 'yes' : 'no');
+  };
+  return (
+    <>
+      <Button title="Ask" onPress={() => void ask()} />
+      <Text>{`Answer: ${answer}`}</Text>
+    </>
+  );
+}
+
+test.each([
+  ['the confirming button', 'Sign out', 'yes'],
+  ['Cancel', 'Cancel', 'no'],
+  ['the backdrop', 'Close modal', 'no'],
+])('%s answers %s', async (_, press, answer) => {
+  renderScreen(Asker, { name: 'Asker' });
+  fireEvent.press(await screen.findByText('Ask'));
+  expect(await screen.findByText('You will need to sign in again.')).toBeOnTheScreen();
+
+  await act(async () =>
+    fireEvent.press(
+      press === 'Close modal' ? screen.getByLabelText(press) : screen.getByText(press),
+    ),
+  );
+  expect(await screen.findByText(`Answer: ${answer}`)).toBeOnTheScreen();
+});
