@@ -58,7 +58,7 @@ describe('session gate', () => {
   test('a stored token that the backend accepts opens the shell after one me request', async () => {
     await AuthStorage.saveAccessToken('good-token');
     render(<TradewickApp linkSource={fakeLinks().source} />);
-    expect(await screen.findByText('Account', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
     expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['GET /api/auth/me']);
     expect(requests[0].headers.Authorization).toBe('Bearer good-token');
     expect(screen.queryByText('Welcome back')).toBeNull();
@@ -79,7 +79,7 @@ describe('session gate', () => {
     await AuthStorage.saveAccessToken('good-token');
     const links = fakeLinks();
     const view = render(<TradewickApp linkSource={links.source} />);
-    await screen.findByText('Account', { includeHiddenElements: true });
+    await screen.findByTestId('tab-AccountTab');
     view.rerender(<TradewickApp linkSource={links.source} />);
     view.rerender(<TradewickApp linkSource={links.source} />);
     expect(requests.filter((r) => r.url.endsWith('/api/auth/me'))).toHaveLength(1);
