@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../context';
 
-import type { CommerceDeps } from './deps';
+import { withOrigin, type CommerceDeps } from './deps';
 import { objectBody, ok, optionalText, requiredText } from './http';
 import type { CommerceStore, ConversationRecord, MessageRecord } from './store';
 import { conversationJson, messageJson } from './views';
@@ -30,9 +30,10 @@ function lastActivity(store: CommerceStore, conversation: ConversationRecord): n
 
 export function registerConversationRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
   const { store, ctx, notify } = deps;
-  const core = ctx.core;
+  const coreFor = (request: FastifyRequest) => withOrigin(ctx.core, ctx.originOf(request));
 
   scope.get('/api/conversations', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const mine = [...store.conversations.values()]
       .filter((c) => c.buyerId === user.id || c.sellerId === user.id)
@@ -44,6 +45,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   });
 
   scope.post('/api/conversations', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const body = objectBody(request.body);
     const listingId = requiredText(body, 'listingId', 200);
@@ -79,6 +81,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   });
 
   scope.get<{ Params: { id: string } }>('/api/conversations/:id', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const conversation = participantConversation(store, request.params.id, user.id);
     return ok(reply, conversationJson(core, store, conversation, user.id));
@@ -87,6 +90,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   scope.get<{ Params: { conversationId: string } }>(
     '/api/messages/:conversationId',
     async (request, reply) => {
+      const core = coreFor(request);
       const user = await ctx.requireUser(request);
       const conversation = participantConversation(store, request.params.conversationId, user.id);
       return ok(
@@ -99,6 +103,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   scope.post<{ Params: { conversationId: string } }>(
     '/api/messages/:conversationId',
     async (request, reply) => {
+      const core = coreFor(request);
       const user = await ctx.requireUser(request);
       const conversation = participantConversation(store, request.params.conversationId, user.id);
       const content = requiredText(objectBody(request.body), 'content', MAX_MESSAGE_LENGTH);
@@ -131,6 +136,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   scope.patch<{ Params: { messageId: string } }>(
     '/api/messages/:messageId/read',
     async (request, reply) => {
+      const core = coreFor(request);
       const user = await ctx.requireUser(request);
       const message = store.messages.get(request.params.messageId);
       if (!message) throw new HttpError(404, 'Message not found.');

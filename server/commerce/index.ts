@@ -48,6 +48,9 @@ export function createCommerceModule(): CommerceModuleWithStore {
     reset() {
       store.clear();
     },
+    reviewCount() {
+      return store.reviews.size;
+    },
   };
 }
 

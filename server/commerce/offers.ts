@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, type ListingRef } from '../context';
 
-import type { CommerceDeps } from './deps';
+import { withOrigin, type CommerceDeps } from './deps';
 import { objectBody, ok, optionalText, requiredText } from './http';
 import { checkOfferAction, type OfferAction } from './order_machine';
 import { createOrderFromOffer } from './orders';
@@ -30,11 +30,12 @@ function offerAmount(value: unknown): number {
 
 export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
   const { store, ctx, notify } = deps;
-  const core = ctx.core;
+  const coreFor = (request: FastifyRequest) => withOrigin(ctx.core, ctx.originOf(request));
 
-  const listingTitle = (id: string) => core.findListing(id)?.title ?? 'your listing';
+  const listingTitle = (id: string) => ctx.core.findListing(id)?.title ?? 'your listing';
 
   scope.get('/api/offers/my', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const mine = [...store.offers.values()].filter((o) => o.buyerId === user.id);
     return ok(
@@ -44,6 +45,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
   });
 
   scope.get('/api/offers/received', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const received = [...store.offers.values()].filter((o) => o.sellerId === user.id);
     return ok(
@@ -54,6 +56,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
 
   // Offers are made from the web site; the app only answers them. Kept for demos and tests.
   scope.post('/api/offers', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const body = objectBody(request.body);
     const listingId = requiredText(body, 'listingId', 200);
@@ -102,6 +105,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
 
   const act = (action: OfferAction) =>
     scope.patch<{ Params: { id: string } }>(`/api/offers/:id/${action}`, async (request, reply) => {
+      const core = coreFor(request);
       const user = await ctx.requireUser(request);
       const offer = store.offers.get(request.params.id);
       if (!offer) throw new HttpError(404, 'Offer not found.');

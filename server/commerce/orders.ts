@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, type CoreAccess } from '../context';
 
-import type { CommerceDeps } from './deps';
+import { withOrigin, type CommerceDeps } from './deps';
 import { isObject, ok } from './http';
 import { isOrderStatus, nextOrderStatus, partyOf, type OrderAction } from './order_machine';
 import type { CommerceStore, DeliveryRecord, OfferRecord, OrderRecord, OrderStatus } from './store';
@@ -71,10 +71,12 @@ const SELLER_STEP_NOTICES: Partial<Record<OrderStatus, [string, string]>> = {
 
 export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
   const { store, ctx, notify } = deps;
-  const core = ctx.core;
-  const titleOf = (order: OrderRecord) => core.findListing(order.listingId)?.title ?? 'your order';
+  const coreFor = (request: FastifyRequest) => withOrigin(ctx.core, ctx.originOf(request));
+  const titleOf = (order: OrderRecord) =>
+    ctx.core.findListing(order.listingId)?.title ?? 'your order';
 
   scope.get('/api/orders', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const mine = [...store.orders.values()].filter((o) => partyOf(o, user.id) !== 'NONE');
     return ok(
@@ -93,6 +95,7 @@ export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps):
   };
 
   scope.patch<{ Params: { id: string } }>('/api/orders/:id/status', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const body = request.body;
     const status = isObject(body) ? body.status : undefined;
@@ -115,6 +118,7 @@ export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps):
   });
 
   scope.patch<{ Params: { id: string } }>('/api/orders/:id/cancel', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const order = await change(request.params.id, user.id, { kind: 'cancel' });
     if (!hasLiveOrder(store, order.listingId)) core.setListingStatus(order.listingId, 'ACTIVE');
@@ -132,6 +136,7 @@ export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps):
   scope.patch<{ Params: { id: string } }>(
     '/api/orders/:id/confirm-receipt',
     async (request, reply) => {
+      const core = coreFor(request);
       const user = await ctx.requireUser(request);
       const order = await change(request.params.id, user.id, { kind: 'confirm-receipt' });
       core.setListingStatus(order.listingId, 'SOLD');

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../context';
 
-import type { CommerceDeps } from './deps';
+import { withOrigin, type CommerceDeps } from './deps';
 import { objectBody, ok, optionalText, positiveIntQuery, requiredText } from './http';
 import { partyOf } from './order_machine';
 import type { CommerceStore, ReviewRecord } from './store';
@@ -34,9 +34,10 @@ export function ratingSummary(store: CommerceStore, userId: string): Record<stri
 
 export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
   const { store, ctx, notify } = deps;
-  const core = ctx.core;
+  const coreFor = (request: FastifyRequest) => withOrigin(ctx.core, ctx.originOf(request));
 
   scope.post('/api/reviews', async (request, reply) => {
+    const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const body = objectBody(request.body);
     const orderId = requiredText(body, 'orderId', 200);
@@ -93,6 +94,7 @@ export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps)
   scope.get<{ Params: { userId: string }; Querystring: Record<string, unknown> }>(
     '/api/reviews/user/:userId',
     async (request, reply) => {
+      const core = coreFor(request);
       const { userId } = request.params;
       const page = positiveIntQuery(request.query.page, 'page', 1, 100000);
       const limit = positiveIntQuery(request.query.limit, 'limit', 20, 50);
@@ -117,6 +119,7 @@ export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps)
   scope.get<{ Params: { userId: string } }>(
     '/api/reviews/summary/:userId',
     async (request, reply) => {
+      const core = coreFor(request);
       const { userId } = request.params;
       if (!core.findUser(userId)) throw new HttpError(404, 'User not found.');
       return ok(reply, ratingSummary(store, userId));
