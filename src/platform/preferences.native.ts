@@ -12,7 +12,11 @@ const secureStore: PreferenceStore = {
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
-let store: PreferenceStore = secureStore;
+// jest-expo stubs the secure store's native side (writes vanish), so screen tests start
+// with a memory store instead.
+const underJest = typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
+
+let store: PreferenceStore = underJest ? createMemoryPreferenceStore() : secureStore;
 
 export const Preferences: PreferenceStore = {
   getItem: (key) => store.getItem(key),
@@ -20,7 +24,7 @@ export const Preferences: PreferenceStore = {
   removeItem: (key) => store.removeItem(key),
 };
 
-/** jest-expo stubs the secure store's native side; screen tests use a fresh memory store. */
+/** Starts over with an empty memory store (screen tests). */
 export function resetPreferencesForTesting(): void {
   store = createMemoryPreferenceStore();
 }
