@@ -19,6 +19,7 @@ import { recoveryStyles } from './auth_styles';
 
 export const forgotPasswordScreenOptions: NativeStackNavigationOptions = {
   ...AppTheme.topBar,
+  headerShown: true,
   title: 'Forgot Password',
 };
 

@@ -21,6 +21,7 @@ import { recoveryStyles } from './auth_styles';
 
 export const resetPasswordScreenOptions: NativeStackNavigationOptions = {
   ...AppTheme.topBar,
+  headerShown: true,
   title: 'Reset Password',
 };
 
