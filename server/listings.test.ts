@@ -300,7 +300,7 @@ describe('creating a listing', () => {
     files.forEach((bytes, i) =>
       data.append(
         'images',
-        new Blob([bytes], { type: 'application/octet-stream' }),
+        new Blob([new Uint8Array(bytes)], { type: 'application/octet-stream' }),
         `photo${i}.bin`,
       ),
     );

@@ -1,0 +1,270 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { io as connect } from 'socket.io-client';
+
+import type { RunningServer } from './app';
+import { bearer, DEMO_ACCOUNTS, postJson, signIn, startServer } from './test_support';
+
+let dev: RunningServer;
+let prod: RunningServer;
+let webRoot: string;
+
+beforeAll(async () => {
+  webRoot = mkdtempSync(path.join(tmpdir(), 'tradewick-web-'));
+  writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>Tradewick app</title>');
+  writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1);');
+  [dev, prod] = await Promise.all([
+    startServer({ devMode: true }),
+    startServer({ devMode: false, seed: 'empty', webRoot }),
+  ]);
+});
+afterAll(() => Promise.all([dev.close(), prod.close()]));
+
+const send = (server: RunningServer, pathname: string, init: RequestInit = {}) =>
+  fetch(`${server.url}${pathname}`, init);
+
+describe('bad input never crashes and always answers the JSON envelope', () => {
+  test.each([
+    ['malformed JSON', '{"email": "buyer@tradewick.test",', 400],
+    ['a JSON array', '["buyer@tradewick.test"]', 400],
+    ['a JSON string', '"hello"', 400],
+    ['a number for the e-mail', '{"email": 42, "password": "Buyer1234"}', 400],
+    ['an object for the password', '{"email": "buyer@tradewick.test", "password": {}}', 400],
+  ])('login with %s', async (_case, body, status) => {
+    const response = await send(dev, '/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  test('a JSON body over the limit is a 413 with a message', async () => {
+    const response = await postJson(`${dev.url}/api/auth/login`, { email: 'x'.repeat(2_000_000) });
+    expect(response.status).toBe(413);
+    expect(await response.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+
+  test.each([
+    ['GET', '/api/nothing-here'],
+    ['POST', '/api/listings/some-slug'],
+    ['GET', '/media'],
+  ])('%s %s is a JSON 404', async (method, pathname) => {
+    const response = await send(dev, pathname, { method });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+});
+
+describe('the live channel shares the port', () => {
+  const attempt = (token: string) =>
+    new Promise<string>((resolve) => {
+      const socket = connect(dev.url, {
+        auth: { token },
+        transports: ['websocket'],
+        reconnection: false,
+      });
+      socket.on('connect', () => {
+        socket.close();
+        resolve('connected');
+      });
+      socket.on('connect_error', () => {
+        socket.close();
+        resolve('refused');
+      });
+    });
+
+  test('a signed-in socket connects; a bad token is refused', async () => {
+    const session = await signIn(dev.url);
+    expect(await attempt(session.accessToken)).toBe('connected');
+    expect(await attempt('not-a-token')).toBe('refused');
+  });
+});
+
+describe('cross-origin access from the dev tools', () => {
+  const origin = 'http://localhost:8081';
+
+  test('in dev mode the origin is reflected with credentials, and preflights are answered', async () => {
+    const preflight = await send(dev, '/api/auth/me', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(preflight.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/authorization/i);
+    expect(preflight.headers.get('access-control-allow-methods')).toMatch(/PATCH/);
+
+    const home = await send(dev, '/api/home', { headers: { Origin: origin } });
+    expect(home.headers.get('access-control-allow-origin')).toBe(origin);
+  });
+
+  test('outside dev mode no cross-origin headers are sent', async () => {
+    const home = await send(prod, '/api/home', { headers: { Origin: origin } });
+    expect(home.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the web export', () => {
+  test('serves its files and answers page paths with index.html', async () => {
+    const script = await send(prod, '/app.js');
+    expect(await script.text()).toBe('console.log(1);');
+    for (const page of ['/', '/reset-password?token=abc', '/listings/some-slug']) {
+      const response = await send(prod, page);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toMatch(/text\/html/);
+      expect(await response.text()).toContain('Tradewick app');
+    }
+  });
+
+  test.each(['/api/unknown', '/__dev/outbox', '/media/x.png'])(
+    'does not answer %s with the app',
+    async (pathname) => {
+      const response = await send(prod, pathname);
+      expect(response.status).toBe(404);
+      expect((await response.json()).success).toBe(false);
+    },
+  );
+
+  test('an empty seed starts with no accounts and no listings', async () => {
+    const home = await (await send(prod, '/api/home')).json();
+    expect(home.data.statistics).toMatchObject({ users: 0, listings: 0 });
+    expect((await postJson(`${prod.url}/api/auth/login`, DEMO_ACCOUNTS.buyer)).status).toBe(401);
+  });
+});
+
+describe('dev tools', () => {
+  afterEach(() => send(dev, '/__dev/faults', { method: 'DELETE' }));
+
+  test.each([
+    ['GET', '/__dev/outbox'],
+    ['POST', '/__dev/reset'],
+    ['POST', '/__dev/faults'],
+    ['POST', '/__dev/expire-tokens'],
+  ])('%s %s does not exist outside dev mode', async (method, pathname) => {
+    const response = await send(prod, pathname, {
+      method,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(response.status).toBe(404);
+  });
+
+  const addFault = (fault: object) => postJson(`${dev.url}/__dev/faults`, fault);
+
+  test('a fault answers an HTML 500 the given number of times, then the route works again', async () => {
+    expect(
+      (await addFault({ method: 'GET', path: '/api/home', status: 500, html: true, times: 1 }))
+        .status,
+    ).toBe(201);
+    const failed = await send(dev, '/api/home');
+    expect(failed.status).toBe(500);
+    expect(failed.headers.get('content-type')).toMatch(/text\/html/);
+    expect(await failed.text()).toMatch(/^<!DOCTYPE html>/);
+    const healed = await send(dev, '/api/home');
+    expect(healed.status).toBe(200);
+  });
+
+  test('a fault may answer JSON or a raw body, for a method and a path prefix', async () => {
+    await addFault({ method: 'GET', path: '/api/listings*', status: 502, body: '' });
+    await addFault({ method: 'POST', path: '/api/auth/login', status: 503 });
+    const empty = await send(dev, '/api/listings/some-slug');
+    expect(empty.status).toBe(502);
+    expect(await empty.text()).toBe('');
+    const json = await postJson(`${dev.url}/api/auth/login`, DEMO_ACCOUNTS.buyer);
+    expect(json.status).toBe(503);
+    expect(await json.json()).toEqual({ success: false, message: expect.any(String) });
+    // Other methods on the same path are untouched.
+    expect((await send(dev, '/api/auth/login', { method: 'GET' })).status).toBe(404);
+  });
+
+  test('a delay-only fault slows the route but answers normally', async () => {
+    await addFault({ path: '/api/categories', delayMs: 300 });
+    const started = Date.now();
+    const response = await send(dev, '/api/categories');
+    expect(response.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  test('DELETE clears every fault', async () => {
+    await addFault({ path: '/api/home', status: 500 });
+    await send(dev, '/__dev/faults', { method: 'DELETE' });
+    expect((await send(dev, '/api/home')).status).toBe(200);
+  });
+
+  test.each([
+    ['no path', { status: 500 }],
+    ['neither status nor delay', { path: '/api/home' }],
+    ['a status out of range', { path: '/api/home', status: 42 }],
+    ['a negative delay', { path: '/api/home', delayMs: -1 }],
+  ])('refuses a fault with %s', async (_case, fault) => {
+    expect((await addFault(fault)).status).toBe(400);
+  });
+
+  test('expire-tokens makes signed-in clients refresh', async () => {
+    const session = await signIn(dev.url);
+    expect((await send(dev, '/api/auth/me', { headers: bearer(session) })).status).toBe(200);
+    await send(dev, '/__dev/expire-tokens', { method: 'POST' });
+    expect((await send(dev, '/api/auth/me', { headers: bearer(session) })).status).toBe(401);
+    const refreshed = await send(dev, '/api/auth/refresh', {
+      method: 'POST',
+      headers: { Cookie: `tradewick_refresh=${session.cookie}` },
+    });
+    expect(refreshed.status).toBe(200);
+  });
+
+  test('reset brings back the demo data and drops what was added', async () => {
+    const registered = await postJson(`${dev.url}/api/auth/register`, {
+      firstName: 'Temp',
+      lastName: 'User',
+      email: 'temp@example.ng',
+      password: 'Temporary1',
+    });
+    expect(registered.status).toBe(201);
+    const users = dev.store.users.size;
+    const reset = await send(dev, '/__dev/reset', { method: 'POST' });
+    expect(reset.status).toBe(200);
+    expect(dev.store.users.size).toBe(users - 1);
+    expect(
+      (
+        await postJson(`${dev.url}/api/auth/login`, {
+          email: 'temp@example.ng',
+          password: 'Temporary1',
+        })
+      ).status,
+    ).toBe(401);
+    expect((await postJson(`${dev.url}/api/auth/login`, DEMO_ACCOUNTS.seller)).status).toBe(200);
+    const home = await (await send(dev, '/api/home')).json();
+    expect(home.data.latest.length).toBeGreaterThan(0);
+  });
+
+  test('the outbox can be filtered by recipient', async () => {
+    await postJson(`${dev.url}/api/auth/forgot-password`, { email: DEMO_ACCOUNTS.buyer.email });
+    await postJson(`${dev.url}/api/auth/forgot-password`, { email: DEMO_ACCOUNTS.seller.email });
+    const all = (await (await send(dev, '/__dev/outbox')).json()).data;
+    const mine = (await (await send(dev, `/__dev/outbox?to=${DEMO_ACCOUNTS.seller.email}`)).json())
+      .data;
+    expect(all.length).toBeGreaterThan(mine.length);
+    expect(mine.every((mail: { to: string }) => mail.to === DEMO_ACCOUNTS.seller.email)).toBe(true);
+    expect(mine.at(-1).link).toMatch(/reset-password\?token=/);
+  });
+
+  test('the access token lifetime can be changed at run time', async () => {
+    const changed = await postJson(`${dev.url}/__dev/settings`, { accessTokenTtlSeconds: 1 });
+    expect((await changed.json()).data.accessTokenTtlSeconds).toBe(1);
+    try {
+      const session = await signIn(dev.url);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await send(dev, '/api/auth/me', { headers: bearer(session) })).status).toBe(401);
+    } finally {
+      await postJson(`${dev.url}/__dev/settings`, { accessTokenTtlSeconds: 900 });
+    }
+  });
+});
