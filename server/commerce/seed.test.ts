@@ -1,0 +1,123 @@
+import type { CoreAccess } from '../context';
+
+import { seedCommerce } from './seed';
+import { CommerceStore } from './store';
+import { startKit, type Kit } from './test_kit';
+
+let kit: Kit;
+beforeAll(async () => {
+  kit = await startKit();
+});
+afterAll(() => kit.server.close());
+
+function seeded(): { store: CommerceStore; buyerId: string; sellerId: string } {
+  const store = new CommerceStore();
+  const core = kit.server.ctx.core;
+  seedCommerce(store, core, new Date('2026-03-05T12:00:00Z'));
+  const id = (email: string) => core.users().find((u) => u.email === email)!.id;
+  return { store, buyerId: id('buyer@tradewick.test'), sellerId: id('seller@tradewick.test') };
+}
+
+describe('demo data', () => {
+  test('is the same on every run', () => {
+    const a = seeded().store;
+    const b = seeded().store;
+    const dump = (s: CommerceStore) =>
+      JSON.stringify([
+        ...s.conversations.values(),
+        ...s.messages.values(),
+        ...s.offers.values(),
+        ...s.orders.values(),
+        ...s.reviews.values(),
+        ...s.notifications.values(),
+      ]);
+    expect(dump(a)).toBe(dump(b));
+  });
+
+  test('gives both demo accounts something in every state', () => {
+    const { store, buyerId, sellerId } = seeded();
+    const statuses = <T extends { status: string }>(items: T[]) =>
+      new Set(items.map((i) => i.status));
+    const offers = [...store.offers.values()];
+    const orders = [...store.orders.values()];
+    const everyOffer = ['PENDING', 'ACCEPTED', 'REJECTED', 'WITHDRAWN'];
+    const everyOrder = [
+      'PENDING',
+      'CONFIRMED',
+      'PROCESSING',
+      'SHIPPED',
+      'DELIVERED',
+      'CANCELLED',
+      'REFUNDED',
+    ];
+
+    for (const userId of [buyerId, sellerId]) {
+      expect([...statuses(offers.filter((o) => o.buyerId === userId))].sort()).toEqual(
+        [...everyOffer].sort(),
+      );
+      expect([...statuses(orders.filter((o) => o.buyerId === userId))].sort()).toEqual(
+        [...everyOrder].sort(),
+      );
+      const types = new Set(
+        [...store.notifications.values()].filter((n) => n.userId === userId).map((n) => n.type),
+      );
+      for (const type of [
+        'NEW_MESSAGE',
+        'OFFER_ACCEPTED',
+        'OFFER_REJECTED',
+        'ORDER_CONFIRMED',
+        'DELIVERY_UPDATED',
+        'NEW_REVIEW',
+      ]) {
+        expect(types).toContain(type);
+      }
+      const chats = [...store.conversations.values()].filter(
+        (c) => c.buyerId === userId || c.sellerId === userId,
+      );
+      expect(chats.length).toBeGreaterThan(0);
+      const unreadIncoming = [...store.messages.values()].filter(
+        (m) => !m.isRead && m.senderId !== userId && chats.some((c) => c.id === m.conversationId),
+      );
+      expect(unreadIncoming.length).toBeGreaterThan(0);
+    }
+    expect([...statuses(offers.filter((o) => o.sellerId === sellerId))].sort()).toEqual(
+      [...everyOffer].sort(),
+    );
+    expect([...statuses(orders.filter((o) => o.sellerId === sellerId))].sort()).toEqual(
+      [...everyOrder].sort(),
+    );
+
+    // A conversation notification names a conversation; reviews sit on delivered orders.
+    for (const n of store.notifications.values()) {
+      if (n.type === 'NEW_MESSAGE') expect(store.conversations.has(n.referenceId!)).toBe(true);
+    }
+    for (const r of store.reviews.values()) {
+      expect(store.orders.get(r.orderId)?.status).toBe('DELIVERED');
+    }
+    // Each demo account has a delivered order still waiting for its review.
+    for (const userId of [buyerId, sellerId]) {
+      const waiting = orders.filter(
+        (o) =>
+          o.status === 'DELIVERED' &&
+          (o.buyerId === userId || o.sellerId === userId) &&
+          !store.reviewOf(o.id, userId),
+      );
+      expect(waiting.length).toBeGreaterThan(0);
+    }
+  });
+
+  test('leaves the store empty when the core seeded nothing', () => {
+    const empty: CoreAccess = {
+      findUser: () => undefined,
+      userJson: () => undefined,
+      findListing: () => undefined,
+      listingJson: () => undefined,
+      users: () => [],
+      listings: () => [],
+      setListingStatus: () => undefined,
+    };
+    const store = new CommerceStore();
+    seedCommerce(store, empty, new Date());
+    expect(store.offers.size + store.orders.size + store.notifications.size).toBe(0);
+  });
+});
