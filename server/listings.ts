@@ -141,7 +141,9 @@ function validateFields(fields: Map<string, string>, store: Store): NewListingFi
   if (!store.categories.has(categoryId)) throw new HttpError(400, 'Select a valid category.');
   const priceText = text('price');
   const price =
-    priceText !== undefined && /^[+]?\d+(\.\d+)?$/.test(priceText) ? Number(priceText) : NaN;
+    priceText !== undefined && /^[+]?\d+(\.\d+)?([eE][+-]?\d+)?$/.test(priceText)
+      ? Number(priceText)
+      : NaN;
   if (!Number.isFinite(price) || price <= 0) throw new HttpError(400, 'Enter a valid price.');
   const currency = (text('currency') ?? 'NGN').toUpperCase();
   if (!/^[A-Z]{3}$/.test(currency)) throw new HttpError(400, 'Invalid currency.');
