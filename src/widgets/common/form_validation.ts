@@ -28,7 +28,8 @@ export function validateFields<K extends string>(
 /**
  * Submit-only validation. `validate` runs every field's rules, shows the first failing
  * message under each field and answers whether the form may be sent. The messages stay as
- * they are while the user types; only the next submit re-checks them.
+ * they are while the user types; only the next submit re-checks them. Pass rules defined
+ * once at module level so `validate` keeps its identity.
  */
 export function useSubmitValidation<K extends string>(rules: FieldRules<K>) {
   const [errors, setErrors] = useState<FieldErrors<K>>({});
