@@ -325,7 +325,9 @@ export function generateListingSuggestions(input: AssistantInput): AssistantResu
 
   const category = collapse(input.category);
   const lines = [
-    sentence(description),
+    description !== ''
+      ? sentence(description)
+      : `${suggestedTitle.replace(/ \(Faulty\)$/, '')} for sale.`,
     CONDITION_LINES[condition] ?? '',
     fault !== '' ? `Known fault: ${sentence(fault)}` : '',
     SEVERITY_LINES[severity],
