@@ -32,7 +32,11 @@ test('a new account lands on the shell', async ({ page }) => {
   await expect(page.getByText('Create your account')).toBeVisible();
   await page.getByPlaceholder('First name').fill('Chiamaka');
   await page.getByPlaceholder('Last name').fill('Okafor');
-  await page.getByPlaceholder('Enter your email').fill('chiamaka.okafor@example.ng');
+  // The sign-in page stays mounted under the pushed registration page.
+  await page
+    .getByPlaceholder('Enter your email')
+    .filter({ visible: true })
+    .fill('chiamaka.okafor@example.ng');
   await page.getByPlaceholder('Enter your phone number').fill(' 0803 555 0101 ');
   await page.getByPlaceholder('Create a password').fill('Lagos2026!');
   await page.getByPlaceholder('Repeat your password').fill('Lagos2026!');
@@ -49,7 +53,10 @@ test('the demo buyer signs in and the session survives a reload', async ({ page 
   await expect(page.getByText('Welcome back')).toHaveCount(0);
 });
 
-test('an access token that expires mid-session is refreshed without the user noticing', async ({ page, request }) => {
+test('an access token that expires mid-session is refreshed without the user noticing', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await signIn(page, demoBuyer.email, demoBuyer.password);
   await expectShell(page);
@@ -70,14 +77,18 @@ test('a forgotten password is reset through the e-mailed link', async ({ page, r
   await page.goto('/');
   await page.getByText('Forgot password?').click();
   await expect(page.getByText('Reset your password')).toBeVisible();
-  await page.getByLabel('Email address').fill('  Buyer@Tradewick.test ');
+  await page.getByLabel('Email address').filter({ visible: true }).fill('  Buyer@Tradewick.test ');
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(page.getByText('Check your email')).toBeVisible();
   await expect(
-    page.getByText('If an account exists for Buyer@Tradewick.test, a password reset link has been sent.'),
+    page.getByText(
+      'If an account exists for Buyer@Tradewick.test, a password reset link has been sent.',
+    ),
   ).toBeVisible();
 
-  const outbox = await (await request.get(`${backendUrl}/__dev/outbox?to=buyer@tradewick.test`)).json();
+  const outbox = await (
+    await request.get(`${backendUrl}/__dev/outbox?to=buyer@tradewick.test`)
+  ).json();
   const mails = outbox.data as { link?: string; text?: string; body?: string }[];
   expect(mails.length).toBeGreaterThan(0);
   const mail = mails[mails.length - 1];
