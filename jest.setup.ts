@@ -3,13 +3,33 @@ import { configure } from '@testing-library/react-native';
 // The first cold render of a screen under jest-expo takes about two seconds.
 configure({ asyncUtilTimeout: 5000 });
 
-jest.mock('react-native-safe-area-context', () =>
-  // Without the library's own mock every tree renders blank.
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    // Without the library's own mock every tree renders blank.
+    jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 jest.mock('expo-constants', () => {
   const appJson = jest.requireActual('./app.json');
-  const constants = { expoConfig: appJson.expo, manifest: appJson.expo, executionEnvironment: 'bare' };
+  const constants = {
+    expoConfig: appJson.expo,
+    manifest: appJson.expo,
+    executionEnvironment: 'bare',
+  };
   return { __esModule: true, default: constants, ...constants };
+});
+
+// jest-expo's secure store drops every write; keep values for the life of a test file.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => {
+      values.set(key, value);
+    },
+    deleteItemAsync: async (key: string) => {
+      values.delete(key);
+    },
+  };
 });

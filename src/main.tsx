@@ -11,10 +11,16 @@ import { AppSettings } from './core/constants/app_settings';
 import { navigatorKey, type RootStackParamList } from './core/navigation/root_routes';
 import { AppTheme } from './core/theme/app_theme';
 import { platformAppLinks, type AppLinkSource } from './platform/app_links';
-import { ForgotPasswordScreen } from './screens/auth/forgot_password_screen';
-import { LoginScreen } from './screens/auth/login_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { ResetPasswordScreen } from './screens/auth/reset_password_screen';
+import {
+  ForgotPasswordScreen,
+  forgotPasswordScreenOptions,
+} from './screens/auth/forgot_password_screen';
+import { LoginScreen, loginScreenOptions } from './screens/auth/login_screen';
+import { RegisterScreen, registerScreenOptions } from './screens/auth/register_screen';
+import {
+  ResetPasswordScreen,
+  resetPasswordScreenOptions,
+} from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
 import { AuthService } from './services/auth_service';
 import { ConfirmHost } from './widgets/common/confirm_dialog';
@@ -93,7 +99,8 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
     if (!token || token === lastResetToken.current) return;
     lastResetToken.current = token;
     afterNextFrame(() => {
-      if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push('ResetPassword', { token }));
+      if (navigatorKey.isReady())
+        navigatorKey.dispatch(StackActions.push('ResetPassword', { token }));
     });
   }, []);
 
@@ -131,28 +138,39 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
         <PaperProvider theme={AppTheme.lightTheme}>
           <MessengerHost>
             <ConfirmHost>
-            <NavigationContainer ref={navigatorKey} theme={AppTheme.navigationTheme} onReady={onReady}>
-              <StatusBar style="dark" />
-              <Stack.Navigator
-                initialRouteName="AuthGate"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={AppTheme.navigationTheme}
+                onReady={onReady}
               >
-                <Stack.Screen name="AuthGate" component={AuthGate} />
-                <Stack.Screen name="Login" component={LoginScreen} />
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen
-                  name="ForgotPassword"
-                  component={ForgotPasswordScreen}
-                  options={{ headerShown: true, title: 'Forgot Password', ...AppTheme.topBar }}
-                />
-                <Stack.Screen
-                  name="ResetPassword"
-                  component={ResetPasswordScreen}
-                  options={{ headerShown: true, title: 'Reset Password', ...AppTheme.topBar }}
-                />
-                <Stack.Screen name="Main" component={MainNavigation} />
-              </Stack.Navigator>
-            </NavigationContainer>
+                <StatusBar style="dark" />
+                <Stack.Navigator
+                  initialRouteName="AuthGate"
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: '#FFFFFF' },
+                  }}
+                >
+                  <Stack.Screen name="AuthGate" component={AuthGate} />
+                  <Stack.Screen name="Login" component={LoginScreen} options={loginScreenOptions} />
+                  <Stack.Screen
+                    name="Register"
+                    component={RegisterScreen}
+                    options={registerScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="ForgotPassword"
+                    component={ForgotPasswordScreen}
+                    options={forgotPasswordScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="ResetPassword"
+                    component={ResetPasswordScreen}
+                    options={resetPasswordScreenOptions}
+                  />
+                  <Stack.Screen name="Main" component={MainNavigation} />
+                </Stack.Navigator>
+              </NavigationContainer>
             </ConfirmHost>
           </MessengerHost>
         </PaperProvider>

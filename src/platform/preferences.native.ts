@@ -12,11 +12,7 @@ const secureStore: PreferenceStore = {
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
-// jest-expo stubs the secure store's native side (writes vanish), so screen tests start
-// with a memory store instead.
-const underJest = typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
-
-let store: PreferenceStore = underJest ? createMemoryPreferenceStore() : secureStore;
+let store: PreferenceStore = secureStore;
 
 export const Preferences: PreferenceStore = {
   getItem: (key) => store.getItem(key),
