@@ -18,7 +18,7 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
   return parsed;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): CoreConfig {
+export function loadConfig(env: Record<string, string | undefined> = process.env): CoreConfig {
   const seed = env.DATA_SEED?.trim() || 'demo';
   if (seed !== 'demo' && seed !== 'empty') {
     throw new Error(`DATA_SEED must be "demo" or "empty", got "${seed}".`);
