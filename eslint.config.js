@@ -9,7 +9,16 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'coverage/*', 'e2e-artifacts/*', 'node_modules/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'ci-export/*',
+      'web-build/*',
+      '.expo/*',
+      'coverage/*',
+      'e2e-artifacts/*',
+      'node_modules/*',
+    ],
   },
   {
     rules: {
@@ -27,7 +36,10 @@ module.exports = defineConfig([
       ],
       'import/order': [
         'warn',
-        { groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'], 'newlines-between': 'always' },
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          'newlines-between': 'always',
+        },
       ],
     },
   },

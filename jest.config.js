@@ -1,11 +1,6 @@
 // Two projects: plain Node for logic that talks real HTTP (services, records, the
 // development backend), jest-expo for screens and widgets.
-const esmPackages = [
-  'jose',
-  'tough-cookie',
-  'fast-check',
-  'pure-rand',
-].join('|');
+const esmPackages = ['jose', 'tough-cookie', 'fast-check', 'pure-rand'].join('|');
 
 module.exports = {
   // Screen tests wait up to 5 s for a cold first render.
@@ -14,7 +9,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
     },

@@ -1,6 +1,7 @@
 // Draws assets/images/tradewick-logo.png: a red rounded tile with a white "T"
 // whose stem ends in an orange tag hole. Run: npx tsx scripts/draw_logo.ts
 import { writeFileSync } from 'node:fs';
+
 import { PNG } from 'pngjs';
 
 const size = 512;
@@ -9,7 +10,15 @@ const red = [0xdc, 0x26, 0x26];
 const white = [0xff, 0xff, 0xff];
 const orange = [0xf9, 0x73, 0x16];
 
-function inRoundedRect(x: number, y: number, x0: number, y0: number, x1: number, y1: number, r: number) {
+function inRoundedRect(
+  x: number,
+  y: number,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+  r: number,
+) {
   if (x < x0 || x > x1 || y < y0 || y > y1) return false;
   const cx = Math.min(Math.max(x, x0 + r), x1 - r);
   const cy = Math.min(Math.max(y, y0 + r), y1 - r);

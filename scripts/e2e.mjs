@@ -9,8 +9,22 @@ const port = process.env.E2E_PORT ?? '18080';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 if (!process.argv.includes('--no-build')) {
-  buildWeb({ outDir: 'dist-e2e', apiBaseUrl: `http://127.0.0.1:${port}`, webHost: 'tradewick.test' });
+  buildWeb({
+    outDir: 'dist-e2e',
+    apiBaseUrl: `http://127.0.0.1:${port}`,
+    webHost: 'tradewick.test',
+  });
 }
-run(npx, ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2).filter((a) => a !== '--no-build')], {
-  E2E_PORT: port,
-});
+run(
+  npx,
+  [
+    'playwright',
+    'test',
+    '--config',
+    'e2e/playwright.config.ts',
+    ...process.argv.slice(2).filter((a) => a !== '--no-build'),
+  ],
+  {
+    E2E_PORT: port,
+  },
+);

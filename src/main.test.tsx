@@ -59,7 +59,9 @@ describe('session gate', () => {
     await AuthStorage.saveAccessToken('good-token');
     render(<TradewickApp linkSource={fakeLinks().source} />);
     expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
-    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual(['GET /api/auth/me']);
+    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
+      'GET /api/auth/me',
+    ]);
     expect(requests[0].headers.Authorization).toBe('Bearer good-token');
     expect(screen.queryByText('Welcome back')).toBeNull();
   });
@@ -129,7 +131,9 @@ describe('reset links', () => {
       links.push('https://tradewick.com/reset-password?token=first');
       links.push('https://tradewick.com/reset-password?token=second');
     });
-    await waitFor(() => expect(stackNames()).toEqual(['AuthGate', 'ResetPassword', 'ResetPassword']));
+    await waitFor(() =>
+      expect(stackNames()).toEqual(['AuthGate', 'ResetPassword', 'ResetPassword']),
+    );
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(stackNames()).toHaveLength(3);
     expect(navigatorKey.getRootState()?.routes[2].params).toEqual({ token: 'second' });

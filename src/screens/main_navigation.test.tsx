@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NotificationManager } from '../services/notification_manager';
 import { renderScreen } from '../test_support/render_screen';
+
 import { createShellOperations, FooterAction, MainNavigation } from './main_navigation';
 
 describe('shell operations', () => {
@@ -21,7 +22,12 @@ describe('shell operations', () => {
     selectTab(1);
     selectTab(3, { search: 'ignored' });
     selectTab(7);
-    expect(calls).toEqual(['search toyota camry', 'tab BrowseTab', 'tab BrowseTab', 'tab SavedTab']);
+    expect(calls).toEqual([
+      'search toyota camry',
+      'tab BrowseTab',
+      'tab BrowseTab',
+      'tab SavedTab',
+    ]);
   });
 
   test.each([
@@ -43,10 +49,14 @@ describe('MainNavigation', () => {
     const start = jest.spyOn(NotificationManager.instance, 'start');
     renderScreen(MainNavigation, { name: 'Main' });
     for (const label of ['Home', 'Browse', 'Sell', 'Saved', 'Account']) {
-      expect(await screen.findAllByText(label, { includeHiddenElements: true })).not.toHaveLength(0);
+      expect(await screen.findAllByText(label, { includeHiddenElements: true })).not.toHaveLength(
+        0,
+      );
     }
     // Every tab's page is mounted, not only the visible one.
-    expect(screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true })).toHaveLength(5);
+    expect(
+      screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
+    ).toHaveLength(5);
     expect(start).toHaveBeenCalledTimes(1);
     expect(NotificationManager.instance.started).toBe(true);
     start.mockRestore();

@@ -1,8 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import {
-  createBottomTabNavigator,
-  type BottomTabBarProps,
-} from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { BottomNavigation } from 'react-native-paper';
@@ -10,6 +7,7 @@ import { BottomNavigation } from 'react-native-paper';
 import type { RootStackParamList } from '../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../core/theme/app_theme';
 import { NotificationManager } from '../services/notification_manager';
+
 import { PendingTabScreen } from './pending_tab_screen';
 
 /** The links of the home page footer. */
@@ -35,7 +33,12 @@ type TabSwitcher = { navigate(name: string): void };
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const mainTabs: readonly { name: string; label: string; icon: IconName; selectedIcon: IconName }[] = [
+export const mainTabs: readonly {
+  name: string;
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}[] = [
   { name: 'HomeTab', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
   { name: 'BrowseTab', label: 'Browse', icon: 'magnify', selectedIcon: 'text-search' },
   { name: 'SellTab', label: 'Sell', icon: 'plus-circle-outline', selectedIcon: 'plus-circle' },
@@ -58,17 +61,28 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
       activeIndicatorStyle={{ backgroundColor: brandRedAlpha(0.1) }}
       labeled
       onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+        const event = navigation.emit({
+          type: 'tabPress',
+          target: route.key,
+          canPreventDefault: true,
+        });
         if (event.defaultPrevented) {
           preventDefault();
         } else {
-          navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+          navigation.dispatch({
+            ...CommonActions.navigate(route.name, route.params),
+            target: state.key,
+          });
         }
       }}
       renderIcon={({ route, focused, color }) => {
         const tab = mainTabs.find((t) => t.name === route.name);
         return tab ? (
-          <MaterialCommunityIcons name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+          <MaterialCommunityIcons
+            name={focused ? tab.selectedIcon : tab.icon}
+            size={24}
+            color={color}
+          />
         ) : null;
       }}
       getLabelText={({ route }) => descriptors[route.key].options.title ?? route.name}

@@ -1,5 +1,10 @@
 import { DefaultTheme as NavigationLight } from '@react-navigation/native';
-import { adaptNavigationTheme, configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import {
+  adaptNavigationTheme,
+  configureFonts,
+  MD3LightTheme,
+  type MD3Theme,
+} from 'react-native-paper';
 
 /** Brand colours that carry a meaning across the app. */
 export const AppColors = {
