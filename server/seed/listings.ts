@@ -216,6 +216,22 @@ export const SEED_LISTINGS: SeedListing[] = [
       'Inverter direct drive washer, 8kg. Washes fine but very noisy on spin. Hoses included.',
   },
   {
+    category: 'appliances',
+    seller: 'buyer',
+    title: 'Thermocool Chest Freezer Not Cooling',
+    brand: 'Thermocool',
+    model: 'HTF-319',
+    year: 2017,
+    price: 85000,
+    condition: 'FAULTY',
+    severity: 'MODERATE',
+    fault: 'Compressor runs but the freezer no longer cools; likely a gas leak.',
+    area: 'Surulere',
+    description:
+      '319-litre Thermocool chest freezer, body and lid in good shape, lock and key present. Stopped freezing in the harmattan. Selling because I bought a new one.',
+    negotiable: true,
+  },
+  {
     category: 'vehicles',
     seller: 'musa',
     title: 'Honda Accord 2008 Gear Slipping',
@@ -480,6 +496,21 @@ export const SEED_LISTINGS: SeedListing[] = [
     area: 'Rumuokoro',
     description:
       '8/128GB, screen perfect, battery strong. Needs a new charging board (about ₦5,000).',
+  },
+  {
+    category: 'electronics',
+    seller: 'buyer',
+    title: 'Sony PS4 Slim 500GB HDMI Port Damaged',
+    brand: 'Sony',
+    model: 'PlayStation 4 Slim',
+    year: 2019,
+    price: 95000,
+    condition: 'DAMAGED',
+    severity: 'MINOR',
+    fault: 'HDMI port bent; picture flickers unless the cable is held.',
+    area: 'Yaba',
+    description:
+      'PS4 Slim with one controller. Everything else works; a repair shop quoted ₦15,000 for a new port.',
   },
   {
     category: 'parts',
@@ -936,4 +967,4 @@ export const SEED_LISTINGS: SeedListing[] = [
 ];
 
 /** Listings the demo buyer has saved, by their position in the catalogue. */
-export const BUYER_FAVORITES = [0, 6, 16, 27, 61];
+export const BUYER_FAVORITES = [0, 6, 17, 28, 63];
