@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 export type PictureKind =
   'vehicle' | 'phone' | 'electronics' | 'appliance' | 'part' | 'tool' | 'avatar';
 
-export interface PictureSpec {
+export interface PictureRecipe {
   kind: PictureKind;
   /** Anything stable (e.g. the listing id and photo number); same seed, same picture. */
   seed: string;
@@ -239,16 +239,16 @@ function drawShape(c: Canvas, kind: PictureKind, accent: Rgb, rnd: () => number)
   }
 }
 
-/** Draws (once) a small PNG picture for the spec; later calls answer the cached bytes. */
-export function drawPicture(spec: PictureSpec): Buffer {
-  const width = spec.width ?? 480;
-  const height = spec.height ?? 360;
-  const key = `${spec.kind}:${spec.seed}:${width}x${height}`;
+/** Draws (once) a small PNG picture for the recipe; later calls answer the cached bytes. */
+export function drawPicture(recipe: PictureRecipe): Buffer {
+  const width = recipe.width ?? 480;
+  const height = recipe.height ?? 360;
+  const key = `${recipe.kind}:${recipe.seed}:${width}x${height}`;
   const cached = cache.get(key);
   if (cached) return cached;
 
   const rnd = seededRandom(hash(key));
-  const palette = PALETTES[spec.kind];
+  const palette = PALETTES[recipe.kind];
   const base = palette[Math.floor(rnd() * palette.length)];
   const top = mix(base, WHITE, 0.25 + rnd() * 0.2);
   const bottom = mix(base, INK, 0.25 + rnd() * 0.2);
@@ -270,7 +270,7 @@ export function drawPicture(spec: PictureSpec): Buffer {
       data[i + 3] = 255;
     }
   }
-  drawShape(canvas, spec.kind, base, rnd);
+  drawShape(canvas, recipe.kind, base, rnd);
 
   // One fixed row filter instead of trying all five per row: several times faster to encode.
   const bytes = PNG.sync.write(canvas.png, { filterType: 1, deflateLevel: 6 });
