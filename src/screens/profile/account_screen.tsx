@@ -1,0 +1,404 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useMounted } from '../../core/hooks/use_mounted';
+import { replaceStack } from '../../core/navigation/root_routes';
+import { AppColors, brandRedAlpha, fontFamily } from '../../core/theme/app_theme';
+import type { User } from '../../models/user';
+import { AuthService } from '../../services/auth_service';
+import { useConfirm } from '../../widgets/common/confirm_dialog';
+import type { SelectTab } from '../main_navigation';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Where a tile leads: a page pushed above the shell, or another tab of the shell. */
+type TileTarget = { route: string } | { tab: number };
+
+type TileEntry = { title: string; subtitle: string; icon: IconName; target: TileTarget };
+
+/**
+ * Every tile of the page and where it leads. A tile whose route is not registered on the
+ * root stack yet does nothing, so adding a page only touches the stack's route list.
+ */
+export const accountTiles: { marketplace: TileEntry[]; support: TileEntry[] } = {
+  marketplace: [
+    {
+      title: 'Messages',
+      subtitle: 'Chat with buyers and sellers',
+      icon: 'chat-outline',
+      target: { route: 'Messages' },
+    },
+    {
+      title: 'My Listings',
+      subtitle: 'Manage items you have listed',
+      icon: 'package-variant-closed',
+      target: { route: 'MyListings' },
+    },
+    {
+      title: 'My Offers',
+      subtitle: 'View offers you have made',
+      icon: 'tag-outline',
+      target: { route: 'MyOffers' },
+    },
+    {
+      title: 'My Orders',
+      subtitle: 'Track your purchases',
+      icon: 'shopping-outline',
+      target: { route: 'MyOrders' },
+    },
+    {
+      title: 'Saved Listings',
+      subtitle: 'View your saved items',
+      icon: 'heart-outline',
+      target: { tab: 3 },
+    },
+  ],
+  support: [
+    {
+      title: 'Help Center',
+      subtitle: 'Get help with Tradewick',
+      icon: 'help-circle-outline',
+      target: { route: 'HelpCenter' },
+    },
+    {
+      title: 'Contact Support',
+      subtitle: 'Talk to our support team',
+      icon: 'face-agent',
+      target: { route: 'ContactSupport' },
+    },
+    {
+      title: 'About Tradewick',
+      subtitle: 'Learn more about Tradewick',
+      icon: 'information-outline',
+      target: { route: 'About' },
+    },
+  ],
+};
+
+type Navigation = NavigationProp<ParamListBase>;
+
+/** The root stack, seen from a tab or from a page of the stack itself. */
+function rootNavigation(navigation: Navigation): Navigation {
+  let current = navigation;
+  for (let parent = current.getParent<Navigation>(); parent; parent = current.getParent()) {
+    current = parent;
+  }
+  return current;
+}
+
+// Settles either way, so a failure is shown as the fallback card and is never left unhandled.
+async function _loadUser(): Promise<User | undefined> {
+  try {
+    return await AuthService.getCurrentUser();
+  } catch {
+    return undefined;
+  }
+}
+
+type ProfileState = { loading: true } | { loading: false; user: User | undefined };
+
+export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
+  const navigation = useNavigation<Navigation>();
+  const confirm = useConfirm();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  // Asked once for the life of the screen; a new sign-in builds a new shell and asks again.
+  const [userFuture] = useState(_loadUser);
+  const [profile, setProfile] = useState<ProfileState>({ loading: true });
+  const [isSigningOut, setIsSigningOut] = useState(false);
+
+  useEffect(() => {
+    void userFuture.then((user) => {
+      if (isMounted()) setProfile({ loading: false, user });
+    });
+  }, [userFuture, isMounted]);
+
+  const openTile = (target: TileTarget) => {
+    if ('tab' in target) {
+      selectTab(target.tab);
+      return;
+    }
+    const root = rootNavigation(navigation);
+    if (root.getState().routeNames.includes(target.route)) {
+      root.dispatch(StackActions.push(target.route));
+    }
+  };
+
+  const logout = async () => {
+    const yes = await confirm({
+      title: 'Sign out?',
+      message: 'You will need to sign in again to access your account.',
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Sign Out',
+      destructive: true,
+    });
+    if (!yes || !isMounted()) return;
+    setIsSigningOut(true);
+    const root = rootNavigation(navigation);
+    try {
+      await AuthService.logout();
+      if (isMounted()) replaceStack(root, 'Login');
+    } catch {
+      // Signed out locally whatever the backend said: make sure, and say nothing.
+      if (isMounted()) {
+        await AuthService.clearSession().catch(() => undefined);
+        if (isMounted()) replaceStack(root, 'Login');
+      }
+    } finally {
+      if (isMounted()) setIsSigningOut(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      alwaysBounceVertical
+      overScrollMode="always"
+    >
+      <View style={styles.header}>
+        <Text style={styles.heading}>Account</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          onPress={() => {}}
+          style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons name="cog-outline" size={24} color={AppColors.nearBlack} />
+        </Pressable>
+      </View>
+
+      <ProfileCard profile={profile} />
+
+      <Text style={styles.sectionTitle}>Marketplace</Text>
+      <_AccountSection tiles={accountTiles.marketplace} onOpen={openTile} />
+
+      <Text style={styles.sectionTitle}>Support</Text>
+      <_AccountSection tiles={accountTiles.support} onOpen={openTile} />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isSigningOut ? 'Signing Out...' : 'Sign Out'}
+        accessibilityState={{ disabled: isSigningOut, busy: isSigningOut }}
+        disabled={isSigningOut}
+        onPress={() => void logout()}
+        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+      >
+        {isSigningOut ? (
+          <ActivityIndicator size="small" color={AppColors.brandRed} />
+        ) : (
+          <MaterialCommunityIcons name="logout" size={20} color={AppColors.brandRed} />
+        )}
+        <Text style={styles.signOutLabel}>{isSigningOut ? 'Signing Out...' : 'Sign Out'}</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+function ProfileCard({ profile }: { profile: ProfileState }) {
+  let content;
+  if (profile.loading) {
+    content = (
+      <>
+        <View style={[styles.avatar, styles.loadingCircle]}>
+          <ActivityIndicator color={AppColors.brandRed} />
+        </View>
+        <Text style={styles.loadingText}>Loading your account...</Text>
+      </>
+    );
+  } else if (profile.user) {
+    const { user } = profile;
+    content = (
+      <>
+        {user.profileImage ? (
+          <Image
+            source={{ uri: user.profileImage }}
+            style={styles.avatar}
+            contentFit="cover"
+            accessibilityLabel="Profile photo"
+          />
+        ) : (
+          <View style={[styles.avatar, styles.paleCircle]}>
+            <Text style={styles.initials}>{user.initials}</Text>
+          </View>
+        )}
+        <View style={styles.profileText}>
+          <Text style={styles.name}>{user.displayName}</Text>
+          {user.email ? (
+            <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+              {user.email}
+            </Text>
+          ) : null}
+        </View>
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <View style={[styles.avatar, styles.paleCircle]}>
+          <MaterialCommunityIcons name="account" size={32} color={AppColors.brandRed} />
+        </View>
+        <View style={styles.profileText}>
+          <Text style={styles.name}>Tradewick Account</Text>
+          <Text style={styles.email}>Unable to load account information</Text>
+        </View>
+      </>
+    );
+  }
+  return (
+    <View style={styles.profileCard} testID="profile-card">
+      {content}
+    </View>
+  );
+}
+
+function _AccountSection({
+  tiles,
+  onOpen,
+}: {
+  tiles: TileEntry[];
+  onOpen: (target: TileTarget) => void;
+}) {
+  return (
+    <View style={styles.section}>
+      {tiles.map((tile, index) => (
+        <View key={tile.title}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          <_AccountTile {...tile} onPress={() => onOpen(tile.target)} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function _AccountTile({
+  title,
+  subtitle,
+  icon,
+  onPress,
+}: {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+    >
+      <View style={styles.tileIcon}>
+        <MaterialCommunityIcons name={icon} size={22} color={AppColors.brandRed} />
+      </View>
+      <View style={styles.tileText}>
+        <Text style={styles.tileTitle}>{title}</Text>
+        <Text style={styles.tileSubtitle}>{subtitle}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.grey} />
+    </Pressable>
+  );
+}
+
+const avatarSize = 64;
+const lightGrey = '#F3F4F6';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 16,
+  },
+  heading: { fontFamily, fontSize: 28, fontWeight: '800', color: AppColors.nearBlack },
+  gear: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  profileCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: lightGrey,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 24,
+  },
+  avatar: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 },
+  loadingCircle: {
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  paleCircle: {
+    backgroundColor: brandRedAlpha(0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initials: { fontFamily, fontSize: 22, fontWeight: '700', color: AppColors.brandRed },
+  loadingText: { fontFamily, fontSize: 15, color: AppColors.grey, marginLeft: 16 },
+  profileText: { flex: 1, marginLeft: 16 },
+  name: { fontFamily, fontSize: 18, fontWeight: '700', color: AppColors.nearBlack },
+  email: { fontFamily, fontSize: 14, color: AppColors.grey, marginTop: 4 },
+  sectionTitle: {
+    fontFamily,
+    fontSize: 14,
+    fontWeight: '600',
+    color: AppColors.grey,
+    marginBottom: 8,
+    marginLeft: 4,
+  },
+  section: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.fieldOutline,
+    borderRadius: 16,
+    overflow: 'hidden',
+    marginBottom: 24,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.fieldOutline },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  tilePressed: { backgroundColor: lightGrey },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: brandRedAlpha(0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { flex: 1, marginHorizontal: 14 },
+  tileTitle: { fontFamily, fontSize: 16, fontWeight: '700', color: AppColors.nearBlack },
+  tileSubtitle: { fontFamily, fontSize: 13, color: AppColors.grey, marginTop: 2 },
+  signOut: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: brandRedAlpha(0.3),
+    borderRadius: 12,
+  },
+  signOutLabel: {
+    fontFamily,
+    fontSize: 16,
+    fontWeight: '700',
+    color: AppColors.brandRed,
+    marginLeft: 8,
+  },
+});
