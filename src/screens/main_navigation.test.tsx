@@ -56,7 +56,8 @@ describe('MainNavigation', () => {
     // Every tab's page is mounted, not only the visible one.
     expect(
       screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
-    ).toHaveLength(5);
+    ).toHaveLength(4);
+    expect(screen.getByText('Marketplace', { includeHiddenElements: true })).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(1);
     expect(NotificationManager.instance.started).toBe(true);
     start.mockRestore();

@@ -9,6 +9,7 @@ import { AppColors, brandRedAlpha } from '../core/theme/app_theme';
 import { NotificationManager } from '../services/notification_manager';
 
 import { PendingTabScreen } from './pending_tab_screen';
+import { AccountScreen } from './profile/account_screen';
 
 /** The links of the home page footer. */
 export enum FooterAction {
@@ -40,7 +41,7 @@ export const mainTabs: readonly {
   selectedIcon: IconName;
 }[] = [
   { name: 'HomeTab', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
-  { name: 'BrowseTab', label: 'Browse', icon: 'magnify', selectedIcon: 'text-search' },
+  { name: 'BrowseTab', label: 'Browse', icon: 'magnify', selectedIcon: 'magnify' },
   { name: 'SellTab', label: 'Sell', icon: 'plus-circle-outline', selectedIcon: 'plus-circle' },
   { name: 'SavedTab', label: 'Saved', icon: 'heart-outline', selectedIcon: 'heart' },
   { name: 'AccountTab', label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
@@ -173,7 +174,7 @@ export function MainNavigation() {
         {() => <PendingTabScreen title="Saved" />}
       </Tab.Screen>
       <Tab.Screen name="AccountTab" options={{ title: 'Account' }}>
-        {({ navigation }) => <AccountTab selectTab={shellOperations(navigation).selectTab} />}
+        {({ navigation }) => <AccountScreen selectTab={shellOperations(navigation).selectTab} />}
       </Tab.Screen>
     </Tab.Navigator>
   );
@@ -187,8 +188,4 @@ function HomeTab(_props: { selectTab: SelectTab; handleFooterAction: HandleFoote
 
 function BrowseTab({ initialSearch }: { initialSearch?: string }) {
   return <PendingTabScreen title={initialSearch ? `Browse: ${initialSearch}` : 'Browse'} />;
-}
-
-function AccountTab(_props: { selectTab: SelectTab }) {
-  return <PendingTabScreen title="Account" />;
 }
