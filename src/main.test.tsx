@@ -5,6 +5,7 @@ import { navigatorKey, resetTokenFromLink, TradewickApp } from './main';
 import type { AppLinkSource } from './platform/app_links';
 import { setHttpTransportForTesting, type WireRequest } from './platform/http';
 import { resetPreferencesForTesting } from './platform/preferences';
+import { AuthService } from './services/auth_service';
 import { AuthStorage } from './services/auth_storage';
 
 /** A link source the test drives: a launch link and a stream it can push into. */
@@ -59,9 +60,8 @@ describe('session gate', () => {
     await AuthStorage.saveAccessToken('good-token');
     render(<TradewickApp linkSource={fakeLinks().source} />);
     expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
-    expect(requests.map((r) => `${r.method} ${new URL(r.url).pathname}`)).toEqual([
-      'GET /api/auth/me',
-    ]);
+    // The gate's restore is the first request; the tabs then load what they show.
+    expect(`${requests[0].method} ${new URL(requests[0].url).pathname}`).toBe('GET /api/auth/me');
     expect(requests[0].headers.Authorization).toBe('Bearer good-token');
     expect(screen.queryByText('Welcome back')).toBeNull();
   });
@@ -79,12 +79,14 @@ describe('session gate', () => {
 
   test('the restore runs once however often the app is redrawn', async () => {
     await AuthStorage.saveAccessToken('good-token');
+    const restore = jest.spyOn(AuthService, 'restoreSession');
     const links = fakeLinks();
     const view = render(<TradewickApp linkSource={links.source} />);
     await screen.findByTestId('tab-AccountTab');
     view.rerender(<TradewickApp linkSource={links.source} />);
     view.rerender(<TradewickApp linkSource={links.source} />);
-    expect(requests.filter((r) => r.url.endsWith('/api/auth/me'))).toHaveLength(1);
+    expect(restore).toHaveBeenCalledTimes(1);
+    restore.mockRestore();
   });
 });
 
