@@ -12,7 +12,7 @@ import { replaceStack, type RootStackParamList } from '../../core/navigation/roo
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
 import { FormColumn } from '../../widgets/common/form_column';
-import { FormField } from '../../widgets/common/form_field';
+import { FormField, PasswordField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
 import { LogoTile } from '../../widgets/common/logo_tile';
 import { useMessenger } from '../../widgets/common/messenger';
@@ -46,7 +46,6 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const { errors, validate } = useSubmitValidation(loginRules);
 
@@ -93,20 +92,13 @@ export function LoginScreen() {
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <FormField
+      <PasswordField
         ref={passwordRef}
         label="Password"
         hint="Enter your password"
-        icon="lock-outline"
         value={password}
         onChangeText={setPassword}
         error={errors.password}
-        obscureToggle={{
-          hidden: obscurePassword,
-          onToggle: () => setObscurePassword((hidden) => !hidden),
-        }}
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="current-password"
         textContentType="password"
         returnKeyType="done"

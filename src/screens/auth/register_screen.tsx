@@ -12,7 +12,7 @@ import { replaceStack, type RootStackParamList } from '../../core/navigation/roo
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
 import { FormColumn } from '../../widgets/common/form_column';
-import { FormField } from '../../widgets/common/form_field';
+import { FormField, PasswordField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
 import { LogoTile } from '../../widgets/common/logo_tile';
 import { useMessenger } from '../../widgets/common/messenger';
@@ -70,8 +70,6 @@ export function RegisterScreen() {
   const confirmRef = useRef<TextInput>(null);
 
   const [form, setForm] = useState(emptyForm);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const { errors, validate } = useSubmitValidation(registerRules);
 
@@ -170,40 +168,26 @@ export function RegisterScreen() {
         submitBehavior="submit"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
-      <FormField
+      <PasswordField
         ref={passwordRef}
         label="Password"
         hint="Create a password"
-        icon="lock-outline"
         value={form.password}
         onChangeText={edit('password')}
         error={errors.password}
-        obscureToggle={{
-          hidden: obscurePassword,
-          onToggle: () => setObscurePassword((hidden) => !hidden),
-        }}
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmRef.current?.focus()}
       />
-      <FormField
+      <PasswordField
         ref={confirmRef}
         label="Confirm password"
         hint="Repeat your password"
-        icon="lock-outline"
         value={form.confirmPassword}
         onChangeText={edit('confirmPassword')}
         error={errors.confirmPassword}
-        obscureToggle={{
-          hidden: obscureConfirmPassword,
-          onToggle: () => setObscureConfirmPassword((hidden) => !hidden),
-        }}
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="done"

@@ -12,7 +12,7 @@ import { replaceStack, type RootStackParamList } from '../../core/navigation/roo
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
 import { FormColumn } from '../../widgets/common/form_column';
-import { FormField } from '../../widgets/common/form_field';
+import { PasswordField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
 import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
@@ -53,8 +53,6 @@ export function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirmPassword, setObscureConfirmPassword] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
   const { errors, validate } = useSubmitValidation(resetPasswordRules);
 
@@ -87,39 +85,25 @@ export function ResetPasswordScreen() {
       />
       <Text style={recoveryStyles.heading}>Create a new password</Text>
       <Text style={recoveryStyles.body}>Enter a new password for your Tradewick account.</Text>
-      <FormField
+      <PasswordField
         label="New password"
         hint="Enter your new password"
-        icon="lock-outline"
         value={password}
         onChangeText={setPassword}
         error={errors.password}
-        obscureToggle={{
-          hidden: obscurePassword,
-          onToggle: () => setObscurePassword((hidden) => !hidden),
-        }}
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmRef.current?.focus()}
       />
-      <FormField
+      <PasswordField
         ref={confirmRef}
         label="Confirm password"
         hint="Enter your password again"
-        icon="lock-outline"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
         error={errors.confirmPassword}
-        obscureToggle={{
-          hidden: obscureConfirmPassword,
-          onToggle: () => setObscureConfirmPassword((hidden) => !hidden),
-        }}
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete="new-password"
         textContentType="newPassword"
         returnKeyType="done"

@@ -155,3 +155,19 @@ const styles = StyleSheet.create({
   },
   error: { fontFamily, fontSize: 12, marginTop: 4, marginLeft: 4 },
 });
+
+export type PasswordFieldProps = Omit<FormFieldProps, 'obscureToggle' | 'secureTextEntry' | 'icon'>;
+
+/** A password field: padlock in front, characters hidden until its eye button shows them. */
+export function PasswordField(props: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FormField
+      icon="lock-outline"
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...props}
+      obscureToggle={{ hidden, onToggle: () => setHidden((value) => !value) }}
+    />
+  );
+}
