@@ -29,7 +29,7 @@ type TileEntry = { title: string; subtitle: string; icon: IconName; target: Tile
  * Every tile of the page and where it leads. A tile whose route is not registered on the
  * root stack yet does nothing, so adding a page only touches the stack's route list.
  */
-export const accountTiles: { marketplace: TileEntry[]; support: TileEntry[] } = {
+const accountTiles: { marketplace: TileEntry[]; support: TileEntry[] } = {
   marketplace: [
     {
       title: 'Messages',
