@@ -7,8 +7,10 @@ import {
   type HttpResponse,
   type MultipartRequest,
   type WireRequest,
+  completeResponse,
   multipartWire,
   sendOnWire,
+  textWire,
 } from './http_wire';
 
 export type {
@@ -28,7 +30,7 @@ export class CookieClient {
   private readonly jar = new MemoryCookieJar();
 
   send(request: HttpRequest): Promise<HttpResponse> {
-    return this.exchange(plainWire(request));
+    return this.exchange(textWire(request, 'omit'));
   }
 
   sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
@@ -46,26 +48,13 @@ export class CookieClient {
     if (cookie !== '') headers.cookie = cookie;
     const response = await sendOnWire({ ...request, headers });
     await this.jar.store(request.url, response.setCookies ?? []);
-    return { status: response.status, headers: response.headers, body: response.body };
+    return completeResponse(response);
   }
 }
 
 /** A one-off request with no cookies at all (public reads, self-built bearer header). */
-export async function plainRequest(request: HttpRequest): Promise<HttpResponse> {
-  const response = await sendOnWire(plainWire(request));
-  return { status: response.status, headers: response.headers, body: response.body };
-}
-
-function plainWire(request: HttpRequest): WireRequest {
-  const method = request.method;
-  const hasBody = method !== 'GET' && method !== 'HEAD' && request.body !== undefined;
-  return {
-    method,
-    url: request.url,
-    headers: { ...request.headers },
-    body: hasBody ? request.body : undefined,
-    credentials: 'omit',
-  };
+export function plainRequest(request: HttpRequest): Promise<HttpResponse> {
+  return sendOnWire(textWire(request, 'omit')).then(completeResponse);
 }
 
 function withoutHeader(headers: HttpHeaders, name: string): HttpHeaders {

@@ -4,9 +4,10 @@ import {
   type HttpRequest,
   type HttpResponse,
   type MultipartRequest,
-  type WireRequest,
+  completeResponse,
   multipartWire,
   sendOnWire,
+  textWire,
 } from './http_wire';
 
 export type {
@@ -23,11 +24,11 @@ export { setHttpTransportForTesting } from './http_wire';
 
 export class CookieClient {
   send(request: HttpRequest): Promise<HttpResponse> {
-    return exchange(webWire(request, 'include'));
+    return sendOnWire(textWire(request, 'include')).then(completeResponse);
   }
 
   sendMultipart(request: MultipartRequest): Promise<HttpResponse> {
-    return exchange(multipartWire(request, 'include'));
+    return sendOnWire(multipartWire(request, 'include')).then(completeResponse);
   }
 
   /**
@@ -38,22 +39,5 @@ export class CookieClient {
 }
 
 export function plainRequest(request: HttpRequest): Promise<HttpResponse> {
-  return exchange(webWire(request, 'omit'));
-}
-
-async function exchange(request: WireRequest): Promise<HttpResponse> {
-  const response = await sendOnWire(request);
-  return { status: response.status, headers: response.headers, body: response.body };
-}
-
-function webWire(request: HttpRequest, credentials: WireRequest['credentials']): WireRequest {
-  const method = request.method;
-  const hasBody = method !== 'GET' && method !== 'HEAD' && request.body !== undefined;
-  return {
-    method,
-    url: request.url,
-    headers: { ...request.headers },
-    body: hasBody ? request.body : undefined,
-    credentials,
-  };
+  return sendOnWire(textWire(request, 'omit')).then(completeResponse);
 }

@@ -146,6 +146,27 @@ function randomToken(): string {
 }
 
 /** Headers for a multipart send: the caller's, with our Content-Type (its boundary must match). */
+/** A text request as it goes on the wire; GET and HEAD never carry a body. */
+export function textWire(
+  request: HttpRequest,
+  credentials: WireRequest['credentials'],
+): WireRequest {
+  const method = request.method;
+  const hasBody = method !== 'GET' && method !== 'HEAD' && request.body !== undefined;
+  return {
+    method,
+    url: request.url,
+    headers: { ...request.headers },
+    body: hasBody ? request.body : undefined,
+    credentials,
+  };
+}
+
+/** The answer handed to callers: cookies are the client's business, not theirs. */
+export function completeResponse(response: WireResponse): HttpResponse {
+  return { status: response.status, headers: response.headers, body: response.body };
+}
+
 export function multipartWire(
   request: MultipartRequest,
   credentials: WireRequest['credentials'],

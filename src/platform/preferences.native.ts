@@ -2,7 +2,7 @@
 // Keychain / Keystore rather than in plain app storage.
 import * as SecureStore from 'expo-secure-store';
 
-import { type PreferenceStore, createMemoryPreferenceStore } from './preferences_store';
+import { type PreferenceStore, createPreferences } from './preferences_store';
 
 export type { PreferenceStore } from './preferences_store';
 
@@ -12,15 +12,4 @@ const secureStore: PreferenceStore = {
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
 
-let store: PreferenceStore = secureStore;
-
-export const Preferences: PreferenceStore = {
-  getItem: (key) => store.getItem(key),
-  setItem: (key, value) => store.setItem(key, value),
-  removeItem: (key) => store.removeItem(key),
-};
-
-/** Starts over with an empty memory store (screen tests). */
-export function resetPreferencesForTesting(): void {
-  store = createMemoryPreferenceStore();
-}
+export const { Preferences, resetPreferencesForTesting } = createPreferences(secureStore);

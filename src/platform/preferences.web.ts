@@ -1,5 +1,5 @@
 // Web: localStorage (the browser offers nothing safer that page scripts can read back).
-import { type PreferenceStore, createMemoryPreferenceStore } from './preferences_store';
+import { type PreferenceStore, createPreferences } from './preferences_store';
 
 export type { PreferenceStore } from './preferences_store';
 
@@ -13,14 +13,4 @@ const localStore: PreferenceStore = {
   },
 };
 
-let store: PreferenceStore = localStore;
-
-export const Preferences: PreferenceStore = {
-  getItem: (key) => store.getItem(key),
-  setItem: (key, value) => store.setItem(key, value),
-  removeItem: (key) => store.removeItem(key),
-};
-
-export function resetPreferencesForTesting(): void {
-  store = createMemoryPreferenceStore();
-}
+export const { Preferences, resetPreferencesForTesting } = createPreferences(localStore);

@@ -17,3 +17,24 @@ export function createMemoryPreferenceStore(): PreferenceStore {
     },
   };
 }
+
+/**
+ * The app's preference store over a platform store, which tests can swap for a fresh
+ * memory store with `resetPreferencesForTesting`.
+ */
+export function createPreferences(platformStore: PreferenceStore): {
+  Preferences: PreferenceStore;
+  resetPreferencesForTesting(): void;
+} {
+  let store = platformStore;
+  return {
+    Preferences: {
+      getItem: (key) => store.getItem(key),
+      setItem: (key, value) => store.setItem(key, value),
+      removeItem: (key) => store.removeItem(key),
+    },
+    resetPreferencesForTesting() {
+      store = createMemoryPreferenceStore();
+    },
+  };
+}
