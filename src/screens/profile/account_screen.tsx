@@ -141,6 +141,7 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
       cancelLabel: 'Cancel',
       confirmLabel: 'Sign Out',
       destructive: true,
+      filled: true,
     });
     if (!yes || !isMounted()) return;
     setIsSigningOut(true);

@@ -10,6 +10,8 @@ export type ConfirmOptions = {
   cancelLabel?: string;
   /** Draws the confirming button in the brand red (sign out, delete, withdraw). */
   destructive?: boolean;
+  /** Draws the confirming button filled rather than as text. */
+  filled?: boolean;
 };
 
 /** Asks a yes/no question; closing the dialog without a button counts as no. */
@@ -60,7 +62,15 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
                 <Button onPress={() => answer(false)}>{pending.cancelLabel ?? 'Cancel'}</Button>
                 <Button
                   onPress={() => answer(true)}
-                  textColor={pending.destructive ? AppColors.brandRed : undefined}
+                  mode={pending.filled ? 'contained' : 'text'}
+                  buttonColor={pending.filled ? AppColors.brandRed : undefined}
+                  textColor={
+                    pending.filled
+                      ? AppColors.white
+                      : pending.destructive
+                        ? AppColors.brandRed
+                        : undefined
+                  }
                 >
                   {pending.confirmLabel ?? 'OK'}
                 </Button>
