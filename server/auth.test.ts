@@ -325,3 +325,62 @@ describe('access token lifetime', () => {
     }
   });
 });
+
+describe('signed-in endpoints', () => {
+  // The app opens its sign-in screen when a refusal says "logged in", so every one must.
+  const endpoints: [string, string][] = [
+    ['GET', '/api/auth/me'],
+    ['GET', '/api/listings/me'],
+    ['POST', '/api/listings'],
+    ['GET', '/api/favorites'],
+    ['GET', '/api/favorites/check/lst_1'],
+    ['POST', '/api/favorites/lst_1'],
+    ['DELETE', '/api/favorites/lst_1'],
+    ['GET', '/api/conversations'],
+    ['POST', '/api/conversations'],
+    ['GET', '/api/conversations/conv_1'],
+    ['GET', '/api/messages/conv_1'],
+    ['POST', '/api/messages/conv_1'],
+    ['PATCH', '/api/messages/msg_1/read'],
+    ['GET', '/api/offers/my'],
+    ['GET', '/api/offers/received'],
+    ['PATCH', '/api/offers/ofr_1/accept'],
+    ['PATCH', '/api/offers/ofr_1/reject'],
+    ['PATCH', '/api/offers/ofr_1/withdraw'],
+    ['GET', '/api/orders'],
+    ['PATCH', '/api/orders/ord_1/status'],
+    ['PATCH', '/api/orders/ord_1/cancel'],
+    ['PATCH', '/api/orders/ord_1/confirm-receipt'],
+    ['POST', '/api/reviews'],
+    ['GET', '/api/notifications'],
+    ['PATCH', '/api/notifications/read-all'],
+    ['PATCH', '/api/notifications/ntf_1/read'],
+    ['DELETE', '/api/notifications/ntf_1'],
+    ['POST', '/api/ai/listing-assistant'],
+  ];
+  const credentials: [string, () => Promise<Record<string, string>>][] = [
+    ['no token', async () => ({})],
+    [
+      'the token of an account that is gone',
+      async () => ({ Authorization: `Bearer ${await server.auth.issueAccessToken('usr_gone')}` }),
+    ],
+  ];
+  const cases = endpoints.flatMap(([method, path]) =>
+    credentials.map(([name, headers]) => [method, path, name, headers] as const),
+  );
+
+  test.each(cases)(
+    '%s %s with %s is a 401 that asks to log in',
+    async (method, path, _n, headers) => {
+      const response = await fetch(`${base}${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json', ...(await headers()) },
+        body: method === 'GET' ? undefined : '{}',
+      });
+      expect(response.status).toBe(401);
+      const body = await response.json();
+      expect(body.success).toBe(false);
+      expect(body.message.toLowerCase()).toContain('logged in');
+    },
+  );
+});

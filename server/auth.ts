@@ -62,13 +62,17 @@ export class Auth {
     }
   }
 
+  /**
+   * The app sends people to the sign-in screen when a refusal speaks of being logged in,
+   * so both refusals say so.
+   */
   async requireUser(request: FastifyRequest): Promise<AccountRef> {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-    if (!match) throw new HttpError(401, 'Authentication required.');
+    if (!match) throw new HttpError(401, 'You must be logged in.');
     const userId = await this.verifyAccessToken(match[1]);
     const user = userId ? this.store.users.get(userId) : undefined;
-    if (!user) throw new HttpError(401, 'Invalid or expired access token.');
+    if (!user) throw new HttpError(401, 'Your session has expired. You must be logged in again.');
     return user;
   }
 
