@@ -2,7 +2,7 @@ import type { CoreAccess } from '../context';
 
 import { seedCommerce } from './seed';
 import { CommerceStore } from './store';
-import { startKit, type Kit } from './test_kit';
+import { DEMO, startKit, type Kit } from './test_kit';
 
 let kit: Kit;
 beforeAll(async () => {
@@ -119,5 +119,35 @@ describe('demo data', () => {
     const store = new CommerceStore();
     seedCommerce(store, empty, new Date());
     expect(store.offers.size + store.orders.size + store.notifications.size).toBe(0);
+  });
+});
+
+describe('ages the demo lists show', () => {
+  const HOUR = 3_600_000;
+  const DAY = 24 * HOUR;
+  // The inbox and the notifications list word an age in minutes, hours, days, or as a date.
+  const wording = (iso: string) => {
+    const age = Date.now() - Date.parse(iso);
+    if (age < HOUR) return 'minutes';
+    if (age < DAY) return 'hours';
+    if (age < 7 * DAY) return 'days';
+    return 'date';
+  };
+  const timesOf: Record<string, (data: any[]) => string[]> = {
+    '/api/conversations': (data) => data.map((c) => c.messages[0].createdAt),
+    '/api/notifications': (data) => data.map((n) => n.createdAt),
+  };
+
+  test.each([
+    ['buyer', '/api/conversations'],
+    ['buyer', '/api/notifications'],
+    ['seller', '/api/conversations'],
+    ['seller', '/api/notifications'],
+  ] as const)('the %s sees every wording in %s', async (who, path) => {
+    const { token } = await kit.login(DEMO[who].email, DEMO[who].password);
+    const answer = await kit.call(token, 'GET', path);
+    expect(answer.status).toBe(200);
+    const wordings = new Set(timesOf[path](answer.body.data).map(wording));
+    expect([...wordings].sort()).toEqual(['date', 'days', 'hours', 'minutes']);
   });
 });

@@ -125,8 +125,8 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   if (buyerSide && buyerListings.length > 0) {
     const b0 = buyerListings[0];
     buyerChat = conversation(buyerSide, b0, [
-      [buyerSide, `Hello, is the ${b0.title} still for sale?`, 40 * MINUTE, true],
-      [buyerSide, 'I can come to Wuse tomorrow morning to see it.', 9 * MINUTE, false],
+      [buyerSide, `Hello, is the ${b0.title} still for sale?`, 4 * HOUR, true],
+      [buyerSide, 'I can come to Wuse tomorrow morning to see it.', 3 * HOUR, false],
     ]);
   } else if (buyerSide && owned(buyerSide).length > 0) {
     const o0 = pick(buyerSide, 0);
@@ -135,6 +135,13 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
       [buyerSide, 'Yes it is. The fault is exactly as described.', 12 * MINUTE, false],
     ]);
   }
+
+  // Over a week old, so both inboxes show a date rather than an age for one row.
+  const s10 = pick(seller, 10);
+  conversation(buyer, s10, [
+    [buyer, `Good morning. I will pick up the ${s10.title} on Saturday.`, 13 * DAY, true],
+    [seller, 'Saturday is fine. Thank you for buying!', 13 * DAY - 3 * HOUR, true],
+  ]);
 
   // --- offers and orders ---------------------------------------------------------------
   const offer = (
@@ -227,7 +234,7 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
     2 * DAY,
     'I can pay today and pick it up myself.',
   );
-  const rejectedFromBuyer = offer(buyer, s1, 'REJECTED', 0.6, 6 * DAY, 'Would you take this?');
+  const rejectedFromBuyer = offer(buyer, s1, 'REJECTED', 0.6, 8 * DAY, 'Would you take this?');
   offer(buyer, pick(seller, 2), 'WITHDRAWN', 0.8, 8 * DAY);
 
   // The demo buyer's purchases from the demo seller, one per status.
@@ -274,7 +281,7 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
       pick(seller, 2),
       'PENDING',
       0.8,
-      90 * MINUTE,
+      40 * MINUTE,
       'Cash ready. Can we meet at Ikeja City Mall?',
     );
     offer(others[0], pick(seller, 4), 'REJECTED', 0.5, 3 * DAY);
@@ -357,7 +364,7 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
       `New message from ${buyerSide.firstName}`,
       `${title(buyerChat.listingId)}: ${store.messagesOf(buyerChat.id).at(-1)?.content ?? ''}`,
       [buyerChat.id, 'CONVERSATION'],
-      9 * MINUTE,
+      3 * HOUR,
       false,
     );
   }
@@ -376,7 +383,8 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
     'Offer declined',
     `Your offer of ${formatNaira(rejectedFromBuyer.amount)} for ${title(rejectedFromBuyer.listingId)} was declined.`,
     [rejectedFromBuyer.id, 'OFFER'],
-    6 * DAY - HOUR,
+    // Over a week old, so the notifications list shows a date for it.
+    8 * DAY - HOUR,
     false,
   );
   note(
@@ -454,7 +462,7 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
       'New offer received',
       `${others[0].firstName} offered ${formatNaira(pendingFromOther.amount)} for ${title(pendingFromOther.listingId)}.`,
       [pendingFromOther.id, 'OFFER'],
-      90 * MINUTE,
+      40 * MINUTE,
       false,
     );
   }
