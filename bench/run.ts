@@ -1,0 +1,16 @@
+// Every benchmark, each in its own process (the refresh bench loads the app's settings for its
+// own server); each prints its figure last, and the start ratio is the final line.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+const benches = ['refresh_bench.ts', 'start_bench.ts'];
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+let failed = 0;
+for (const file of benches) {
+  const result = spawnSync(npx, ['tsx', join(__dirname, file), ...process.argv.slice(2)], {
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) failed++;
+}
+process.exit(failed ? 1 : 0);
