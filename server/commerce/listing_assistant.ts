@@ -235,23 +235,24 @@ const SEVERITY_LINES: Record<SellSeverity, string> = {
 
 type Kind = 'vehicle' | 'phone' | 'computer' | 'appliance' | 'electronics' | 'other';
 
+// Plurals too: the app sends category names such as "Home Appliances".
 const KIND_WORDS: [Kind, RegExp][] = [
   [
     'vehicle',
-    /\b(car|vehicle|toyota|honda|lexus|nissan|kia|hyundai|mercedes|benz|bmw|ford|peugeot|camry|corolla|sienna|engine|gearbox|bus|truck|motorcycle|keke|okada)\b/,
+    /\b(car|vehicle|toyota|honda|lexus|nissan|kia|hyundai|mercedes|benz|bmw|ford|peugeot|camry|corolla|sienna|engine|gearbox|bus|truck|motorcycle|keke|okada)s?\b/,
   ],
   [
     'phone',
-    /\b(phone|iphone|samsung|galaxy|tecno|infinix|itel|pixel|redmi|xiaomi|oneplus|nokia|tablet|ipad)\b/,
+    /\b(phone|iphone|samsung|galaxy|tecno|infinix|itel|pixel|redmi|xiaomi|oneplus|nokia|tablet|ipad)s?\b/,
   ],
-  ['computer', /\b(laptop|computer|macbook|thinkpad|dell|lenovo|asus|acer|desktop|pc|monitor)\b/],
+  ['computer', /\b(laptop|computer|macbook|thinkpad|dell|lenovo|asus|acer|desktop|pc|monitor)s?\b/],
   [
     'appliance',
-    /\b(fridge|refrigerator|freezer|washing machine|microwave|air conditioner|ac|generator|gen|blender|cooker|iron|fan|appliance)\b/,
+    /\b(fridge|refrigerator|freezer|washing machine|microwave|air conditioner|ac|generator|gen|blender|cooker|iron|fan|appliance)s?\b/,
   ],
   [
     'electronics',
-    /\b(tv|television|speaker|sound|playstation|ps\d|xbox|console|camera|electronics|inverter)\b/,
+    /\b(tv|television|speaker|sound|playstation|ps\d|xbox|console|camera|electronics|inverter)s?\b/,
   ],
 ];
 

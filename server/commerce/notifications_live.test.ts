@@ -164,6 +164,22 @@ describe('listing assistant', () => {
     });
   });
 
+  // The sell screen sends the category's display name, as the categories list answers it.
+  test.each([
+    ['Vehicles', /mileage/],
+    ['Phones & Tablets', /locked to a network/],
+    ['Home Appliances', /capacity/],
+    ['Electronics', /accessories/],
+  ])('asks what buyers of %s want to know', async (category, question) => {
+    const categories = (await kit.call(undefined, 'GET', '/api/categories')).body.data;
+    expect(categories.map((c: any) => c.name)).toContain(category);
+    const answer = await ask({ title: 'Selling my old one', condition: 'USED', category });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.suggestions).toEqual(
+      expect.arrayContaining([expect.stringMatching(question)]),
+    );
+  });
+
   test.each([
     ['nothing to work from', { condition: 'USED', category: 'Phones' }],
     ['only blanks', { title: '   ', description: '\n', faultDescription: ' ' }],
