@@ -268,3 +268,105 @@ describe('reviews', () => {
     });
   });
 });
+
+describe('what the app reads from embedded records', () => {
+  const tokenOf = (who: 'buyer' | 'seller') => (who === 'buyer' ? buyer : seller).token;
+  const isoTime = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/);
+
+  test.each(['buyer', 'seller'] as const)(
+    'every message notification of the %s opens a conversation with its messages',
+    async (who) => {
+      const me = who === 'buyer' ? buyer : seller;
+      const notices = (await kit.call(me.token, 'GET', '/api/notifications')).body.data.filter(
+        (n: any) => n.type === 'NEW_MESSAGE',
+      );
+      expect(notices.length).toBeGreaterThan(0);
+      for (const notice of notices) {
+        const opened = await kit.call(me.token, 'GET', `/api/conversations/${notice.referenceId}`);
+        expect(opened.status).toBe(200);
+        const conversation = opened.body.data;
+        expect(conversation).toMatchObject({
+          id: notice.referenceId,
+          listing: { title: expect.any(String) },
+          messages: [
+            {
+              id: expect.any(String),
+              senderId: expect.any(String),
+              content: expect.any(String),
+              isRead: expect.any(Boolean),
+              createdAt: isoTime,
+            },
+          ],
+        });
+        const ids = conversation.participants.map((p: any) => p.userId);
+        expect(ids).toContain(me.id);
+        expect(ids[0]).not.toBe(me.id);
+        for (const p of conversation.participants) {
+          expect(p.user).toMatchObject({ firstName: expect.any(String) });
+        }
+
+        const thread = (await kit.call(me.token, 'GET', `/api/messages/${conversation.id}`)).body
+          .data;
+        for (const message of thread) {
+          expect(message).toMatchObject({ id: expect.any(String), createdAt: isoTime });
+          expect(ids).toContain(message.senderId);
+        }
+        const times = thread.map((m: any) => m.createdAt);
+        expect(times).toEqual([...times].sort());
+        expect(thread.at(-1).id).toBe(conversation.messages[0].id);
+      }
+    },
+  );
+
+  // Pictures are loaded straight from these URLs, so they must be absolute.
+  const urls = (values: unknown[]) =>
+    values.filter((value): value is string => typeof value === 'string');
+  test.each([
+    [
+      '/api/conversations',
+      'buyer',
+      (d: any[]) => d.flatMap((c) => c.participants.map((p: any) => p.user.profileImage)),
+    ],
+    [
+      '/api/conversations',
+      'seller',
+      (d: any[]) => d.flatMap((c) => c.listing.images.map((i: any) => i.url)),
+    ],
+    [
+      '/api/offers/my',
+      'buyer',
+      (d: any[]) => d.flatMap((o) => o.listing.images.map((i: any) => i.url)),
+    ],
+    ['/api/offers/received', 'seller', (d: any[]) => d.map((o) => o.listing.seller.profileImage)],
+    [
+      '/api/orders',
+      'buyer',
+      (d: any[]) => d.flatMap((o) => o.listing.images.map((i: any) => i.url)),
+    ],
+    [
+      '/api/orders',
+      'seller',
+      (d: any[]) => d.flatMap((o) => o.listing.images.map((i: any) => i.url)),
+    ],
+  ] as const)('%s for the %s carries absolute picture URLs', async (path, who, pick) => {
+    const found = urls(pick((await kit.call(tokenOf(who), 'GET', path)).body.data));
+    expect(found.length).toBeGreaterThan(0);
+    for (const url of found) expect(url).toMatch(new RegExp(`^${kit.url}/media/\\S+$`));
+  });
+
+  test('seller reviews carry the reviewer the review card reads', async () => {
+    const page = (
+      await kit.call(undefined, 'GET', `/api/reviews/user/${seller.id}?page=1&limit=20`)
+    ).body.data;
+    expect(page.items.length).toBeGreaterThan(0);
+    for (const review of page.items) {
+      expect(review).toMatchObject({
+        rating: expect.any(Number),
+        createdAt: isoTime,
+        reviewer: { firstName: expect.any(String), lastName: expect.any(String) },
+      });
+      const image = review.reviewer.profileImage;
+      if (image !== null) expect(image).toMatch(new RegExp(`^${kit.url}/media/`));
+    }
+  });
+});
