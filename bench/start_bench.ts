@@ -58,6 +58,9 @@ export interface StartBenchOptions {
 export async function runStartBench(options: StartBenchOptions = {}): Promise<StartBenchResult> {
   const rounds = options.rounds ?? 9;
   const cpuThrottle = options.cpuThrottle ?? 4;
+  if (!(Number.isInteger(rounds) && rounds > 0) || !(cpuThrottle >= 1)) {
+    throw new Error(`rounds must be a whole number above 0 and the CPU throttle at least 1`);
+  }
   const loadTimeoutMs = options.loadTimeoutMs ?? 60_000;
   const log = options.log ?? (() => undefined);
 
@@ -382,12 +385,23 @@ function chromiumPath(): string {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main(): Promise<void> {
-  const build = !process.argv.includes('--no-build');
-  const result = await runStartBench({ build, log: (line) => console.log(line) });
+  // --no-build reuses the last exports; --rounds=N and --cpu-throttle=N override the defaults.
+  const flag = (name: string) => {
+    const found = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+    return found ? Number(found.slice(name.length + 3)) : undefined;
+  };
+  const result = await runStartBench({
+    build: !process.argv.includes('--no-build'),
+    rounds: flag('rounds'),
+    cpuThrottle: flag('cpu-throttle'),
+    log: (line) => console.log(line),
+  });
   console.log(
     `start: web cold start to an interactive sign-in page vs a blank Expo web app, ` +
       `${result.rounds} alternating rounds, fresh context each, cache disabled, ` +
-      `CPU throttled ${result.cpuThrottle}x (a low-end phone)`,
+      (result.cpuThrottle > 1
+        ? `CPU throttled ${result.cpuThrottle}x (a low-end phone)`
+        : 'CPU not throttled'),
   );
   for (const [name, times] of [
     ['blank Expo app ("Blank" visible)', result.blank],
