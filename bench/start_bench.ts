@@ -23,7 +23,7 @@ const blankProject = join(__dirname, 'blank_app');
 // Nothing listens here; the sign-in page must come up without a backend.
 const unreachableApi = 'http://127.0.0.1:9';
 
-type Kind = 'app' | 'blank';
+export type Kind = 'app' | 'blank';
 
 export interface StartTimes {
   /** Navigation start to the ready condition, in ms (median). */
@@ -80,18 +80,7 @@ export async function runStartBench(options: StartBenchOptions = {}): Promise<St
   try {
     const appUrl = await serveStatic(appOut, servers);
     const blankUrl = await serveStatic(blankOut, servers);
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchBrowser();
 
     const samples: Record<Kind, LoadTimes[]> = { app: [], blank: [] };
     const urls: Record<Kind, string> = { app: appUrl, blank: blankUrl };
@@ -118,13 +107,30 @@ export async function runStartBench(options: StartBenchOptions = {}): Promise<St
   }
 }
 
-interface LoadTimes {
+/** Headless Chromium with the flags the browser journeys use. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface LoadTimes {
   readyMs: number;
   domContentLoadedMs: number;
   firstContentfulPaintMs: number;
 }
 
-async function coldLoad(
+/** One load in a fresh context; resolves once the page is ready, with times from navigation start. */
+export async function coldLoad(
   browser: Browser,
   url: string,
   kind: Kind,
@@ -359,7 +365,7 @@ export async function serveStatic(dir: string, servers: Server[] = []): Promise<
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 }
 
-function closeServer(server: Server): Promise<void> {
+export function closeServer(server: Server): Promise<void> {
   return new Promise((done) => {
     if (!server.listening) return done();
     server.closeAllConnections();
