@@ -35,6 +35,19 @@ module.exports = defineConfig([
           message: 'Do not write tokens, passwords or cookies to the console.',
         },
       ],
+      // The package root brings every icon family's glyph map into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import the family directly, e.g. @expo/vector-icons/MaterialCommunityIcons.',
+            },
+          ],
+        },
+      ],
       'import/order': [
         'warn',
         {

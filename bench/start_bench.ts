@@ -13,6 +13,8 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
+import { webExportEnv } from '../scripts/lib.mjs';
+
 export const startBudget = 1.3;
 
 const root = resolve(__dirname, '..');
@@ -67,8 +69,9 @@ export async function runStartBench(options: StartBenchOptions = {}): Promise<St
   if (options.build ?? true) {
     log('start: exporting the app and the blank Expo app for the web…');
     await Promise.all([
-      exportWeb(root, appOut, { EXPO_PUBLIC_API_BASE_URL: unreachableApi }),
-      exportWeb(blankProject, blankOut, {}),
+      // Both sides are built the way the web app ships.
+      exportWeb(root, appOut, { ...webExportEnv, EXPO_PUBLIC_API_BASE_URL: unreachableApi }),
+      exportWeb(blankProject, blankOut, { ...webExportEnv }),
     ]);
   }
   for (const dir of [appOut, blankOut]) {
