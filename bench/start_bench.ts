@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
-import { webExportEnv } from '../scripts/lib.mjs';
+import { webExportEnv } from '../scripts/web_export_env.mjs';
 
 export const startBudget = 1.3;
 

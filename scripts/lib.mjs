@@ -4,6 +4,8 @@ import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { webExportEnv } from './web_export_env.mjs';
+
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
@@ -28,16 +30,6 @@ export function run(command, args, env = {}) {
     process.exit(result.status ?? 1);
   }
 }
-
-/**
- * Expo's tree shaking for web exports: it cuts the web JS by about a third, and the
- * browser journeys run against exactly such a build. Native exports keep the default
- * bundler, since no device test covers them here.
- */
-export const webExportEnv = {
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-};
 
 /** Exports the web app into `outDir`, built against the given backend and web host. */
 export function buildWeb({ outDir, apiBaseUrl, webHost }) {
