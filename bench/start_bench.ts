@@ -3,7 +3,7 @@
 // to resemble a low-end phone. The app counts as started when the "Sign In" button is visible
 // and the e-mail field takes typing (no token is stored, so no request is needed for it); the
 // blank app when its "Blank" text is visible. Times run from navigation start, read in the page.
-import { execFileSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { type Server, createServer } from 'node:http';
@@ -13,6 +13,7 @@ import { gzipSync } from 'node:zlib';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
+import { chromiumPath, quietChromiumArgs } from '../e2e/chromium';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
 export const startBudget = 1.3;
@@ -115,14 +116,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: quietChromiumArgs,
   });
 }
 
@@ -374,21 +368,6 @@ export function closeServer(server: Server): Promise<void> {
     server.closeAllConnections();
     server.close(() => done());
   });
-}
-
-/** Debian's Chromium (or whatever CHROMIUM_PATH names); no browser is ever downloaded. */
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found && existsSync(found)) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
