@@ -95,6 +95,7 @@ describe('reset links', () => {
     ['https://tradewick.com/reset-password?token=abc', 'abc'],
     ['https://TradeWick.com/reset-password?token=a%2Bb+c', 'a+b c'],
     ['https://tradewick.com/reset-password?other=1&token=xyz', 'xyz'],
+    ['https://tradewick.com:8443/reset-password?token=abc', 'abc'],
     ['http://tradewick.com/reset-password?token=abc', undefined],
     ['https://tradewick.com/reset-password/?token=abc', undefined],
     ['https://tradewick.com/reset?token=abc', undefined],

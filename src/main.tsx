@@ -39,7 +39,8 @@ export function resetTokenFromLink(link: string, webHost: string): string | unde
     return undefined;
   }
   if (url.protocol !== 'https:') return undefined;
-  if (url.host.toLowerCase() !== webHost.toLowerCase()) return undefined;
+  // The host name alone: a port, when the link carries one, does not take part.
+  if (url.hostname.toLowerCase() !== webHost.toLowerCase()) return undefined;
   if (url.pathname !== '/reset-password') return undefined;
   const token = url.searchParams.get('token');
   return token ? token : undefined;
