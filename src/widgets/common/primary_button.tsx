@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, brandRedAlpha, fontFamily } from '../../core/theme/app_theme';
 
 export type PrimaryButtonProps = {
   label: string;
@@ -38,7 +38,10 @@ export function PrimaryButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { height, opacity: inactive ? 0.55 : pressed ? 0.85 : 1 },
+        // Only the fill fades while inactive; the spinner stays solid white.
+        inactive
+          ? { height, backgroundColor: brandRedAlpha(0.55) }
+          : { height, opacity: pressed ? 0.85 : 1 },
         style,
       ]}
     >
