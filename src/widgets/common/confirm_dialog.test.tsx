@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Button, Text } from 'react-native';
+import { Button, StyleSheet, Text } from 'react-native';
 
 import { renderScreen } from '../../test_support/render_screen';
 
@@ -40,4 +40,15 @@ test.each([
     ),
   );
   expect(await screen.findByText(`Answer: ${answer}`)).toBeOnTheScreen();
+});
+
+test('both answers are at least 44 points high', async () => {
+  renderScreen(Asker, { name: 'Asker' });
+  fireEvent.press(await screen.findByText('Ask'));
+  for (const label of ['Cancel', 'Sign out']) {
+    // The pressable area is the box around the label.
+    let box = screen.getByText(label).parent;
+    while (box && box.type !== 'View') box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style).minHeight).toBeGreaterThanOrEqual(44);
+  }
 });

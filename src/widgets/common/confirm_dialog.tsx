@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
@@ -59,9 +60,12 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
                 </Dialog.Content>
               ) : null}
               <Dialog.Actions>
-                <Button onPress={() => answer(false)}>{pending.cancelLabel ?? 'Cancel'}</Button>
+                <Button onPress={() => answer(false)} contentStyle={styles.action}>
+                  {pending.cancelLabel ?? 'Cancel'}
+                </Button>
                 <Button
                   onPress={() => answer(true)}
+                  contentStyle={styles.action}
                   mode={pending.filled ? 'contained' : 'text'}
                   buttonColor={pending.filled ? AppColors.brandRed : undefined}
                   textColor={
@@ -89,3 +93,8 @@ export function useConfirm(): Confirm {
   if (!confirm) throw new Error('useConfirm needs a ConfirmHost above it');
   return confirm;
 }
+
+// Paper's buttons are 40 points high; every tap target here is at least 44.
+const styles = StyleSheet.create({
+  action: { minHeight: 44 },
+});
