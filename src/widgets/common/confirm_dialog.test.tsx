@@ -48,7 +48,7 @@ test('both answers are at least 44 points high', async () => {
   for (const label of ['Cancel', 'Sign out']) {
     // The pressable area is the box around the label.
     let box = screen.getByText(label).parent;
-    while (box && box.type !== 'View') box = box.parent;
+    while (box && (box.type as unknown) !== 'View') box = box.parent;
     expect(StyleSheet.flatten(box?.props.style).minHeight).toBeGreaterThanOrEqual(44);
   }
 });
