@@ -142,6 +142,17 @@ describe('reset links', () => {
     expect(navigatorKey.getRootState()?.routes[2].params).toEqual({ token: 'second' });
   });
 
+  test('an app gone before its launch link is known never subscribes to later links', async () => {
+    let answerLaunch: (link: string | null) => void = () => {};
+    const links = fakeLinks();
+    links.source.getInitialLink = () => new Promise((resolve) => (answerLaunch = resolve));
+    const view = render(<TradewickApp linkSource={links.source} />);
+    await screen.findByText('Welcome back');
+    view.unmount();
+    await act(async () => answerLaunch(null));
+    expect(links.listenerCount()).toBe(0);
+  });
+
   test('a link source that fails at launch still delivers later links', async () => {
     const links = fakeLinks();
     links.source.getInitialLink = async () => {

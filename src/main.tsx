@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppSettings } from './core/constants/app_settings';
 import { navigatorKey, type RootStackParamList } from './core/navigation/root_routes';
+import { useMounted } from './core/hooks/use_mounted';
 import { AppTheme } from './core/theme/app_theme';
 import { platformAppLinks, type AppLinkSource } from './platform/app_links';
 import {
@@ -70,16 +71,13 @@ async function _restoreSession(): Promise<boolean> {
 export function AuthGate() {
   const [sessionFuture] = useState(_restoreSession);
   const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
+  const isMounted = useMounted();
 
   useEffect(() => {
-    let shown = true;
-    sessionFuture.then((value) => {
-      if (shown) setSignedIn(value);
+    void sessionFuture.then((value) => {
+      if (isMounted()) setSignedIn(value);
     });
-    return () => {
-      shown = false;
-    };
-  }, [sessionFuture]);
+  }, [sessionFuture, isMounted]);
 
   if (signedIn === undefined) return <_AuthLoadingScreen />;
   return signedIn ? <MainNavigation /> : <LoginScreen />;
@@ -94,6 +92,7 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
   const lastResetToken = useRef<string | undefined>(undefined);
   const linkSubscription = useRef<(() => void) | undefined>(undefined);
   const linksStarted = useRef(false);
+  const isMounted = useMounted();
 
   const handleIncomingUri = useCallback((link: string) => {
     const token = resetTokenFromLink(link, AppSettings.webHost);
@@ -112,6 +111,8 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
     } catch {
       // No launch link to act on.
     }
+    // The app may have gone while the launch link was looked up.
+    if (!isMounted()) return;
     linkSubscription.current = linkSource.subscribe(
       (link) => {
         try {
@@ -122,7 +123,7 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
       },
       () => {},
     );
-  }, [linkSource, handleIncomingUri]);
+  }, [linkSource, handleIncomingUri, isMounted]);
 
   useEffect(() => () => linkSubscription.current?.(), []);
 
@@ -141,6 +142,8 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
             <ConfirmHost>
               <NavigationContainer
                 ref={navigatorKey}
+                // No application title: the page keeps the app's name rather than a route's.
+                documentTitle={{ enabled: false }}
                 theme={AppTheme.navigationTheme}
                 onReady={onReady}
               >

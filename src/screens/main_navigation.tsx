@@ -1,6 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { BottomNavigation } from 'react-native-paper';
 
@@ -142,7 +147,7 @@ export function MainNavigation() {
 
   const pushPage = useCallback(
     (page: keyof RootStackParamList) => {
-      (rootNavigation.navigate as (name: string) => void)(page);
+      rootNavigation.dispatch(StackActions.push(page));
     },
     [rootNavigation],
   );
