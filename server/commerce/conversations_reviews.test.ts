@@ -1,17 +1,15 @@
-import { DEMO, startKit, type Kit } from './test_kit';
+import { signInParties, startKit, type Kit, type Party } from './test_kit';
 
 import { commerceModule } from './index';
 
 let kit: Kit;
-let buyer: { token: string; id: string };
-let seller: { token: string; id: string };
-let stranger: { token: string; id: string };
+let buyer: Party;
+let seller: Party;
+let stranger: Party;
 
 beforeAll(async () => {
   kit = await startKit();
-  buyer = await kit.login(DEMO.buyer.email, DEMO.buyer.password);
-  seller = await kit.login(DEMO.seller.email, DEMO.seller.password);
-  stranger = await kit.register('Stranger');
+  ({ buyer, seller, stranger } = await signInParties(kit));
 });
 afterAll(() => kit.server.close());
 

@@ -126,3 +126,19 @@ export async function startKit(): Promise<Kit> {
     },
   };
 }
+
+export interface Party {
+  token: string;
+  id: string;
+}
+
+/** The demo buyer and seller signed in, and a fresh account that is party to nothing. */
+export async function signInParties(
+  kit: Kit,
+): Promise<{ buyer: Party; seller: Party; stranger: Party }> {
+  return {
+    buyer: await kit.login(DEMO.buyer.email, DEMO.buyer.password),
+    seller: await kit.login(DEMO.seller.email, DEMO.seller.password),
+    stranger: await kit.register('Stranger'),
+  };
+}
