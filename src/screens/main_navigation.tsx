@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   CommonActions,
@@ -6,12 +5,14 @@ import {
   useNavigation,
   type NavigationProp,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BottomNavigation } from 'react-native-paper';
 
 import type { RootStackParamList } from '../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../core/theme/app_theme';
 import { NotificationManager } from '../services/notification_manager';
+import { Icon, type IconName } from '../widgets/common/icon';
+import { InertWhenBlurred } from '../widgets/common/inert_view';
 
 import { PendingTabScreen } from './pending_tab_screen';
 import { AccountScreen } from './profile/account_screen';
@@ -36,8 +37,6 @@ export type SelectTab = (index: number, options?: { search?: string }) => void;
 export type HandleFooterAction = (action: FooterAction) => void;
 
 type TabSwitcher = { navigate(name: string): void };
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const mainTabs: readonly {
   name: string;
@@ -84,11 +83,7 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
       renderIcon={({ route, focused, color }) => {
         const tab = mainTabs.find((t) => t.name === route.name);
         return tab ? (
-          <MaterialCommunityIcons
-            name={focused ? tab.selectedIcon : tab.icon}
-            size={24}
-            color={color}
-          />
+          <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
         ) : null;
       }}
       getLabelText={({ route }) => descriptors[route.key].options.title ?? route.name}
@@ -165,6 +160,8 @@ export function MainNavigation() {
       initialRouteName="HomeTab"
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false, lazy: false }}
+      // Every tab stays mounted; the hidden ones are kept out of reach of focus and screen readers.
+      screenLayout={({ children }) => <InertWhenBlurred>{children}</InertWhenBlurred>}
     >
       <Tab.Screen name="HomeTab" options={{ title: 'Home' }}>
         {({ navigation }) => <HomeTab {...shellOperations(navigation)} />}

@@ -1,27 +1,24 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
+import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
+import { Icon } from '../../widgets/common/icon';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { TextAction } from '../../widgets/common/text_action';
 
 import { recoveryStyles } from './auth_styles';
 
-export const forgotPasswordScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'Forgot Password',
-};
+export const forgotPasswordScreenOptions = pageTopBarOptions('Forgot Password');
 
 // Stricter than the sign-in check: the link must go to a deliverable-looking address.
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -38,6 +35,7 @@ export function ForgotPasswordScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
   const isMounted = useMounted();
+  const heading = usePageHeading<Text>();
 
   const [email, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -69,13 +67,15 @@ export function ForgotPasswordScreen() {
   if (emailSent) {
     return (
       <FormColumn maxWidth={480}>
-        <MaterialCommunityIcons
+        <Icon
           name="email-check-outline"
           size={72}
           color={AppColors.brandRed}
           style={recoveryStyles.icon}
         />
-        <Text style={recoveryStyles.heading}>Check your email</Text>
+        <Text {...heading} style={recoveryStyles.heading}>
+          Check your email
+        </Text>
         <Text style={recoveryStyles.body}>
           {`If an account exists for ${email.trim()}, a password reset link has been sent.`}
         </Text>
@@ -86,13 +86,10 @@ export function ForgotPasswordScreen() {
 
   return (
     <FormColumn maxWidth={480}>
-      <MaterialCommunityIcons
-        name="lock-reset"
-        size={64}
-        color={AppColors.brandRed}
-        style={recoveryStyles.icon}
-      />
-      <Text style={recoveryStyles.heading}>Reset your password</Text>
+      <Icon name="lock-reset" size={64} color={AppColors.brandRed} style={recoveryStyles.icon} />
+      <Text {...heading} style={recoveryStyles.heading}>
+        Reset your password
+      </Text>
       <Text style={recoveryStyles.body}>
         Enter the email address associated with your Tradewick account and we’ll send you a password
         reset link.
@@ -113,7 +110,13 @@ export function ForgotPasswordScreen() {
         onSubmitEditing={() => void submit()}
       />
       {error !== undefined ? (
-        <Text style={[recoveryStyles.error, { color: theme.colors.error }]}>{error}</Text>
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[recoveryStyles.error, { color: theme.colors.error }]}
+        >
+          {error}
+        </Text>
       ) : null}
       <PrimaryButton
         label="Send Reset Link"

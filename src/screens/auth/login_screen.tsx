@@ -8,6 +8,7 @@ import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
@@ -42,6 +43,7 @@ export function LoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const messenger = useMessenger();
   const isMounted = useMounted();
+  const heading = usePageHeading<Text>();
   const passwordRef = useRef<TextInput>(null);
 
   const [email, setEmail] = useState('');
@@ -73,7 +75,9 @@ export function LoginScreen() {
           onPress={() => navigation.push('ForgotPassword')}
         />
       </View>
-      <Text style={styles.heading}>Welcome back</Text>
+      <Text {...heading} style={styles.heading}>
+        Welcome back
+      </Text>
       <Text style={styles.subheading}>Sign in to continue to Tradewick</Text>
 
       <FormField

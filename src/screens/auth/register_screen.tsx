@@ -8,6 +8,7 @@ import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
@@ -63,6 +64,7 @@ export function RegisterScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const messenger = useMessenger();
   const isMounted = useMounted();
+  const heading = usePageHeading<Text>();
   const lastNameRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
@@ -103,7 +105,9 @@ export function RegisterScreen() {
   return (
     <FormColumn background={AppColors.authPage} padTop>
       <LogoTile />
-      <Text style={[authStyles.heading, styles.heading]}>Create your account</Text>
+      <Text {...heading} style={[authStyles.heading, styles.heading]}>
+        Create your account
+      </Text>
       <Text style={authStyles.subheading}>
         Join Tradewick and start buying or selling repairable goods
       </Text>

@@ -1,29 +1,26 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Keyboard, Text, type TextInput } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { optionalText } from '../../core/json';
 import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { FormColumn } from '../../widgets/common/form_column';
 import { PasswordField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
+import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 
 import { recoveryStyles } from './auth_styles';
 
-export const resetPasswordScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'Reset Password',
-};
+export const resetPasswordScreenOptions = pageTopBarOptions('Reset Password');
 
 type Field = 'password' | 'confirmPassword';
 
@@ -48,6 +45,7 @@ export function ResetPasswordScreen() {
   const theme = useTheme();
   const messenger = useMessenger();
   const isMounted = useMounted();
+  const heading = usePageHeading<Text>();
   const confirmRef = useRef<TextInput>(null);
 
   const [password, setPassword] = useState('');
@@ -77,13 +75,10 @@ export function ResetPasswordScreen() {
 
   return (
     <FormColumn maxWidth={480}>
-      <MaterialCommunityIcons
-        name="lock-reset"
-        size={64}
-        color={AppColors.brandRed}
-        style={recoveryStyles.icon}
-      />
-      <Text style={recoveryStyles.heading}>Create a new password</Text>
+      <Icon name="lock-reset" size={64} color={AppColors.brandRed} style={recoveryStyles.icon} />
+      <Text {...heading} style={recoveryStyles.heading}>
+        Create a new password
+      </Text>
       <Text style={recoveryStyles.body}>Enter a new password for your Tradewick account.</Text>
       <PasswordField
         label="New password"
@@ -112,7 +107,13 @@ export function ResetPasswordScreen() {
         }}
       />
       {error !== undefined ? (
-        <Text style={[recoveryStyles.error, { color: theme.colors.error }]}>{error}</Text>
+        <Text
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[recoveryStyles.error, { color: theme.colors.error }]}
+        >
+          {error}
+        </Text>
       ) : null}
       <PrimaryButton
         label="Reset Password"

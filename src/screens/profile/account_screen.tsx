@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   StackActions,
   useNavigation,
@@ -6,19 +5,19 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { replaceStack } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha, fontFamily } from '../../core/theme/app_theme';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
+import { Icon, type IconName } from '../../widgets/common/icon';
 import type { SelectTab } from '../main_navigation';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Where a tile leads: a page pushed above the shell, or another tab of the shell. */
 type TileTarget = { route: string } | { tab: number };
@@ -111,6 +110,7 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
   const confirm = useConfirm();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
+  const heading = usePageHeading<Text>();
 
   // Asked once for the life of the screen; a new sign-in builds a new shell and asks again.
   const [userFuture] = useState(_loadUser);
@@ -168,14 +168,16 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
       overScrollMode="always"
     >
       <View style={styles.header}>
-        <Text style={styles.heading}>Account</Text>
+        <Text {...heading} style={styles.heading}>
+          Account
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Settings"
           onPress={() => {}}
           style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="cog-outline" size={24} color={AppColors.nearBlack} />
+          <Icon name="cog-outline" size={24} color={AppColors.nearBlack} />
         </Pressable>
       </View>
 
@@ -198,7 +200,7 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
         {isSigningOut ? (
           <ActivityIndicator size="small" color={AppColors.brandRed} />
         ) : (
-          <MaterialCommunityIcons name="logout" size={20} color={AppColors.brandRed} />
+          <Icon name="logout" size={20} color={AppColors.brandRed} />
         )}
         <Text style={styles.signOutLabel}>{isSigningOut ? 'Signing Out...' : 'Sign Out'}</Text>
       </Pressable>
@@ -247,7 +249,7 @@ function ProfileCard({ profile }: { profile: ProfileState }) {
     content = (
       <>
         <View style={[styles.avatar, styles.paleCircle]}>
-          <MaterialCommunityIcons name="account" size={32} color={AppColors.brandRed} />
+          <Icon name="account" size={32} color={AppColors.brandRed} />
         </View>
         <View style={styles.profileText}>
           <Text style={styles.name}>Tradewick Account</Text>
@@ -300,19 +302,18 @@ function _AccountTile({
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
       <View style={styles.tileIcon}>
-        <MaterialCommunityIcons name={icon} size={22} color={AppColors.brandRed} />
+        <Icon name={icon} size={22} color={AppColors.brandRed} />
       </View>
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{title}</Text>
         <Text style={styles.tileSubtitle}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.grey} />
+      <Icon name="chevron-right" size={22} color={AppColors.grey} />
     </Pressable>
   );
 }
 
 const avatarSize = 64;
-const lightGrey = '#F3F4F6';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
@@ -329,7 +330,7 @@ const styles = StyleSheet.create({
   profileCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: lightGrey,
+    backgroundColor: AppColors.panel,
     borderRadius: 16,
     padding: 16,
     marginBottom: 24,
@@ -374,7 +375,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  tilePressed: { backgroundColor: lightGrey },
+  tilePressed: { backgroundColor: AppColors.panel },
   tileIcon: {
     width: 40,
     height: 40,

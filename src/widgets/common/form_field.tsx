@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps, type Ref } from 'react';
+import { useId, useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,7 +12,10 @@ import { Text, useTheme } from 'react-native-paper';
 
 import { AppColors, fontFamily } from '../../core/theme/app_theme';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { fieldErrorProps } from './field_error';
+import { Icon, type IconName } from './icon';
+
+export type { IconName };
 
 export type FormFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   /** Shown above the box; also the field's accessibility label. */
@@ -33,7 +35,10 @@ export type FormFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   ref?: Ref<TextInput>;
 };
 
-/** The app's one text field: label above a white rounded box, icon in front, error below. */
+/**
+ * The app's one text field: label above a white rounded box, icon in front, error below. While
+ * it shows an error the field is marked invalid and described by the error line.
+ */
 export function FormField({
   label,
   hint,
@@ -51,6 +56,7 @@ export function FormField({
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
+  const errorId = useId();
   const outline = hasError
     ? theme.colors.error
     : focused
@@ -71,7 +77,7 @@ export function FormField({
         ]}
       >
         {icon ? (
-          <MaterialCommunityIcons
+          <Icon
             name={icon}
             size={20}
             color={focused ? AppColors.brandRed : AppColors.grey}
@@ -81,8 +87,9 @@ export function FormField({
         <TextInput
           ref={ref}
           accessibilityLabel={label}
+          {...fieldErrorProps(errorId, hasError ? error : undefined)}
           placeholder={hint}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={AppColors.grey}
           secureTextEntry={obscureToggle ? obscureToggle.hidden : secureTextEntry}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
@@ -105,7 +112,7 @@ export function FormField({
             hitSlop={4}
             style={styles.trailing}
           >
-            <MaterialCommunityIcons
+            <Icon
               name={obscureToggle.hidden ? 'eye' : 'eye-off'}
               size={22}
               color={AppColors.grey}
@@ -113,7 +120,11 @@ export function FormField({
           </Pressable>
         ) : null}
       </View>
-      {hasError ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+      {hasError ? (
+        <Text nativeID={errorId} style={[styles.error, { color: theme.colors.error }]}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -139,6 +150,8 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   input: {
     flex: 1,
+    // Without it a web input keeps its intrinsic width and overflows a narrow box.
+    minWidth: 0,
     minHeight: 48,
     fontFamily,
     fontSize: 16,
