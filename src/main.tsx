@@ -23,6 +23,25 @@ import {
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
+import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
+import {
+  ContactSupportScreen,
+  contactSupportScreenOptions,
+} from './screens/support/contact_support_screen';
+import {
+  blogPage,
+  BlogScreen,
+  careersPage,
+  CareersScreen,
+  informationScreenOptions,
+  privacyPage,
+  PrivacyScreen,
+  reportPage,
+  ReportScreen,
+  termsPage,
+  TermsScreen,
+} from './screens/support/footer_information_screens';
+import { HelpCenterScreen, helpCenterScreenOptions } from './screens/support/help_center_screen';
 import { AuthService } from './services/auth_service';
 import { ConfirmHost } from './widgets/common/confirm_dialog';
 import { MessengerHost } from './widgets/common/messenger';
@@ -173,6 +192,42 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
                     options={resetPasswordScreenOptions}
                   />
                   <Stack.Screen name="Main" component={MainNavigation} />
+                  <Stack.Screen name="About" component={AboutScreen} options={aboutScreenOptions} />
+                  <Stack.Screen
+                    name="Careers"
+                    component={CareersScreen}
+                    options={informationScreenOptions(careersPage)}
+                  />
+                  <Stack.Screen
+                    name="Blog"
+                    component={BlogScreen}
+                    options={informationScreenOptions(blogPage)}
+                  />
+                  <Stack.Screen
+                    name="Privacy"
+                    component={PrivacyScreen}
+                    options={informationScreenOptions(privacyPage)}
+                  />
+                  <Stack.Screen
+                    name="Terms"
+                    component={TermsScreen}
+                    options={informationScreenOptions(termsPage)}
+                  />
+                  <Stack.Screen
+                    name="Report"
+                    component={ReportScreen}
+                    options={informationScreenOptions(reportPage)}
+                  />
+                  <Stack.Screen
+                    name="HelpCenter"
+                    component={HelpCenterScreen}
+                    options={helpCenterScreenOptions}
+                  />
+                  <Stack.Screen
+                    name="ContactSupport"
+                    component={ContactSupportScreen}
+                    options={contactSupportScreenOptions}
+                  />
                 </Stack.Navigator>
               </NavigationContainer>
             </ConfirmHost>

@@ -40,6 +40,21 @@ describe('shell operations', () => {
     handleFooterAction(action);
     expect(calls).toEqual(expected);
   });
+
+  test.each([
+    [FooterAction.about, 'About'],
+    [FooterAction.contact, 'ContactSupport'],
+    [FooterAction.careers, 'Careers'],
+    [FooterAction.blog, 'Blog'],
+    [FooterAction.help, 'HelpCenter'],
+    [FooterAction.privacy, 'Privacy'],
+    [FooterAction.terms, 'Terms'],
+    [FooterAction.report, 'Report'],
+  ])('footer link %s pushes its page and leaves the tabs alone', (action, page) => {
+    const { handleFooterAction, calls } = operations();
+    handleFooterAction(action);
+    expect(calls).toEqual([`push ${page}`]);
+  });
 });
 
 describe('MainNavigation', () => {

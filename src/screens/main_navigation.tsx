@@ -53,7 +53,16 @@ export const mainTabs: readonly {
 ];
 
 /** Pages a footer link opens above the shell; a link whose page is not built yet does nothing. */
-const footerPages: Partial<Record<FooterAction, keyof RootStackParamList>> = {};
+const footerPages: Partial<Record<FooterAction, keyof RootStackParamList>> = {
+  [FooterAction.about]: 'About',
+  [FooterAction.contact]: 'ContactSupport',
+  [FooterAction.careers]: 'Careers',
+  [FooterAction.blog]: 'Blog',
+  [FooterAction.help]: 'HelpCenter',
+  [FooterAction.privacy]: 'Privacy',
+  [FooterAction.terms]: 'Terms',
+  [FooterAction.report]: 'Report',
+};
 
 const Tab = createBottomTabNavigator();
 

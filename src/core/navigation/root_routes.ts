@@ -16,6 +16,14 @@ export type RootStackParamList = {
   ForgotPassword: undefined;
   ResetPassword: { token: string };
   Main: undefined;
+  About: undefined;
+  Careers: undefined;
+  Blog: undefined;
+  Privacy: undefined;
+  Terms: undefined;
+  Report: undefined;
+  HelpCenter: undefined;
+  ContactSupport: undefined;
 };
 
 export type RootRouteName = keyof RootStackParamList;

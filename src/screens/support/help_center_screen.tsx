@@ -92,7 +92,6 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
     <View style={styles.tile}>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
         aria-expanded={expanded}
         onPress={() => setExpanded((value) => !value)}
         style={({ pressed }) => [styles.questionRow, pressed && styles.pressed]}
