@@ -1,26 +1,24 @@
-import { ServiceException, errorText } from '../core/errors';
-import { type Reply, ScriptedServer, loadWithBaseUrl } from '../test_support/scripted_server';
+import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { type Reply, ScriptedServer } from '../test_support/scripted_server';
 
 import type { ListingAssistantRequest } from './ai_service';
 
 const server = new ScriptedServer();
+const loadApp = () =>
+  loadWithBaseUrl(server.url, () => ({
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    ...(require('./ai_service') as typeof import('./ai_service')),
+    ...(require('./auth_storage') as typeof import('./auth_storage')),
+    ...(require('../core/errors') as typeof import('../core/errors')),
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }));
 let app: ReturnType<typeof loadApp>;
-
-function loadApp() {
-  // Loaded only once the server is up: the base URL is fixed when the constants load.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { AiService, ListingAssistantResult } =
-    require('./ai_service') as typeof import('./ai_service');
-  const { AuthStorage } = require('./auth_storage') as typeof import('./auth_storage');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { AiService, ListingAssistantResult, AuthStorage };
-}
 
 const path = '/api/ai/listing-assistant';
 
 beforeAll(async () => {
   await server.start();
-  app = loadWithBaseUrl(server.url, loadApp);
+  app = loadApp();
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
@@ -155,8 +153,8 @@ describe('answers', () => {
   ])('%s fails with "%s"', async (_name, reply, text) => {
     server.on('POST', path, reply);
     const failure = await app.AiService.generateListingAssistant(typed).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ServiceException);
-    expect(errorText(failure)).toBe(text);
+    expect(failure).toBeInstanceOf(app.ServiceException);
+    expect(app.errorText(failure)).toBe(text);
   });
 
   test.each<[string, Reply]>([
@@ -165,14 +163,14 @@ describe('answers', () => {
   ])("a success with %s that is not JSON fails with the JSON reader's error", async (_n, reply) => {
     server.on('POST', path, reply);
     const failure = await app.AiService.generateListingAssistant(typed).catch((e: unknown) => e);
-    expect(failure).not.toBeInstanceOf(ServiceException);
+    expect(failure).not.toBeInstanceOf(app.ServiceException);
     expect((failure as Error).name).toBe('SyntaxError');
-    expect(errorText(failure)).not.toBe('');
+    expect(app.errorText(failure)).not.toBe('');
   });
 
   test('a dropped connection passes through as the transport error', async () => {
     server.setOffline(true);
     const failure = await app.AiService.generateListingAssistant(typed).catch((e: unknown) => e);
-    expect(errorText(failure)).toBe('fetch failed');
+    expect(app.errorText(failure)).toBe('fetch failed');
   });
 });

@@ -1,21 +1,20 @@
-import { ServiceException, errorText } from '../core/errors';
-import { type Reply, ScriptedServer, loadWithBaseUrl } from '../test_support/scripted_server';
+import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { type Reply, ScriptedServer } from '../test_support/scripted_server';
 
 const server = new ScriptedServer();
+const loadApp = () =>
+  loadWithBaseUrl(server.url, () => ({
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    ...(require('./order_service') as typeof import('./order_service')),
+    ...(require('./auth_storage') as typeof import('./auth_storage')),
+    ...(require('../core/errors') as typeof import('../core/errors')),
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }));
 let app: ReturnType<typeof loadApp>;
-
-function loadApp() {
-  // Loaded only once the server is up: the base URL is fixed when the constants load.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { OrderService } = require('./order_service') as typeof import('./order_service');
-  const { AuthStorage } = require('./auth_storage') as typeof import('./auth_storage');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { OrderService, AuthStorage };
-}
 
 beforeAll(async () => {
   await server.start();
-  app = loadWithBaseUrl(server.url, loadApp);
+  app = loadApp();
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
@@ -132,7 +131,7 @@ describe('answers', () => {
   ])('an order action answered with %s fails with "Invalid order response."', async (_n, reply) => {
     for (const [, call, method, path] of actions()) {
       server.on(method, path, reply);
-      await expect(call()).rejects.toThrow(new ServiceException('Invalid order response.'));
+      await expect(call()).rejects.toThrow(new app.ServiceException('Invalid order response.'));
     }
   });
 
@@ -144,7 +143,7 @@ describe('answers', () => {
   ])('getMyOrders answered with %s fails with "Invalid orders response."', async (_n, reply) => {
     server.on('GET', '/api/orders', reply);
     await expect(app.OrderService.getMyOrders()).rejects.toThrow(
-      new ServiceException('Invalid orders response.'),
+      new app.ServiceException('Invalid orders response.'),
     );
   });
 });
@@ -169,7 +168,7 @@ describe('failed answers', () => {
     for (const [, call, method, path] of everyCall()) {
       server.on(method, path, { status, body });
       const failure = await call().catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(ServiceException);
+      expect(failure).toBeInstanceOf(app.ServiceException);
       expect(String(failure)).toBe(`Exception: ${message}`);
     }
   });
@@ -183,7 +182,7 @@ describe('failed answers', () => {
   test('a dropped connection passes through as the transport error', async () => {
     server.setOffline(true);
     const failure = await app.OrderService.cancelOrder('ord-1').catch((e: unknown) => e);
-    expect(failure).not.toBeInstanceOf(ServiceException);
-    expect(errorText(failure)).toBe('fetch failed');
+    expect(failure).not.toBeInstanceOf(app.ServiceException);
+    expect(app.errorText(failure)).toBe('fetch failed');
   });
 });
