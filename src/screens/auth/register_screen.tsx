@@ -1,14 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
+import { replaceStack } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
 import { FormColumn } from '../../widgets/common/form_column';
@@ -60,7 +57,7 @@ const emptyForm: Record<Field, string> = {
 };
 
 export function RegisterScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const messenger = useMessenger();
   const isMounted = useMounted();
   const lastNameRef = useRef<TextInput>(null);
@@ -88,7 +85,7 @@ export function RegisterScreen() {
         form.password,
         form.phone.trim(),
       );
-      if (isMounted()) replaceStack(navigation, 'Main');
+      if (isMounted()) replaceStack('Main');
     } catch (error) {
       if (isMounted()) messenger.show(errorMessage(error), { floating: true });
     } finally {

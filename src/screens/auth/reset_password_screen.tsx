@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Keyboard, Text, type TextInput } from 'react-native';
@@ -43,7 +43,6 @@ export const resetPasswordRules: FieldRules<Field> = {
 };
 
 export function ResetPasswordScreen() {
-  const navigation = useNavigation();
   const { token } = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>().params;
   const theme = useTheme();
   const messenger = useMessenger();
@@ -67,7 +66,7 @@ export function ResetPasswordScreen() {
       // A blank message would show an empty bar, so it falls back like a missing one.
       const message = optionalText(result.message);
       messenger.show(message ? message : 'Password reset successful.');
-      replaceStack(navigation, 'Login');
+      replaceStack('Login');
     } catch (failure) {
       if (isMounted()) setError(errorMessage(failure));
     } finally {

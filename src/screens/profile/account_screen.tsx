@@ -1,65 +1,56 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../core/hooks/use_mounted';
-import { replaceStack } from '../../core/navigation/root_routes';
+import type { MainTabName, MainTabProps } from '../../core/navigation/main_tabs';
+import { pushPage, replaceStack, type ParamlessPageName } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha, fontFamily } from '../../core/theme/app_theme';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
-import type { SelectTab } from '../main_navigation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Where a tile leads: a page pushed above the shell, or another tab of the shell. */
-type TileTarget = { route: string } | { tab: number };
+type TileTarget = { page: ParamlessPageName } | { tab: Exclude<MainTabName, 'BrowseTab'> };
 
 type TileEntry = { title: string; subtitle: string; icon: IconName; target: TileTarget };
 
-/**
- * Every tile of the page and where it leads. A tile whose route is not registered on the
- * root stack yet does nothing, so adding a page only touches the stack's route list.
- */
+/** Every tile of the page and where it leads. */
 const accountTiles: { marketplace: TileEntry[]; support: TileEntry[] } = {
   marketplace: [
     {
       title: 'Messages',
       subtitle: 'Chat with buyers and sellers',
       icon: 'chat-outline',
-      target: { route: 'Messages' },
+      target: { page: 'Messages' },
     },
     {
       title: 'My Listings',
       subtitle: 'Manage items you have listed',
       icon: 'package-variant-closed',
-      target: { route: 'MyListings' },
+      target: { page: 'MyListings' },
     },
     {
       title: 'My Offers',
       subtitle: 'View offers you have made',
       icon: 'tag-outline',
-      target: { route: 'MyOffers' },
+      target: { page: 'MyOffers' },
     },
     {
       title: 'My Orders',
       subtitle: 'Track your purchases',
       icon: 'shopping-outline',
-      target: { route: 'MyOrders' },
+      target: { page: 'MyOrders' },
     },
     {
       title: 'Saved Listings',
       subtitle: 'View your saved items',
       icon: 'heart-outline',
-      target: { tab: 3 },
+      target: { tab: 'SavedTab' },
     },
   ],
   support: [
@@ -67,33 +58,22 @@ const accountTiles: { marketplace: TileEntry[]; support: TileEntry[] } = {
       title: 'Help Center',
       subtitle: 'Get help with Tradewick',
       icon: 'help-circle-outline',
-      target: { route: 'HelpCenter' },
+      target: { page: 'HelpCenter' },
     },
     {
       title: 'Contact Support',
       subtitle: 'Talk to our support team',
       icon: 'face-agent',
-      target: { route: 'ContactSupport' },
+      target: { page: 'ContactSupport' },
     },
     {
       title: 'About Tradewick',
       subtitle: 'Learn more about Tradewick',
       icon: 'information-outline',
-      target: { route: 'About' },
+      target: { page: 'About' },
     },
   ],
 };
-
-type Navigation = NavigationProp<ParamListBase>;
-
-/** The root stack, seen from a tab or from a page of the stack itself. */
-function rootNavigation(navigation: Navigation): Navigation {
-  let current = navigation;
-  for (let parent = current.getParent<Navigation>(); parent; parent = current.getParent()) {
-    current = parent;
-  }
-  return current;
-}
 
 // Settles either way, so a failure is shown as the fallback card and is never left unhandled.
 async function _loadUser(): Promise<User | undefined> {
@@ -106,8 +86,7 @@ async function _loadUser(): Promise<User | undefined> {
 
 type ProfileState = { loading: true } | { loading: false; user: User | undefined };
 
-export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
-  const navigation = useNavigation<Navigation>();
+export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
   const confirm = useConfirm();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -124,14 +103,8 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
   }, [userFuture, isMounted]);
 
   const openTile = (target: TileTarget) => {
-    if ('tab' in target) {
-      selectTab(target.tab);
-      return;
-    }
-    const root = rootNavigation(navigation);
-    if (root.getState().routeNames.includes(target.route)) {
-      root.dispatch(StackActions.push(target.route));
-    }
+    if ('tab' in target) selectTab(target.tab);
+    else void pushPage(target.page);
   };
 
   const logout = async () => {
@@ -145,15 +118,14 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
     });
     if (!yes || !isMounted()) return;
     setIsSigningOut(true);
-    const root = rootNavigation(navigation);
     try {
       await AuthService.logout();
-      if (isMounted()) replaceStack(root, 'Login');
+      if (isMounted()) replaceStack('Login');
     } catch {
       // Signed out locally whatever the backend said: make sure, and say nothing.
       if (isMounted()) {
         await AuthService.clearSession().catch(() => undefined);
-        if (isMounted()) replaceStack(root, 'Login');
+        if (isMounted()) replaceStack('Login');
       }
     } finally {
       if (isMounted()) setIsSigningOut(false);
