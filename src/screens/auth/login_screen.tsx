@@ -1,12 +1,13 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
 import { pushPage, replaceStack } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
+import { AppText } from '../../widgets/common/app_text';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField, PasswordField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
@@ -68,8 +69,12 @@ export function LoginScreen() {
           onPress={() => void pushPage('ForgotPassword')}
         />
       </View>
-      <Text style={styles.heading}>Welcome back</Text>
-      <Text style={styles.subheading}>Sign in to continue to Tradewick</Text>
+      <AppText variant="display" style={styles.heading}>
+        Welcome back
+      </AppText>
+      <AppText variant="body" style={styles.subheading}>
+        Sign in to continue to Tradewick
+      </AppText>
 
       <FormField
         label="Email address"
@@ -109,7 +114,9 @@ export function LoginScreen() {
       />
 
       <View style={styles.footer}>
-        <Text style={styles.footerText}>Don&apos;t have an account?</Text>
+        <AppText variant="bodySmall" style={styles.footerText}>
+          Don&apos;t have an account?
+        </AppText>
         <TextAction label="Create account" onPress={() => void pushPage('Register')} />
       </View>
     </FormColumn>

@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../core/hooks/use_mounted';
 import type { MainTabName, MainTabProps } from '../../core/navigation/main_tabs';
 import { pushPage, replaceStack, type ParamlessPageName } from '../../core/navigation/root_routes';
-import { AppColors, brandRedAlpha, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
+import { AppText } from '../../widgets/common/app_text';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -140,7 +141,7 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
       overScrollMode="always"
     >
       <View style={styles.header}>
-        <Text style={styles.heading}>Account</Text>
+        <AppText variant="display">Account</AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Settings"
@@ -153,10 +154,14 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
 
       <ProfileCard profile={profile} />
 
-      <Text style={styles.sectionTitle}>Marketplace</Text>
+      <AppText variant="label" style={styles.sectionTitle}>
+        Marketplace
+      </AppText>
       <_AccountSection tiles={accountTiles.marketplace} onOpen={openTile} />
 
-      <Text style={styles.sectionTitle}>Support</Text>
+      <AppText variant="label" style={styles.sectionTitle}>
+        Support
+      </AppText>
       <_AccountSection tiles={accountTiles.support} onOpen={openTile} />
 
       <Pressable
@@ -172,7 +177,9 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
         ) : (
           <MaterialCommunityIcons name="logout" size={20} color={AppColors.brandRed} />
         )}
-        <Text style={styles.signOutLabel}>{isSigningOut ? 'Signing Out...' : 'Sign Out'}</Text>
+        <AppText variant="titleSmall" style={styles.signOutLabel}>
+          {isSigningOut ? 'Signing Out...' : 'Sign Out'}
+        </AppText>
       </Pressable>
     </ScrollView>
   );
@@ -186,7 +193,9 @@ function ProfileCard({ profile }: { profile: ProfileState }) {
         <View style={[styles.avatar, styles.loadingCircle]}>
           <ActivityIndicator color={AppColors.brandRed} />
         </View>
-        <Text style={styles.loadingText}>Loading your account...</Text>
+        <AppText variant="body" style={styles.loadingText}>
+          Loading your account...
+        </AppText>
       </>
     );
   } else if (profile.user) {
@@ -202,15 +211,22 @@ function ProfileCard({ profile }: { profile: ProfileState }) {
           />
         ) : (
           <View style={[styles.avatar, styles.paleCircle]}>
-            <Text style={styles.initials}>{user.initials}</Text>
+            <AppText variant="title" style={styles.initials}>
+              {user.initials}
+            </AppText>
           </View>
         )}
         <View style={styles.profileText}>
-          <Text style={styles.name}>{user.displayName}</Text>
+          <AppText variant="title">{user.displayName}</AppText>
           {user.email ? (
-            <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+            <AppText
+              variant="bodySmall"
+              style={styles.email}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {user.email}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </>
@@ -222,8 +238,10 @@ function ProfileCard({ profile }: { profile: ProfileState }) {
           <MaterialCommunityIcons name="account" size={32} color={AppColors.brandRed} />
         </View>
         <View style={styles.profileText}>
-          <Text style={styles.name}>Tradewick Account</Text>
-          <Text style={styles.email}>Unable to load account information</Text>
+          <AppText variant="title">Tradewick Account</AppText>
+          <AppText variant="bodySmall" style={styles.email}>
+            Unable to load account information
+          </AppText>
         </View>
       </>
     );
@@ -275,8 +293,10 @@ function _AccountTile({
         <MaterialCommunityIcons name={icon} size={22} color={AppColors.brandRed} />
       </View>
       <View style={styles.tileText}>
-        <Text style={styles.tileTitle}>{title}</Text>
-        <Text style={styles.tileSubtitle}>{subtitle}</Text>
+        <AppText variant="titleSmall">{title}</AppText>
+        <AppText variant="caption" style={styles.tileSubtitle}>
+          {subtitle}
+        </AppText>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.grey} />
     </Pressable>
@@ -295,7 +315,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 16,
   },
-  heading: { fontFamily, fontSize: 28, fontWeight: '800', color: AppColors.nearBlack },
   gear: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   profileCard: {
@@ -317,15 +336,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontFamily, fontSize: 22, fontWeight: '700', color: AppColors.brandRed },
-  loadingText: { fontFamily, fontSize: 15, color: AppColors.grey, marginLeft: 16 },
+  initials: { fontSize: 22, color: AppColors.brandRed },
+  loadingText: { color: AppColors.grey, marginLeft: 16 },
   profileText: { flex: 1, marginLeft: 16 },
-  name: { fontFamily, fontSize: 18, fontWeight: '700', color: AppColors.nearBlack },
-  email: { fontFamily, fontSize: 14, color: AppColors.grey, marginTop: 4 },
+  email: { color: AppColors.grey, marginTop: 4 },
   sectionTitle: {
-    fontFamily,
-    fontSize: 14,
-    fontWeight: '600',
     color: AppColors.grey,
     marginBottom: 8,
     marginLeft: 4,
@@ -356,8 +371,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { flex: 1, marginHorizontal: 14 },
-  tileTitle: { fontFamily, fontSize: 16, fontWeight: '700', color: AppColors.nearBlack },
-  tileSubtitle: { fontFamily, fontSize: 13, color: AppColors.grey, marginTop: 2 },
+  tileSubtitle: { color: AppColors.grey, marginTop: 2 },
   signOut: {
     height: 52,
     flexDirection: 'row',
@@ -367,11 +381,5 @@ const styles = StyleSheet.create({
     borderColor: brandRedAlpha(0.3),
     borderRadius: 12,
   },
-  signOutLabel: {
-    fontFamily,
-    fontSize: 16,
-    fontWeight: '700',
-    color: AppColors.brandRed,
-    marginLeft: 8,
-  },
+  signOutLabel: { color: AppColors.brandRed, marginLeft: 8 },
 });

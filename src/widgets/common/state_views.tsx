@@ -27,7 +27,12 @@ export type StateFrameProps = {
   testID?: string;
 };
 
-function StateFrame({ top, refreshControl, testID, children }: StateFrameProps & { children: ReactNode }) {
+function StateFrame({
+  top,
+  refreshControl,
+  testID,
+  children,
+}: StateFrameProps & { children: ReactNode }) {
   const placement = top === undefined ? styles.centred : { paddingTop: top };
   if (refreshControl) {
     return (
@@ -131,14 +136,15 @@ export function ErrorView({
   return (
     <StateFrame {...frame}>
       <StateIcon name={icon} size={iconSize} color={iconColor} />
-      {/* Announced when it appears, so a failure is not silent for screen reader users. */}
-      <View role="alert" style={styles.texts}>
+      <View style={styles.texts}>
         {title ? (
           <AppText variant="title" align="center" role="heading">
             {title}
           </AppText>
         ) : null}
+        {/* Announced when it appears, so a failure is not silent for screen reader users. */}
         <AppText
+          role="alert"
           variant="body"
           color={AppColors.grey}
           align="center"
