@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonObject } from '../core/json';
-import { hostileJson } from '../test_support/hostile_json';
+import { hostileObject } from '../test_support/hostile_json';
 
 import {
   Conversation,
@@ -73,7 +73,7 @@ describe('Conversation.fromJson', () => {
   });
 
   test('never throws on any JSON object', () => {
-    const hostile = hostileJson([
+    const hostile = hostileObject([
       'id',
       'listing',
       'participants',

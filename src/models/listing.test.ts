@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonObject } from '../core/json';
-import { hostileJson } from '../test_support/hostile_json';
+import { hostileObject } from '../test_support/hostile_json';
 
 import {
   Listing,
@@ -149,7 +149,7 @@ describe('Listing.fromJson', () => {
 
   test('never throws on any JSON object, and every field has its kind', () => {
     const keys = [...Object.keys(full), 'url', 'name', 'firstName', 'lastName', 'username'];
-    const hostile = hostileJson(keys);
+    const hostile = hostileObject(keys);
     fc.assert(
       fc.property(hostile, (json) => {
         const listing = Listing.fromJson(json);
@@ -271,7 +271,15 @@ describe('ListingPage.fromJson', () => {
   });
 
   test('never throws on any JSON object', () => {
-    const hostile = hostileJson(['items', 'pagination', 'page', 'id', 'price', 'images', 'seller']);
+    const hostile = hostileObject([
+      'items',
+      'pagination',
+      'page',
+      'id',
+      'price',
+      'images',
+      'seller',
+    ]);
     fc.assert(
       fc.property(hostile, (json) => {
         const page = ListingPage.fromJson(json);

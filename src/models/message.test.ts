@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonObject } from '../core/json';
-import { hostileJson } from '../test_support/hostile_json';
+import { hostileObject } from '../test_support/hostile_json';
 
 import { Message } from './message';
 
@@ -54,7 +54,7 @@ describe('Message.fromJson', () => {
   test('never throws on any JSON object and always has a valid date', () => {
     const keys = ['id', 'senderId', 'content', 'isRead', 'createdAt', 'sender'];
     fc.assert(
-      fc.property(hostileJson(keys), (json) => {
+      fc.property(hostileObject(keys), (json) => {
         const message = Message.fromJson(json);
         expect(Number.isNaN(message.createdAt.getTime())).toBe(false);
         expect(typeof message.content).toBe('string');

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonObject } from '../core/json';
-import { hostileJson } from '../test_support/hostile_json';
+import { hostileObject } from '../test_support/hostile_json';
 
 import { RatingSummary, Review, ReviewPage, ReviewUser, type ReviewUserFields } from './review';
 
@@ -131,7 +131,7 @@ describe('RatingSummary.fromJson', () => {
 });
 
 test('the review readers never throw on any JSON object', () => {
-  const page = hostileJson([
+  const page = hostileObject([
     'items',
     'rating',
     'comment',
@@ -149,7 +149,7 @@ test('the review readers never throw on any JSON object', () => {
     }),
   );
   fc.assert(
-    fc.property(hostileJson(['averageRating', 'totalReviews', 'fiveStar', 'oneStar']), (json) => {
+    fc.property(hostileObject(['averageRating', 'totalReviews', 'fiveStar', 'oneStar']), (json) => {
       const summary = RatingSummary.fromJson(json);
       expect(Number.isFinite(summary.averageRating)).toBe(true);
       expect(Number.isInteger(summary.totalReviews)).toBe(true);
