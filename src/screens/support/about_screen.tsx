@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme, brandRedAlpha, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, AppTheme, brandRedAlpha } from '../../core/theme/app_theme';
+import { AppText } from '../../widgets/common/app_text';
 import { LogoTile } from '../../widgets/common/logo_tile';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -45,17 +46,28 @@ export function AboutScreen() {
     >
       <View style={styles.column}>
         <LogoTile size={64} />
-        <Text style={styles.heading} role="heading">
+        <AppText variant="headline" align="center" style={styles.heading} role="heading">
           About Tradewick
-        </Text>
-        <Text style={styles.subheading}>The marketplace for repairable goods.</Text>
+        </AppText>
+        <AppText color={AppColors.grey} align="center" style={styles.subheading}>
+          The marketplace for repairable goods.
+        </AppText>
         {aboutCards.map((card) => (
           <_InfoCard key={card.title} {...card} />
         ))}
         <View style={styles.closingCard}>
-          <Text style={styles.productName}>Tradewick</Text>
-          <Text style={styles.tagline}>{aboutTagline}</Text>
-          <Text style={styles.credit}>{aboutCredit}</Text>
+          <AppText variant="title">Tradewick</AppText>
+          <AppText variant="bodySmall" color={AppColors.grey} align="center" style={styles.tagline}>
+            {aboutTagline}
+          </AppText>
+          <AppText
+            variant="caption"
+            color={AppColors.brandRed}
+            align="center"
+            style={styles.credit}
+          >
+            {aboutCredit}
+          </AppText>
         </View>
       </View>
     </ScrollView>
@@ -69,8 +81,12 @@ function _InfoCard({ icon, title, body }: { icon: IconName; title: string; body:
         <MaterialCommunityIcons name={icon} size={24} color={AppColors.brandRed} aria-hidden />
       </View>
       <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.cardBody}>{body}</Text>
+        <AppText variant="titleSmall" style={styles.cardTitle}>
+          {title}
+        </AppText>
+        <AppText variant="bodySmall" color={AppColors.grey} style={styles.cardBody}>
+          {body}
+        </AppText>
       </View>
     </View>
   );
@@ -80,22 +96,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F8F8F8' },
   content: { paddingHorizontal: 16, paddingTop: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 720 },
-  heading: {
-    fontFamily,
-    fontSize: 26,
-    fontWeight: '800',
-    color: AppColors.nearBlack,
-    textAlign: 'center',
-    marginTop: 20,
-  },
-  subheading: {
-    fontFamily,
-    fontSize: 15,
-    color: AppColors.grey,
-    textAlign: 'center',
-    marginTop: 6,
-    marginBottom: 24,
-  },
+  heading: { marginTop: 20 },
+  subheading: { marginTop: 6, marginBottom: 24 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -115,14 +117,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardText: { flex: 1, marginLeft: 14 },
-  cardTitle: {
-    fontFamily,
-    fontSize: 16,
-    fontWeight: '700',
-    color: AppColors.nearBlack,
-    marginBottom: 4,
-  },
-  cardBody: { fontFamily, fontSize: 14, lineHeight: 21, color: AppColors.grey },
+  cardTitle: { marginBottom: 4 },
+  cardBody: { lineHeight: 21 },
   closingCard: {
     alignItems: 'center',
     backgroundColor: AppColors.white,
@@ -132,20 +128,6 @@ const styles = StyleSheet.create({
     padding: 20,
     marginTop: 12,
   },
-  productName: { fontFamily, fontSize: 18, fontWeight: '800', color: AppColors.nearBlack },
-  tagline: {
-    fontFamily,
-    fontSize: 14,
-    color: AppColors.grey,
-    textAlign: 'center',
-    marginTop: 4,
-  },
-  credit: {
-    fontFamily,
-    fontSize: 13,
-    fontWeight: '600',
-    color: AppColors.brandRed,
-    textAlign: 'center',
-    marginTop: 10,
-  },
+  tagline: { marginTop: 4 },
+  credit: { fontWeight: '600', marginTop: 10 },
 });

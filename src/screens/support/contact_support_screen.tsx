@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, AppTheme, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, AppTheme, AppTypography } from '../../core/theme/app_theme';
+import { AppText } from '../../widgets/common/app_text';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
@@ -63,12 +64,12 @@ export function ContactSupportScreen() {
           color={AppColors.brandRed}
           aria-hidden
         />
-        <Text style={styles.heading} role="heading">
+        <AppText variant="title" align="center" style={styles.heading} role="heading">
           We are here to help
-        </Text>
-        <Text style={styles.body}>
+        </AppText>
+        <AppText variant="bodySmall" color={AppColors.grey} align="center" style={styles.body}>
           Tell us what you need help with and provide as much detail as possible.
-        </Text>
+        </AppText>
       </View>
       <FormField
         label="Subject"
@@ -94,7 +95,9 @@ export function ContactSupportScreen() {
         maxLength={messageMaxLength}
         containerStyle={styles.messageField}
       />
-      <Text style={styles.counter}>{`${message.length}/${messageMaxLength}`}</Text>
+      <AppText variant="small" color={AppColors.grey} style={styles.counter}>
+        {`${message.length}/${messageMaxLength}`}
+      </AppText>
       <Button
         mode="contained"
         icon="send"
@@ -119,31 +122,11 @@ const styles = StyleSheet.create({
     padding: 20,
     marginBottom: 24,
   },
-  heading: {
-    fontFamily,
-    fontSize: 20,
-    fontWeight: '800',
-    color: AppColors.nearBlack,
-    marginTop: 10,
-    textAlign: 'center',
-  },
-  body: {
-    fontFamily,
-    fontSize: 14,
-    lineHeight: 21,
-    color: AppColors.grey,
-    marginTop: 6,
-    textAlign: 'center',
-  },
+  heading: { marginTop: 10 },
+  body: { lineHeight: 21, marginTop: 6 },
   messageField: { marginBottom: 4 },
-  counter: {
-    alignSelf: 'flex-end',
-    fontFamily,
-    fontSize: 12,
-    color: AppColors.grey,
-    marginBottom: 16,
-  },
+  counter: { alignSelf: 'flex-end', marginBottom: 16 },
   send: { borderRadius: 12 },
   sendContent: { height: 54 },
-  sendLabel: { fontFamily, fontSize: 16, fontWeight: '700' },
+  sendLabel: { ...AppTypography.titleSmall },
 });

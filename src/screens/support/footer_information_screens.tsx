@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppText } from '../../widgets/common/app_text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -211,17 +212,25 @@ function InformationScreen({ page }: { page: InformationPage }) {
                 aria-hidden
               />
             </View>
-            <Text style={styles.label}>{page.label.toUpperCase()}</Text>
+            <AppText variant="small" color={AppColors.accentOrange} style={styles.label}>
+              {page.label.toUpperCase()}
+            </AppText>
           </View>
-          <Text style={styles.heading} role="heading">
+          <AppText variant="headline" color={AppColors.white} style={styles.heading} role="heading">
             {page.heading}
-          </Text>
-          <Text style={styles.intro}>{page.intro}</Text>
+          </AppText>
+          <AppText color={infoColors.introText} style={styles.reading}>
+            {page.intro}
+          </AppText>
         </View>
         {page.sections.map((section) => (
           <View key={section.title} style={styles.sectionCard} testID="information-section">
-            <Text style={styles.sectionTitle}>{section.title}</Text>
-            <Text style={styles.sectionBody}>{section.body}</Text>
+            <AppText variant="titleSmall" style={styles.sectionTitle}>
+              {section.title}
+            </AppText>
+            <AppText variant="bodySmall" color={AppColors.grey} style={styles.reading}>
+              {section.body}
+            </AppText>
           </View>
         ))}
       </View>
@@ -270,22 +279,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 10,
   },
-  label: {
-    fontFamily,
-    fontSize: 12,
-    fontWeight: '700',
-    letterSpacing: 1.2,
-    color: AppColors.accentOrange,
-  },
-  heading: {
-    fontFamily,
-    fontSize: 24,
-    fontWeight: '800',
-    lineHeight: 30,
-    color: AppColors.white,
-    marginBottom: 10,
-  },
-  intro: { fontFamily, fontSize: 15, lineHeight: 22, color: infoColors.introText },
+  label: { fontWeight: '700', letterSpacing: 1.2 },
+  heading: { lineHeight: 30, marginBottom: 10 },
+  reading: { lineHeight: 21 },
   sectionCard: {
     backgroundColor: AppColors.white,
     borderWidth: 1,
@@ -294,12 +290,5 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 12,
   },
-  sectionTitle: {
-    fontFamily,
-    fontSize: 16,
-    fontWeight: '700',
-    color: AppColors.nearBlack,
-    marginBottom: 6,
-  },
-  sectionBody: { fontFamily, fontSize: 14, lineHeight: 21, color: AppColors.grey },
+  sectionTitle: { marginBottom: 6 },
 });

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppText } from '../../widgets/common/app_text';
 
 export const helpCenterScreenOptions: NativeStackNavigationOptions = {
   ...AppTheme.topBar,
@@ -43,6 +44,9 @@ export const faqEntries: readonly { question: string; answer: string }[] = [
   },
 ];
 
+// As translucent as the red banner allows while keeping a 4.5:1 contrast.
+const bannerLineColor = 'rgba(255, 255, 255, 0.96)';
+
 export function HelpCenterScreen() {
   const insets = useSafeAreaInsets();
   return (
@@ -58,14 +62,21 @@ export function HelpCenterScreen() {
             color={AppColors.white}
             aria-hidden
           />
-          <Text style={styles.bannerHeading} role="heading">
+          <AppText
+            variant="headline"
+            color={AppColors.white}
+            style={styles.bannerHeading}
+            role="heading"
+          >
             How can we help?
-          </Text>
-          <Text style={styles.bannerText}>Find answers to common Tradewick questions below.</Text>
+          </AppText>
+          <AppText color={bannerLineColor} style={styles.bannerText}>
+            Find answers to common Tradewick questions below.
+          </AppText>
         </View>
-        <Text style={styles.sectionHeading} role="heading">
+        <AppText variant="title" style={styles.sectionHeading} role="heading">
           Frequently Asked Questions
-        </Text>
+        </AppText>
         {faqEntries.map((entry) => (
           <FaqTile key={entry.question} question={entry.question} answer={entry.answer} />
         ))}
@@ -76,9 +87,9 @@ export function HelpCenterScreen() {
             color={AppColors.brandRed}
             aria-hidden
           />
-          <Text style={styles.stillText}>
+          <AppText variant="bodySmall" color={AppColors.grey} style={styles.stillText}>
             Still need help? Open Contact Support from your Account page.
-          </Text>
+          </AppText>
         </View>
       </View>
     </ScrollView>
@@ -96,7 +107,9 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
         onPress={() => setExpanded((value) => !value)}
         style={({ pressed }) => [styles.questionRow, pressed && styles.pressed]}
       >
-        <Text style={styles.question}>{question}</Text>
+        <AppText variant="titleSmall" style={styles.question}>
+          {question}
+        </AppText>
         <MaterialCommunityIcons
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={24}
@@ -104,7 +117,11 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
           aria-hidden
         />
       </Pressable>
-      {expanded ? <Text style={styles.answer}>{answer}</Text> : null}
+      {expanded ? (
+        <AppText variant="bodySmall" color={AppColors.grey} style={styles.answer}>
+          {answer}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -119,28 +136,9 @@ const styles = StyleSheet.create({
     padding: 20,
     marginBottom: 24,
   },
-  bannerHeading: {
-    fontFamily,
-    fontSize: 24,
-    fontWeight: '800',
-    color: AppColors.white,
-    marginTop: 12,
-  },
-  bannerText: {
-    fontFamily,
-    fontSize: 15,
-    lineHeight: 22,
-    // As translucent as the red banner allows while keeping a 4.5:1 contrast.
-    color: 'rgba(255, 255, 255, 0.96)',
-    marginTop: 6,
-  },
-  sectionHeading: {
-    fontFamily,
-    fontSize: 18,
-    fontWeight: '700',
-    color: AppColors.nearBlack,
-    marginBottom: 12,
-  },
+  bannerHeading: { marginTop: 12 },
+  bannerText: { lineHeight: 22, marginTop: 6 },
+  sectionHeading: { marginBottom: 12 },
   tile: {
     backgroundColor: AppColors.white,
     borderWidth: 1,
@@ -157,22 +155,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   pressed: { backgroundColor: '#F3F4F6' },
-  question: {
-    flex: 1,
-    fontFamily,
-    fontSize: 15,
-    fontWeight: '700',
-    color: AppColors.nearBlack,
-    marginRight: 8,
-  },
-  answer: {
-    fontFamily,
-    fontSize: 14,
-    lineHeight: 21,
-    color: AppColors.grey,
-    paddingHorizontal: 16,
-    paddingBottom: 16,
-  },
+  question: { flex: 1, marginRight: 8 },
+  answer: { lineHeight: 21, paddingHorizontal: 16, paddingBottom: 16 },
   stillCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -183,5 +167,5 @@ const styles = StyleSheet.create({
     padding: 16,
     marginTop: 14,
   },
-  stillText: { flex: 1, fontFamily, fontSize: 14, color: AppColors.grey, marginLeft: 12 },
+  stillText: { flex: 1, marginLeft: 12 },
 });
