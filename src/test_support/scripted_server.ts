@@ -173,14 +173,3 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
-
-/**
- * Loads app modules with the backend base URL pointed at `origin`. The URL is fixed when
- * api_constants is first evaluated, so `load` must `require` the modules after the server
- * is up (and the test file must not import them statically).
- */
-export function loadWithBaseUrl<T>(origin: string, load: () => T): T {
-  const env = process.env; // not written literally: Expo's Babel preset rewrites such reads
-  env.EXPO_PUBLIC_API_BASE_URL = origin;
-  return load();
-}
