@@ -1,8 +1,21 @@
 import * as fc from 'fast-check';
 
 import type { JsonObject } from '../core/json';
+import { hostileObject } from '../test_support/hostile_json';
 
 import { AppNotification } from './notification';
+
+const keys = [
+  'id',
+  'userId',
+  'type',
+  'title',
+  'message',
+  'isRead',
+  'createdAt',
+  'referenceId',
+  'referenceType',
+];
 
 describe('AppNotification.fromJson', () => {
   test('reads every field of a complete notification', () => {
@@ -146,8 +159,10 @@ describe('AppNotification.fromJson', () => {
 
   test('never fails on a JSON object', () => {
     fc.assert(
-      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (json) => {
-        AppNotification.fromJson(json);
+      fc.property(hostileObject(keys), (json) => {
+        const notification = AppNotification.fromJson(json);
+        expect(typeof notification.id).toBe('string');
+        expect(Number.isNaN(notification.createdAt.getTime())).toBe(false);
       }),
     );
   });

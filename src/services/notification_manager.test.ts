@@ -1,11 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { LiveSocketServer } from '../test_support/live_socket_server';
-import {
-  type Reply,
-  ScriptedServer,
-  deferred,
-  loadWithBaseUrl,
-} from '../test_support/scripted_server';
+import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { type Reply, ScriptedServer, deferred } from '../test_support/scripted_server';
 
 // One origin for both, as with the real backend: REST from the scripted server, the live
 // channel from a real Socket.IO server on the same port.

@@ -1,4 +1,5 @@
-import { type Reply, ScriptedServer, loadWithBaseUrl } from '../test_support/scripted_server';
+import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { type Reply, ScriptedServer } from '../test_support/scripted_server';
 
 const server = new ScriptedServer();
 

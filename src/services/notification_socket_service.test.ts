@@ -1,6 +1,6 @@
 import type { JsonObject } from '../core/json';
 import { LiveSocketServer } from '../test_support/live_socket_server';
-import { loadWithBaseUrl } from '../test_support/scripted_server';
+import { loadWithBaseUrl } from '../test_support/load_with_base_url';
 
 const live = new LiveSocketServer();
 
