@@ -3,7 +3,8 @@
 // is retried exactly once, then reports the time against the same N requests that never
 // meet a 401, as a ratio (median of several rounds).
 import type { RecordedRequest, Reply } from '../src/test_support/scripted_server';
-import { ScriptedServer, loadWithBaseUrl } from '../src/test_support/scripted_server';
+import { loadWithBaseUrl } from '../src/test_support/load_with_base_url';
+import { ScriptedServer } from '../src/test_support/scripted_server';
 
 export interface RefreshBenchResult {
   requests: number;
@@ -21,10 +22,12 @@ export async function runRefreshBench(
   const rounds = options.rounds ?? 7;
   const server = await new ScriptedServer().start();
   try {
-    const app = await loadWithBaseUrl(server.url, async () => ({
-      ...(await import('../src/services/api_client')),
-      ...(await import('../src/services/auth_storage')),
-      ...(await import('../src/core/constants/api_constants')),
+    const app = loadWithBaseUrl(server.url, () => ({
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      ...(require('../src/services/api_client') as typeof import('../src/services/api_client')),
+      ...(require('../src/services/auth_storage') as typeof import('../src/services/auth_storage')),
+      ...(require('../src/core/constants/api_constants') as typeof import('../src/core/constants/api_constants')),
+      /* eslint-enable @typescript-eslint/no-require-imports */
     }));
     const { ApiClient, AuthStorage, ApiConstants } = app;
     if (ApiConstants.baseUrl !== server.url) {

@@ -1,4 +1,14 @@
-import { _toDouble, _toInt, flag, objectElements, optionalText, textForm } from './json';
+import {
+  _toDouble,
+  _toInt,
+  dateTime,
+  flag,
+  objectElements,
+  optionalText,
+  parseDecimal,
+  readObjects,
+  textForm,
+} from './json';
 
 test.each<[unknown, number]>([
   [12, 12],
@@ -41,6 +51,20 @@ test.each<[unknown, number]>([
   expect(_toDouble(value)).toBe(expected);
 });
 
+test.each<[unknown, number | undefined]>([
+  ['0', 0],
+  [' -0.00 ', -0],
+  [0, 0],
+  ['250000', 250000],
+  ['abc', undefined],
+  ['1,500', undefined],
+  ['', undefined],
+  ['1e400', undefined],
+  [null, undefined],
+])('parseDecimal(%p) is %p: zero is told apart from no number', (value, expected) => {
+  expect(parseDecimal(value)).toBe(expected);
+});
+
 test.each<[unknown, string | undefined]>([
   ['Ada', 'Ada'],
   ['', ''],
@@ -72,4 +96,50 @@ test('objectElements keeps only object elements, in order', () => {
   expect(objectElements([a, null, 'x', 3, [a], b])).toEqual([a, b]);
   expect(objectElements({ 0: a })).toEqual([]);
   expect(objectElements(undefined)).toEqual([]);
+});
+
+test('readObjects reads only object elements, in order', () => {
+  expect(readObjects([{ n: 1 }, null, 'x', [{ n: 9 }], { n: 2 }], (json) => json.n)).toEqual([
+    1, 2,
+  ]);
+  expect(readObjects({ 0: { n: 1 } }, (json) => json.n)).toEqual([]);
+  expect(readObjects('[]', (json) => json.n)).toEqual([]);
+});
+
+describe('dateTime', () => {
+  const local = (...parts: [number, number, number, number?, number?, number?, number?]) => {
+    const [y, mo, d, h = 0, mi = 0, s = 0, ms = 0] = parts;
+    return new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+  };
+
+  test.each<[unknown, number | undefined]>([
+    ['2024-03-05T10:30:00Z', Date.UTC(2024, 2, 5, 10, 30)],
+    ['2024-03-05T10:30:00.123Z', Date.UTC(2024, 2, 5, 10, 30, 0, 123)],
+    ['2024-03-05T10:30:00.123456z', Date.UTC(2024, 2, 5, 10, 30, 0, 123)],
+    ['2024-03-05T10:30:00+01:00', Date.UTC(2024, 2, 5, 9, 30)],
+    ['2024-03-05T10:30-0530', Date.UTC(2024, 2, 5, 16, 0)],
+    ['2024-03-05 10:30:00+01', Date.UTC(2024, 2, 5, 9, 30)],
+    ['20240305T103000Z', Date.UTC(2024, 2, 5, 10, 30)],
+    [' 2024-03-05T10:30:00Z ', Date.UTC(2024, 2, 5, 10, 30)],
+    // No zone: local time, a bare date included (Date.parse would take that one as UTC).
+    ['2024-03-05T10:30:00', local(2024, 3, 5, 10, 30)],
+    ['2024-03-05', local(2024, 3, 5)],
+    ['0099-01-01T00:00:00Z', new Date(0).setUTCFullYear(99, 0, 1)],
+    ['2024-02-29T00:00:00Z', Date.UTC(2024, 1, 29)],
+    ['2023-02-29T00:00:00Z', undefined],
+    ['2024-13-01', undefined],
+    ['2024-00-10', undefined],
+    ['2024-03-05T24:00:00Z', undefined],
+    ['2024-03-05T10:30:00+01:75', undefined],
+    ['yesterday', undefined],
+    ['', undefined],
+    ['5 March 2024', undefined],
+    [1709634600000, undefined],
+    [true, undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{ at: '2024-03-05' }, undefined],
+  ])('dateTime(%p)', (value, expected) => {
+    expect(dateTime(value)?.getTime()).toBe(expected);
+  });
 });

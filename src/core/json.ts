@@ -65,14 +65,82 @@ export function _toInt(value: unknown): number {
  * sign, fraction and exponent) parsed; anything else (currency signs, thousands commas) 0.
  */
 export function _toDouble(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return parseDecimal(value) ?? 0;
+}
+
+/**
+ * As `_toDouble`, but a value that is not a number in that notation gives undefined, so a
+ * caller can tell "0" from text that is no number at all.
+ */
+export function parseDecimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   const text = textForm(value);
-  if (!decimalNumber.test(text)) return 0;
+  if (!decimalNumber.test(text)) return undefined;
   const parsed = Number(text.trim());
-  return Number.isFinite(parsed) ? parsed : 0;
+  return Number.isFinite(parsed) ? parsed : undefined;
 }
 
 /** The object elements of a JSON array, in order; anything that is not an array gives []. */
 export function objectElements(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/**
+ * Each object element of a JSON array read with `read`, in order, every other element
+ * skipped; anything but an array gives []. One pass with no intermediate array, for lists
+ * that may hold thousands of records.
+ */
+export function readObjects<T>(value: unknown, read: (json: JsonObject) => T): T[] {
+  const result: T[] = [];
+  if (!Array.isArray(value)) return result;
+  for (const element of value) {
+    if (isJsonObject(element)) result.push(read(element));
+  }
+  return result;
+}
+
+// Extended (2024-01-05T10:30:00.123+01:00) and basic (20240105T103000Z) ISO-8601 forms; the
+// time may follow a "T" or a space, seconds and fraction are optional.
+const isoDateTime =
+  /^(\d{4}|[+-]\d{6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?)?\s*(Z|[+-]\d\d(?::?\d\d)?)?$/i;
+
+/**
+ * An ISO-8601 date-time in its text form. A trailing "Z" or offset makes it a UTC instant;
+ * without one it is local time (a bare date too, unlike `Date.parse`). Anything that is not
+ * such a text, or names no real moment (month 13, 31 February), gives undefined.
+ */
+export function dateTime(value: unknown): Date | undefined {
+  if (value === undefined || value === null) return undefined;
+  const match = isoDateTime.exec(textForm(value).trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo) - 1;
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millis = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (month < 0 || month > 11 || day < 1 || hour > 23 || minute > 59 || second > 59)
+    return undefined;
+
+  const date = new Date(0);
+  if (zone === undefined) {
+    date.setFullYear(year, month, day);
+    date.setHours(hour, minute, second, millis);
+    if (date.getDate() !== day || date.getMonth() !== month) return undefined;
+  } else {
+    date.setUTCFullYear(year, month, day);
+    date.setUTCHours(hour, minute, second, millis);
+    if (date.getUTCDate() !== day || date.getUTCMonth() !== month) return undefined;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offsetMinutes = Number(digits.slice(2) || '0');
+      if (offsetMinutes > 59) return undefined;
+      const offset = Number(digits.slice(0, 2)) * 60 + offsetMinutes;
+      date.setTime(date.getTime() - sign * offset * 60_000);
+    }
+  }
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }

@@ -1,31 +1,28 @@
+import { loadWithBaseUrl } from '../test_support/load_with_base_url';
 import {
   type RecordedRequest,
   type Reply,
   ScriptedServer,
   deferred,
-  loadWithBaseUrl,
 } from '../test_support/scripted_server';
 
 const server = new ScriptedServer();
+const loadApp = () =>
+  loadWithBaseUrl(server.url, () => ({
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    ...(require('./api_client') as typeof import('./api_client')),
+    ...(require('./auth_storage') as typeof import('./auth_storage')),
+    ...(require('../core/constants/api_constants') as typeof import('../core/constants/api_constants')),
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }));
 let app: ReturnType<typeof loadApp>;
-
-function loadApp() {
-  // Loaded only once the server is up: the base URL is fixed when the constants load.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { ApiClient, _internals } = require('./api_client') as typeof import('./api_client');
-  const { AuthStorage } = require('./auth_storage') as typeof import('./auth_storage');
-  const { ApiConstants } =
-    require('../core/constants/api_constants') as typeof import('../core/constants/api_constants');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { ApiClient, _internals, AuthStorage, ApiConstants };
-}
 
 const path = (url: string) => new URL(url).pathname;
 const bearer = (request: RecordedRequest) => request.headers.authorization;
 
 beforeAll(async () => {
   await server.start();
-  app = await loadWithBaseUrl(server.url, loadApp);
+  app = loadApp();
 });
 afterAll(() => server.stop());
 beforeEach(async () => {

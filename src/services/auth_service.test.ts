@@ -1,20 +1,17 @@
-import { ServiceException, errorMessage } from '../core/errors';
-import { type Reply, ScriptedServer, loadWithBaseUrl } from '../test_support/scripted_server';
+import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { type Reply, ScriptedServer } from '../test_support/scripted_server';
 
 const server = new ScriptedServer();
+const loadApp = () =>
+  loadWithBaseUrl(server.url, () => ({
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    ...(require('./auth_service') as typeof import('./auth_service')),
+    ...(require('./api_client') as typeof import('./api_client')),
+    ...(require('./auth_storage') as typeof import('./auth_storage')),
+    ...(require('../core/errors') as typeof import('../core/errors')),
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }));
 let app: ReturnType<typeof loadApp>;
-
-function loadApp() {
-  // Loaded only once the server is up: the base URL is fixed when the constants load.
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { AuthService } = require('./auth_service') as typeof import('./auth_service');
-  const { ApiClient } = require('./api_client') as typeof import('./api_client');
-  const { AuthStorage } = require('./auth_storage') as typeof import('./auth_storage');
-  const { ApiConstants } =
-    require('../core/constants/api_constants') as typeof import('../core/constants/api_constants');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return { AuthService, ApiClient, AuthStorage, ApiConstants };
-}
 
 const paths = {
   login: '/api/auth/login',
@@ -30,7 +27,7 @@ const ada = { id: 7, firstName: 'Ada', lastName: 'Obi', email: 'ada@example.ng',
 
 beforeAll(async () => {
   await server.start();
-  app = loadWithBaseUrl(server.url, loadApp);
+  app = loadApp();
 });
 afterAll(() => server.stop());
 beforeEach(async () => {
@@ -178,9 +175,9 @@ describe('failed answers', () => {
 
     const failure = await app.AuthService.login('a@b.ng', 'pw').catch((e: unknown) => e);
 
-    expect(failure).toBeInstanceOf(ServiceException);
+    expect(failure).toBeInstanceOf(app.ServiceException);
     expect(String(failure)).toBe(`Exception: ${message}`);
-    expect(errorMessage(failure)).toBe(message);
+    expect(app.errorMessage(failure)).toBe(message);
   });
 });
 
@@ -300,7 +297,7 @@ describe('logout and clearSession', () => {
       const failure = await app.AuthService.logout().catch((e: unknown) => e);
 
       server.setOffline(false);
-      expect(errorMessage(failure)).toBe(message);
+      expect(app.errorMessage(failure)).toBe(message);
       expect(await app.AuthService.getAccessToken()).toBeUndefined();
       expect(await cookieNowSent()).toBeUndefined();
     },

@@ -50,6 +50,11 @@ export class ScriptedServer {
     return this.origin;
   }
 
+  /** The listening node:http server (after `start`), e.g. for a socket server on the same origin. */
+  get httpServer(): Server | undefined {
+    return this.server;
+  }
+
   async start(): Promise<this> {
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];
@@ -167,15 +172,4 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
   let resolve!: (value: T) => void;
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
-}
-
-/**
- * Loads app modules with the backend base URL pointed at `origin`. The URL is fixed when
- * api_constants is first evaluated, so `load` must `require` the modules after the server
- * is up (and the test file must not import them statically).
- */
-export function loadWithBaseUrl<T>(origin: string, load: () => T): T {
-  const env = process.env; // not written literally: Expo's Babel preset rewrites such reads
-  env.EXPO_PUBLIC_API_BASE_URL = origin;
-  return load();
 }

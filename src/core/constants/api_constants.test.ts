@@ -1,22 +1,11 @@
-// Not `process.env.EXPO_PUBLIC_*` literally: Expo's Babel preset rewrites those reads.
-const env = process.env;
+import { loadWithBaseUrl } from '../../test_support/load_with_base_url';
 
-function loadWith(baseUrl: string | undefined) {
-  const saved = env.EXPO_PUBLIC_API_BASE_URL;
-  if (baseUrl === undefined) delete env.EXPO_PUBLIC_API_BASE_URL;
-  else env.EXPO_PUBLIC_API_BASE_URL = baseUrl;
-  try {
-    let loaded!: typeof import('./api_constants').ApiConstants;
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      loaded = (require('./api_constants') as typeof import('./api_constants')).ApiConstants;
-    });
-    return loaded;
-  } finally {
-    if (saved === undefined) delete env.EXPO_PUBLIC_API_BASE_URL;
-    else env.EXPO_PUBLIC_API_BASE_URL = saved;
-  }
-}
+const loadWith = (baseUrl: string | undefined) =>
+  loadWithBaseUrl(
+    baseUrl,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => (require('./api_constants') as typeof import('./api_constants')).ApiConstants,
+  );
 
 test.each<[string | undefined, string]>([
   [undefined, 'https://api.tradewick.com'],

@@ -4,7 +4,7 @@
  * document body. Tab switches inside the shell leave focus on the tab bar.
  *
  *   const heading = usePageHeading();
- *   <Text {...heading} style={styles.heading}>Welcome back</Text>
+ *   <AppText {...heading} variant="display">Welcome back</AppText>
  *
  *   const emailRef = usePageFocus<TextInput>();   // a page whose first stop is a field
  *   <TextInput ref={emailRef} … />
@@ -12,9 +12,13 @@
  * On iOS and Android the screen reader already moves to the new screen, and focusing a field
  * would raise the keyboard unasked, so these do nothing there.
  */
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useRef, type RefObject } from 'react';
-import { Platform } from 'react-native';
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useContext, useEffect, useRef, type RefObject } from 'react';
+import { Platform, type Text } from 'react-native';
 
 type Focusable = { focus(): void };
 type Navigation = NavigationProp<ParamListBase>;
@@ -30,10 +34,11 @@ function pageNavigation(navigation: Navigation): Navigation {
 
 export function usePageFocus<T extends Focusable>(): RefObject<T | null> {
   const ref = useRef<T>(null);
-  const navigation = useNavigation<Navigation>();
+  // Read softly: a widget that uses this may also be drawn outside any navigator.
+  const navigation = useContext(NavigationContext) as Navigation | undefined;
 
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
+    if (Platform.OS !== 'web' || !navigation) return undefined;
     const page = pageNavigation(navigation);
     // Only the visible screen of the page (its shown tab) takes focus.
     const focusTarget = () => {
@@ -58,7 +63,7 @@ export type PageHeadingProps<T> = {
  * Props that make a text the page's heading and its first focus stop: spread them onto the
  * text element.
  */
-export function usePageHeading<T extends Focusable>(): PageHeadingProps<T> {
+export function usePageHeading<T extends Focusable = Text>(): PageHeadingProps<T> {
   const ref = usePageFocus<T>();
   return { ref, role: 'heading', 'aria-level': 1, tabIndex: -1 };
 }

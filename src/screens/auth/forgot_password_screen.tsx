@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
@@ -8,6 +8,7 @@ import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
+import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField } from '../../widgets/common/form_field';
@@ -35,7 +36,7 @@ export function ForgotPasswordScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
   const isMounted = useMounted();
-  const heading = usePageHeading<Text>();
+  const heading = usePageHeading();
 
   const [email, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -73,12 +74,12 @@ export function ForgotPasswordScreen() {
           color={AppColors.brandRed}
           style={recoveryStyles.icon}
         />
-        <Text {...heading} style={recoveryStyles.heading}>
+        <AppText {...heading} variant="headline" style={recoveryStyles.heading}>
           Check your email
-        </Text>
-        <Text style={recoveryStyles.body}>
+        </AppText>
+        <AppText variant="body" style={recoveryStyles.body}>
           {`If an account exists for ${email.trim()}, a password reset link has been sent.`}
-        </Text>
+        </AppText>
         <PrimaryButton label="Back to Login" height={52} onPress={backToLogin} />
       </FormColumn>
     );
@@ -87,13 +88,13 @@ export function ForgotPasswordScreen() {
   return (
     <FormColumn maxWidth={480}>
       <Icon name="lock-reset" size={64} color={AppColors.brandRed} style={recoveryStyles.icon} />
-      <Text {...heading} style={recoveryStyles.heading}>
+      <AppText {...heading} variant="headline" style={recoveryStyles.heading}>
         Reset your password
-      </Text>
-      <Text style={recoveryStyles.body}>
+      </AppText>
+      <AppText variant="body" style={recoveryStyles.body}>
         Enter the email address associated with your Tradewick account and we’ll send you a password
         reset link.
-      </Text>
+      </AppText>
       <FormField
         label="Email address"
         hint="you@example.com"
@@ -110,13 +111,14 @@ export function ForgotPasswordScreen() {
         onSubmitEditing={() => void submit()}
       />
       {error !== undefined ? (
-        <Text
+        <AppText
+          variant="bodySmall"
           accessibilityLiveRegion="polite"
           aria-live="polite"
           style={[recoveryStyles.error, { color: theme.colors.error }]}
         >
           {error}
-        </Text>
+        </AppText>
       ) : null}
       <PrimaryButton
         label="Send Reset Link"

@@ -1,6 +1,6 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Keyboard, Text, type TextInput } from 'react-native';
+import { Keyboard, type TextInput } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
@@ -10,6 +10,7 @@ import { optionalText } from '../../core/json';
 import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
+import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { FormColumn } from '../../widgets/common/form_column';
 import { PasswordField } from '../../widgets/common/form_field';
@@ -40,12 +41,11 @@ export const resetPasswordRules: FieldRules<Field> = {
 };
 
 export function ResetPasswordScreen() {
-  const navigation = useNavigation();
   const { token } = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>().params;
   const theme = useTheme();
   const messenger = useMessenger();
   const isMounted = useMounted();
-  const heading = usePageHeading<Text>();
+  const heading = usePageHeading();
   const confirmRef = useRef<TextInput>(null);
 
   const [password, setPassword] = useState('');
@@ -65,7 +65,7 @@ export function ResetPasswordScreen() {
       // A blank message would show an empty bar, so it falls back like a missing one.
       const message = optionalText(result.message);
       messenger.show(message ? message : 'Password reset successful.');
-      replaceStack(navigation, 'Login');
+      replaceStack('Login');
     } catch (failure) {
       if (isMounted()) setError(errorMessage(failure));
     } finally {
@@ -76,10 +76,12 @@ export function ResetPasswordScreen() {
   return (
     <FormColumn maxWidth={480}>
       <Icon name="lock-reset" size={64} color={AppColors.brandRed} style={recoveryStyles.icon} />
-      <Text {...heading} style={recoveryStyles.heading}>
+      <AppText {...heading} variant="headline" style={recoveryStyles.heading}>
         Create a new password
-      </Text>
-      <Text style={recoveryStyles.body}>Enter a new password for your Tradewick account.</Text>
+      </AppText>
+      <AppText variant="body" style={recoveryStyles.body}>
+        Enter a new password for your Tradewick account.
+      </AppText>
       <PasswordField
         label="New password"
         hint="Enter your new password"
@@ -107,13 +109,14 @@ export function ResetPasswordScreen() {
         }}
       />
       {error !== undefined ? (
-        <Text
+        <AppText
+          variant="bodySmall"
           accessibilityLiveRegion="polite"
           aria-live="polite"
           style={[recoveryStyles.error, { color: theme.colors.error }]}
         >
           {error}
-        </Text>
+        </AppText>
       ) : null}
       <PrimaryButton
         label="Reset Password"

@@ -8,10 +8,11 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { AppColors, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, AppTypography } from '../../core/theme/app_theme';
 
+import { AppText } from './app_text';
 import { fieldErrorProps } from './field_error';
 import { Icon, type IconName } from './icon';
 
@@ -65,7 +66,9 @@ export function FormField({
 
   return (
     <View style={[styles.container, containerStyle]}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText variant="label" style={styles.label}>
+        {label}
+      </AppText>
       <View
         style={[
           styles.box,
@@ -121,9 +124,14 @@ export function FormField({
         ) : null}
       </View>
       {hasError ? (
-        <Text nativeID={errorId} style={[styles.error, { color: theme.colors.error }]}>
+        <AppText
+          nativeID={errorId}
+          variant="small"
+          color={theme.colors.error}
+          style={styles.error}
+        >
           {error}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -131,13 +139,7 @@ export function FormField({
 
 const styles = StyleSheet.create({
   container: { marginBottom: 16 },
-  label: {
-    fontFamily,
-    fontSize: 14,
-    fontWeight: '600',
-    color: AppColors.nearBlack,
-    marginBottom: 6,
-  },
+  label: { marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,8 +155,7 @@ const styles = StyleSheet.create({
     // Without it a web input keeps its intrinsic width and overflows a narrow box.
     minWidth: 0,
     minHeight: 48,
-    fontFamily,
-    fontSize: 16,
+    ...AppTypography.bodyLarge,
     color: AppColors.nearBlack,
     paddingVertical: 0,
   },
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { fontFamily, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  error: { marginTop: 4, marginLeft: 4 },
 });
 
 export type PasswordFieldProps = Omit<FormFieldProps, 'obscureToggle' | 'secureTextEntry' | 'icon'>;
