@@ -77,10 +77,9 @@ export type ParamlessPageName = {
 }[PageRouteName];
 
 /** The parameters of a route as arguments: optional when the route takes none. */
-export type RouteParamsArgs<Name extends RootRouteName> =
-  undefined extends RootStackParamList[Name]
-    ? [params?: RootStackParamList[Name]]
-    : [params: RootStackParamList[Name]];
+export type RouteParamsArgs<Name extends RootRouteName> = undefined extends RootStackParamList[Name]
+  ? [params?: RootStackParamList[Name]]
+  : [params: RootStackParamList[Name]];
 
 /** Defaults of every page: no top bar unless the page's options ask for one, white behind it. */
 export const rootScreenOptions: NativeStackNavigationOptions = {

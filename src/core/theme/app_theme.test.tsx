@@ -1,5 +1,4 @@
 import { hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
-
 import { MD3LightTheme } from 'react-native-paper';
 
 import { AppTheme, blend, brandRedAlpha, seedNeutralVariant20, seedScheme } from './app_theme';

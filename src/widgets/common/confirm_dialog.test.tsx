@@ -58,9 +58,9 @@ test('the dialog is drawn on the red scheme’s raised surface, not the stock la
   renderScreen(Asker, { name: 'Asker' });
   fireEvent.press(await screen.findByText('Ask'));
   await screen.findByText('You will need to sign in again.');
-  const backgrounds = screen
-    .UNSAFE_root.findAll((node) => typeof node.type === 'string')
-    .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor);
+  const backgrounds = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map(
+    (node) => StyleSheet.flatten(node.props.style)?.backgroundColor,
+  );
   expect(backgrounds).toContain(AppTheme.lightTheme.colors.elevation.level3);
   expect(backgrounds).not.toContain('rgb(238, 232, 244)');
 });
