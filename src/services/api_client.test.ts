@@ -167,6 +167,9 @@ describe('refresh outcomes', () => {
     ['a JSON array', { status: 200, body: [] }, false],
     ['no accessToken', { status: 200, body: { token: 'x' } }, false],
     ['an empty accessToken', { status: 200, body: { accessToken: '' } }, false],
+    ['a token holding CR LF', { status: 200, body: { accessToken: 't2\r\nX-A: 1' } }, false],
+    ['a token holding NUL', { status: 200, body: { accessToken: 't2\u0000' } }, false],
+    ['a token outside ASCII', { status: 200, body: { accessToken: 'tök' } }, false],
   ])('refresh answering %s returns the first 401', async (_name, refreshReply, sessionOver) => {
     await plantCookie();
     await app.AuthStorage.saveAccessToken('t1');

@@ -8,7 +8,7 @@ import {
   type MultipartRequest,
 } from '../platform/http';
 
-import { AuthStorage } from './auth_storage';
+import { AuthStorage, usableAccessToken } from './auth_storage';
 
 export type { HttpHeaders, HttpResponse, MultipartRequest } from '../platform/http';
 
@@ -91,8 +91,8 @@ async function _performRefresh(): Promise<string | undefined> {
     if (response.body === '') return undefined;
     const decoded = decodeJson(response.body);
     if (!isJsonObject(decoded)) return undefined;
-    const token = decoded.accessToken;
-    if (typeof token !== 'string' || token === '') return undefined;
+    const token = usableAccessToken(decoded.accessToken);
+    if (token === undefined) return undefined;
     await AuthStorage.saveAccessToken(token);
     return token;
   } catch {

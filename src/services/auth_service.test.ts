@@ -138,6 +138,29 @@ describe('tokens', () => {
     expect(await app.AuthService.getAccessToken()).toBe('kept');
   });
 
+  // Characters a header value cannot carry (or would lose on the way): such a token is none.
+  test.each<[string, string]>([
+    ['CR LF', 'abc\r\nX-Injected: 1'],
+    ['a NUL', 'abc\u0000def'],
+    ['a DEL', 'abc\u007f'],
+    ['a letter outside ASCII', 'tök'],
+    ['a trailing space', 'abc '],
+    ['a leading tab', '\tabc'],
+  ])('a token holding %s is not kept from a login or refresh answer', async (_name, token) => {
+    await app.AuthStorage.saveAccessToken('kept');
+    server.on('POST', paths.login, { body: { accessToken: token } });
+    server.on('POST', paths.refresh, { body: { accessToken: token } });
+    server.on('GET', paths.me, { body: { user: ada } });
+
+    await app.AuthService.login('a@b.ng', 'pw');
+    await app.AuthService.refresh();
+
+    expect(await app.AuthService.getAccessToken()).toBe('kept');
+    // Later requests still go out, with the token that was kept.
+    await app.AuthService.me();
+    expect(server.requestsTo('GET', paths.me)[0].headers.authorization).toBe('Bearer kept');
+  });
+
   test('cookies set by login come back on the automatic refresh', async () => {
     await signIn('t1');
     server.on('GET', paths.me, (request) =>

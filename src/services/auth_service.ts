@@ -5,7 +5,7 @@ import { User } from '../models/user';
 import type { CookieClient, HttpResponse } from '../platform/http';
 
 import { ApiClient } from './api_client';
-import { AuthStorage } from './auth_storage';
+import { AuthStorage, usableAccessToken } from './auth_storage';
 
 const jsonHeaders = { 'Content-Type': 'application/json' };
 
@@ -44,8 +44,8 @@ function _handleResponse(response: HttpResponse): JsonObject {
 }
 
 async function _saveAccessTokenFromResponse(data: JsonObject): Promise<void> {
-  const token = data.accessToken;
-  if (typeof token === 'string' && token !== '') await AuthStorage.saveAccessToken(token);
+  const token = usableAccessToken(data.accessToken);
+  if (token !== undefined) await AuthStorage.saveAccessToken(token);
 }
 
 export const AuthService = {
