@@ -17,8 +17,31 @@ export function usableAccessToken(value: unknown): string | undefined {
   return typeof value === 'string' && headerSafe.test(value) ? value : undefined;
 }
 
+// Which session the device is in. Clearing the token ends one and a sign-in starts another;
+// both move this on. Work begun in one session (a refresh, a request waiting for it, the
+// cookies of its answer) is dropped when it finishes in another, so sign-out always wins.
+let generation = 0;
+
 export const AuthStorage = {
-  async saveAccessToken(token: string): Promise<void> {
+  /** The current session's number; compare it before and after a wait. */
+  get generation(): number {
+    return generation;
+  },
+
+  /**
+   * Stores the token, unless it was obtained for a session that has since ended or been
+   * replaced (`forGeneration`, by default the current one). Resolves whether it was stored.
+   */
+  async saveAccessToken(token: string, forGeneration = generation): Promise<boolean> {
+    // Checked and written in one step: a sign-out that comes later is ordered after it.
+    if (forGeneration !== generation) return false;
+    await Preferences.setItem(accessTokenKey, token);
+    return true;
+  },
+
+  /** Stores the token of a new sign-in: whatever the previous session still had running keeps nothing. */
+  async startSession(token: string): Promise<void> {
+    generation++;
     await Preferences.setItem(accessTokenKey, token);
   },
 
@@ -27,6 +50,8 @@ export const AuthStorage = {
   },
 
   async clearAccessToken(): Promise<void> {
+    // Moved on before the removal, so nothing still running can store a token after it.
+    generation++;
     await Preferences.removeItem(accessTokenKey);
   },
 
