@@ -231,6 +231,13 @@ describe('headers and body', () => {
     expect(server.requests[0].headers.authorization).toBeUndefined();
   });
 
+  test('a GET never carries a body, even when one is passed along', async () => {
+    server.on('GET', path(resource()), { body: {} });
+    await app._internals._send('GET', resource(), {}, 'ignored');
+    expect(server.requests[0].body).toBe('');
+    expect(server.requests[0].headers['content-length']).toBeUndefined();
+  });
+
   test.each(['TRACE', 'get'])('an unknown method name %s is refused', async (method) => {
     await expect(app._internals._send(method, resource(), {}, undefined)).rejects.toThrow(
       `Unsupported HTTP method: ${method}`,

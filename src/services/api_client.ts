@@ -40,23 +40,17 @@ async function _request(
   return _send(method, url, withBearer(headers, fresh), body);
 }
 
+// The methods `_send` knows; a GET's body is dropped on the wire.
+const sendableMethods: ReadonlySet<string> = new Set(['GET', 'POST', 'PATCH', 'PUT', 'DELETE']);
+
 async function _send(
   method: string,
   url: string,
   headers: HttpHeaders,
   body: string | undefined,
 ): Promise<HttpResponse> {
-  switch (method) {
-    case 'GET':
-      return ApiClient.client.send({ method, url, headers });
-    case 'POST':
-    case 'PATCH':
-    case 'PUT':
-    case 'DELETE':
-      return ApiClient.client.send({ method, url, headers, body });
-    default:
-      throw new TypeError(`Unsupported HTTP method: ${method}`);
-  }
+  if (!sendableMethods.has(method)) throw new TypeError(`Unsupported HTTP method: ${method}`);
+  return ApiClient.client.send({ method, url, headers, body });
 }
 
 /**
