@@ -5,7 +5,7 @@ import path from 'node:path';
 import { io as connect } from 'socket.io-client';
 
 import type { RunningServer } from './app';
-import { bearer, DEMO_ACCOUNTS, postJson, signIn, startServer } from './test_support';
+import { bearer, DEMO_ACCOUNTS, postJson, signIn, startServer, type Session } from './test_support';
 
 let dev: RunningServer;
 let prod: RunningServer;
@@ -265,6 +265,30 @@ describe('dev tools', () => {
       expect((await send(dev, '/api/auth/me', { headers: bearer(session) })).status).toBe(401);
     } finally {
       await postJson(`${dev.url}/__dev/settings`, { accessTokenTtlSeconds: 900 });
+    }
+  });
+});
+
+describe('servers in one process', () => {
+  test('each keeps its own offers and orders: resetting one leaves the other alone', async () => {
+    const [a, b] = await Promise.all([startServer(), startServer()]);
+    try {
+      const buyerA = await signIn(a.url, DEMO_ACCOUNTS.buyer);
+      const offersOf = async (server: RunningServer, session: Session) =>
+        (await (await send(server, '/api/offers/my', { headers: bearer(session) })).json()).data
+          .length;
+      const before = await offersOf(a, buyerA);
+      expect(before).toBeGreaterThan(0);
+      expect((await send(b, '/__dev/reset', { method: 'POST' })).status).toBe(200);
+      // Stopping the second server must not touch the first one's data either.
+      await b.close();
+      expect(await offersOf(a, buyerA)).toBe(before);
+      const conversations = await (
+        await send(a, '/api/conversations', { headers: bearer(buyerA) })
+      ).json();
+      expect(conversations.data.length).toBeGreaterThan(0);
+    } finally {
+      await Promise.allSettled([a.close(), b.close()]);
     }
   });
 });

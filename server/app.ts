@@ -3,21 +3,16 @@ import type { AddressInfo } from 'node:net';
 
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { Auth } from './auth';
-import { commerceModule } from './commerce/index';
+import { createCommerceModule, type CommerceModuleWithStore } from './commerce/index';
 import type { CoreConfig } from './config';
 import type { CoreAccess, ListingRef, ServerContext } from './context';
-import { HttpError } from './context';
 import { Faults, registerDevRoutes } from './dev';
-import {
-  registerListingRoutes,
-  registerMediaRoutes,
-  MAX_IMAGE_BYTES,
-  MAX_IMAGES,
-} from './listings';
+import { installEnvelope, JSON_BODY_LIMIT, originOf, UPLOAD_LIMITS } from './http';
+import { registerListingRoutes, registerMediaRoutes } from './listings';
 import { seedCore } from './seed';
 import { Store } from './store';
 import { listingJson, publicUserJson } from './views';
@@ -28,52 +23,14 @@ export interface RunningServer {
   io: SocketServer;
   ctx: ServerContext;
   store: Store;
+  /** This server's conversations, offers, orders, reviews and notifications. */
+  commerce: CommerceModuleWithStore;
   auth: Auth;
   /** "http://host:port" once listening. */
   url: string;
   /** Empties every store and seeds again (when the configuration seeds). */
   reset(): Promise<void>;
   close(): Promise<void>;
-}
-
-const JSON_BODY_LIMIT = 1024 * 1024;
-
-function failureMessage(error: FastifyError): { status: number; message: string } {
-  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return { status: 413, message: 'Request body is too large.' };
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return {
-        status: 413,
-        message: `Each image must be at most ${MAX_IMAGE_BYTES / 1024 / 1024} MB.`,
-      };
-    case 'FST_FILES_LIMIT':
-      return { status: 400, message: `You can upload at most ${MAX_IMAGES} images.` };
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return { status: 413, message: 'Too many form fields.' };
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return { status: 415, message: 'Unsupported content type.' };
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return { status: 400, message: 'Expected a multipart form.' };
-    case 'FST_PROTO_VIOLATION':
-    case 'FST_MP_PREMATURE_CLOSE':
-      return { status: 400, message: 'Malformed form data.' };
-  }
-  const status = error.statusCode ?? 500;
-  if (error.validation) return { status: 400, message: error.message };
-  if (status >= 400 && status < 500) return { status, message: error.message || 'Bad request.' };
-  return { status: 500, message: 'Something went wrong on our side. Please try again.' };
-}
-
-function parseJsonText(text: string): unknown {
-  if (text.trim() === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new HttpError(400, 'Malformed JSON in request body.');
-  }
 }
 
 export async function buildServer(
@@ -102,6 +59,7 @@ export async function buildServer(
   });
 
   const store = new Store();
+  const commerce = createCommerceModule();
   const writeLine = options.log ?? ((line: string) => console.log(line));
   const log = { info: writeLine };
   const auth = new Auth(store, settings, settings.jwtSecret, log);
@@ -148,28 +106,10 @@ export async function buildServer(
     io,
     requireUser: (request: FastifyRequest) => auth.requireUser(request),
     verifyAccessToken: (token: string) => auth.verifyAccessToken(token),
-    originOf: (request: FastifyRequest) => `${request.protocol}://${request.host}`,
+    originOf,
   };
 
-  app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    ['application/json', 'text/plain'],
-    { parseAs: 'string', bodyLimit: JSON_BODY_LIMIT },
-    (_request, body, done) => {
-      try {
-        done(null, parseJsonText(body as string));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    },
-  );
-
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const { status, message } = failureMessage(error);
-    if (status >= 500)
-      writeLine(`[server] ${request.method} ${request.url}: ${error.stack ?? error}`);
-    reply.code(status).type('application/json').send({ success: false, message });
-  });
+  installEnvelope(app, writeLine);
 
   const faults = new Faults();
   app.addHook('onRequest', async (request, reply) => {
@@ -195,27 +135,32 @@ export async function buildServer(
 
   await app.register(cookie);
   await app.register(multipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: MAX_IMAGES, fields: 30, parts: 45 },
+    limits: {
+      fileSize: UPLOAD_LIMITS.imageBytes,
+      files: UPLOAD_LIMITS.images,
+      fields: UPLOAD_LIMITS.fields,
+      parts: UPLOAD_LIMITS.parts,
+    },
   });
 
   auth.routes(app);
-  registerListingRoutes(app, store, auth, () => commerceModule.reviewCount?.() ?? 0);
+  registerListingRoutes(app, store, auth, () => commerce.reviewCount?.() ?? 0);
   registerMediaRoutes(app, store);
   if (settings.devMode) {
     registerDevRoutes(app, { store, faults, settings, reset: () => reset() });
   }
-  await commerceModule.register(app, ctx);
+  await commerce.register(app, ctx);
   await registerWebRoot(app, settings.webRoot);
 
   async function seed(): Promise<void> {
     if (settings.seed !== 'demo') return;
     await seedCore(store);
-    commerceModule.seed(ctx);
+    commerce.seed(ctx);
   }
 
   async function reset(): Promise<void> {
     store.clear();
-    commerceModule.reset();
+    commerce.reset();
     await seed();
   }
 
@@ -235,6 +180,7 @@ export async function buildServer(
     io,
     ctx,
     store,
+    commerce,
     auth,
     get url() {
       return url;

@@ -5,7 +5,14 @@ import { jwtVerify, SignJWT } from 'jose';
 
 import type { AccountRef, ServerConfig } from './context';
 import { HttpError } from './context';
-import { bodyObject, optionalText, originOf, requiredText } from './http';
+import {
+  bodyObject,
+  optionalText,
+  originOf,
+  passwordField,
+  requiredText,
+  TEXT_LIMITS,
+} from './http';
 import { hashPassword, passwordProblem, verifyPassword } from './passwords';
 import type { Store, UserRecord } from './store';
 import { accountJson } from './views';
@@ -117,14 +124,11 @@ export class Auth {
   routes(app: FastifyInstance): void {
     app.post('/api/auth/register', async (request, reply) => {
       const body = bodyObject(request);
-      const firstName = requiredText(body, 'firstName', 'First name');
-      const lastName = requiredText(body, 'lastName', 'Last name');
-      const email = requiredText(body, 'email', 'Email').toLowerCase();
-      const phone = optionalText(body, 'phone', 'Phone');
-      const password = body.password;
-      if (typeof password !== 'string' || password === '') {
-        throw new HttpError(400, 'Password is required.');
-      }
+      const firstName = requiredText(body, 'firstName', TEXT_LIMITS.name, 'First name');
+      const lastName = requiredText(body, 'lastName', TEXT_LIMITS.name, 'Last name');
+      const email = requiredText(body, 'email', TEXT_LIMITS.email, 'Email').toLowerCase();
+      const phone = optionalText(body, 'phone', TEXT_LIMITS.phone, 'Phone');
+      const password = passwordField(body);
       if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, 'Enter a valid email address.');
       if (password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
       if (this.store.userByEmail(email)) {
@@ -153,11 +157,8 @@ export class Auth {
 
     app.post('/api/auth/login', async (request, reply) => {
       const body = bodyObject(request);
-      const email = requiredText(body, 'email', 'Email');
-      const password = body.password;
-      if (typeof password !== 'string' || password === '') {
-        throw new HttpError(400, 'Password is required.');
-      }
+      const email = requiredText(body, 'email', TEXT_LIMITS.email, 'Email');
+      const password = passwordField(body);
       const user = this.store.userByEmail(email);
       if (!user || !(await verifyPassword(password, user.passwordHash))) {
         throw new HttpError(401, 'Invalid email or password.');
@@ -194,7 +195,7 @@ export class Auth {
 
     app.post('/api/auth/forgot-password', async (request) => {
       const body = bodyObject(request);
-      const email = requiredText(body, 'email', 'Email');
+      const email = requiredText(body, 'email', TEXT_LIMITS.email, 'Email');
       const user = this.store.userByEmail(email);
       if (user) this.sendResetMail(user);
       return {
@@ -205,11 +206,8 @@ export class Auth {
 
     app.post('/api/auth/reset-password', async (request) => {
       const body = bodyObject(request);
-      const token = requiredText(body, 'token', 'Reset token');
-      const password = body.password;
-      if (typeof password !== 'string' || password === '') {
-        throw new HttpError(400, 'Password is required.');
-      }
+      const token = requiredText(body, 'token', TEXT_LIMITS.id, 'Reset token');
+      const password = passwordField(body);
       const problem = passwordProblem(password);
       if (problem) throw new HttpError(400, problem);
       const key = sha256(token);

@@ -1,13 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { Auth } from './auth';
 import { HttpError } from './context';
-import { originOf } from './http';
+import { originOf, positiveIntQuery, queryText } from './http';
 import type { ImageRecord, ListingRecord, Store } from './store';
 import { categoryJson, listingJson, paginate } from './views';
-
-export const MAX_IMAGES = 10;
-export const MAX_IMAGE_BYTES = 8 * 1024 * 1024;
 
 /** Both vocabularies: the browse filters' and the sell form's. */
 export const CONDITIONS = ['FAULTY', 'DAMAGED', 'USED', 'REFURBISHED', 'BRAND_NEW'] as const;
@@ -28,22 +25,6 @@ const SORTS: Record<string, Comparator> = {
   price_desc: (a, b) => b.price - a.price || byNewest(a, b),
   popular: (a, b) => b.views - a.views || byNewest(a, b),
 };
-
-function queryText(request: FastifyRequest, key: string): string | undefined {
-  const raw = (request.query as Record<string, unknown>)[key];
-  const value = Array.isArray(raw) ? raw[0] : raw;
-  if (typeof value !== 'string' || value.trim() === '') return undefined;
-  return value.trim();
-}
-
-function queryInt(request: FastifyRequest, key: string, fallback: number, max: number): number {
-  const text = queryText(request, key);
-  if (text === undefined) return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < 1) {
-    throw new HttpError(400, `"${key}" must be a positive whole number.`);
-  }
-  return Math.min(Number(text), max);
-}
 
 function matchesSearch(listing: ListingRecord, store: Store, words: string[]): boolean {
   const category = store.categories.get(listing.categoryId);
@@ -183,8 +164,8 @@ export function registerListingRoutes(
   reviewCount: () => number,
 ): void {
   app.get('/api/listings', async (request) => {
-    const page = queryInt(request, 'page', 1, 100000);
-    const limit = queryInt(request, 'limit', 20, 100);
+    const page = positiveIntQuery(request, 'page', 1, 100000);
+    const limit = positiveIntQuery(request, 'limit', 20, 100);
     const search = queryText(request, 'search');
     const condition = queryText(request, 'condition')?.toUpperCase();
     const severity = queryText(request, 'faultSeverity')?.toUpperCase();

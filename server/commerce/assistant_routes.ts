@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
+import { bodyObject, ok, optionalText } from '../http';
 
 import type { CommerceDeps } from './deps';
-import { objectBody, ok, optionalText } from './http';
 import { generateListingSuggestions } from './listing_assistant';
 
 const FIELDS = [
@@ -18,7 +18,7 @@ const FIELDS = [
 export function registerAssistantRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
   scope.post('/api/ai/listing-assistant', async (request, reply) => {
     await deps.ctx.requireUser(request);
-    const body = objectBody(request.body);
+    const body = bodyObject(request);
     const input: Record<string, string | undefined> = {};
     for (const key of FIELDS)
       input[key] = optionalText(body, key, key.endsWith('escription') ? 5000 : 200);

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../context';
+import { bodyObject, ok, optionalText, requiredText } from '../http';
 
 import { withOrigin, type CommerceDeps } from './deps';
-import { objectBody, ok, optionalText, requiredText } from './http';
 import type { CommerceStore, ConversationRecord, MessageRecord } from './store';
 import { conversationJson, messageJson } from './views';
 
@@ -47,7 +47,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   scope.post('/api/conversations', async (request, reply) => {
     const core = coreFor(request);
     const user = await ctx.requireUser(request);
-    const body = objectBody(request.body);
+    const body = bodyObject(request);
     const listingId = requiredText(body, 'listingId', 200);
     const sellerId = optionalText(body, 'sellerId', 200);
     const listing = core.findListing(listingId);
@@ -106,7 +106,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
       const core = coreFor(request);
       const user = await ctx.requireUser(request);
       const conversation = participantConversation(store, request.params.conversationId, user.id);
-      const content = requiredText(objectBody(request.body), 'content', MAX_MESSAGE_LENGTH);
+      const content = requiredText(bodyObject(request), 'content', MAX_MESSAGE_LENGTH);
       const now = new Date();
       const message: MessageRecord = {
         id: store.nextId('msg'),

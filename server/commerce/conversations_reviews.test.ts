@@ -1,6 +1,4 @@
-import { signInParties, startKit, type Kit, type Party } from './test_kit';
-
-import { commerceModule } from './index';
+import { signInParties, startKit, type Kit, type Party } from '../test_support';
 
 let kit: Kit;
 let buyer: Party;
@@ -58,7 +56,7 @@ describe('conversations and messages', () => {
     expect(inbox[0].participants[0].userId).toBe(stranger.id);
     expect(inbox[0].messages[0].content).toBe('Yes, come and see it.');
 
-    const notices = [...commerceModule.store.notifications.values()].filter(
+    const notices = [...kit.commerce.notifications.values()].filter(
       (n) => n.referenceId === conversation.id,
     );
     expect(notices.map((n) => [n.userId, n.type, n.referenceType])).toEqual([
@@ -75,7 +73,7 @@ describe('conversations and messages', () => {
   });
 
   test('only participants may read a conversation', async () => {
-    const conversation = [...commerceModule.store.conversations.values()].find(
+    const conversation = [...kit.commerce.conversations.values()].find(
       (c) => c.buyerId === buyer.id,
     )!;
     const get = await kit.call(stranger.token, 'GET', `/api/conversations/${conversation.id}`);
@@ -98,11 +96,11 @@ describe('conversations and messages', () => {
     ['a listing id that is a number', () => ({ listingId: 12 }), 400],
     ['the wrong seller', () => ({ listingId: kit.listingOf(seller.id), sellerId: buyer.id }), 400],
   ])('opening a conversation with %s fails', async (_name, body, code) => {
-    const before = commerceModule.store.conversations.size;
+    const before = kit.commerce.conversations.size;
     const answer = await kit.call(seller.token, 'POST', '/api/conversations', body());
     expect(answer.status).toBe(code);
     expect(answer.body).toEqual({ success: false, message: expect.any(String) });
-    expect(commerceModule.store.conversations.size).toBe(before);
+    expect(kit.commerce.conversations.size).toBe(before);
   });
 });
 
@@ -158,7 +156,7 @@ describe('reviews', () => {
     const newest = (await kit.call(undefined, 'GET', `/api/reviews/user/${seller.id}`)).body.data;
     expect(newest.items[0].id).toBe(created.body.data.id);
     expect(
-      [...commerceModule.store.notifications.values()].some(
+      [...kit.commerce.notifications.values()].some(
         (n) =>
           n.userId === seller.id &&
           n.type === 'NEW_REVIEW' &&
@@ -182,7 +180,7 @@ describe('reviews', () => {
       ...fields,
     });
     expect(answer.status).toBe(code);
-    expect(commerceModule.store.reviewOf(order.id, buyer.id)).toBeUndefined();
+    expect(kit.commerce.reviewOf(order.id, buyer.id)).toBeUndefined();
   });
 
   test.each([

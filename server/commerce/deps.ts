@@ -1,7 +1,6 @@
 import type { CoreAccess, ServerContext } from '../context';
 
-import type { NotificationInput } from './notifications';
-import type { CommerceStore, NotificationRecord } from './store';
+import type { CommerceStore, NotificationInput, NotificationRecord } from './store';
 
 /** What every route group of the module works with. */
 export interface CommerceDeps {

@@ -3,7 +3,6 @@ import type { CommerceModule, ServerContext } from '../context';
 import { registerAssistantRoutes } from './assistant_routes';
 import { registerConversationRoutes } from './conversations';
 import type { CommerceDeps } from './deps';
-import { prepareScope } from './http';
 import { attachLiveChannel, pushNotification } from './live_channel';
 import { createNotification, registerNotificationRoutes } from './notifications';
 import { registerOfferRoutes } from './offers';
@@ -16,7 +15,10 @@ export interface CommerceModuleWithStore extends CommerceModule {
   readonly store: CommerceStore;
 }
 
-/** Conversations, offers, orders, reviews, notifications, the live channel and the listing assistant. */
+/**
+ * Conversations, offers, orders, reviews, notifications, the live channel and the listing
+ * assistant. Each server creates its own, so servers in one process share nothing.
+ */
 export function createCommerceModule(): CommerceModuleWithStore {
   const store = new CommerceStore();
   return {
@@ -33,7 +35,6 @@ export function createCommerceModule(): CommerceModuleWithStore {
       };
       attachLiveChannel(ctx.io, (token) => ctx.verifyAccessToken(token));
       await app.register(async (scope) => {
-        prepareScope(scope);
         registerConversationRoutes(scope, deps);
         registerOfferRoutes(scope, deps);
         registerOrderRoutes(scope, deps);
@@ -53,5 +54,3 @@ export function createCommerceModule(): CommerceModuleWithStore {
     },
   };
 }
-
-export const commerceModule: CommerceModuleWithStore = createCommerceModule();

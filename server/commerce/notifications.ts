@@ -1,23 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
+import { ok } from '../http';
 
 import type { CommerceDeps } from './deps';
-import { ok } from './http';
-import type { CommerceStore, NotificationRecord, NotificationType, ReferenceType } from './store';
+import type { CommerceStore, NotificationInput, NotificationRecord } from './store';
 import { newestFirst } from './store';
 import { notificationJson } from './views';
 
-export interface NotificationInput {
-  userId: string;
-  type: NotificationType;
-  title: string;
-  message: string;
-  referenceId?: string;
-  referenceType?: ReferenceType;
-  isRead?: boolean;
-  createdAt?: Date;
-}
+export type { NotificationInput };
 
 export function createNotification(
   store: CommerceStore,

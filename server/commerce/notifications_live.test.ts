@@ -1,8 +1,6 @@
 import { io as connect, type Socket } from 'socket.io-client';
 
-import { DEMO, startKit, type Kit } from './test_kit';
-
-import { commerceModule } from './index';
+import { DEMO_ACCOUNTS, startKit, type Kit } from '../test_support';
 
 let kit: Kit;
 let buyer: { token: string; id: string };
@@ -11,8 +9,8 @@ const sockets: Socket[] = [];
 
 beforeAll(async () => {
   kit = await startKit();
-  buyer = await kit.login(DEMO.buyer.email, DEMO.buyer.password);
-  seller = await kit.login(DEMO.seller.email, DEMO.seller.password);
+  buyer = await kit.login(DEMO_ACCOUNTS.buyer.email, DEMO_ACCOUNTS.buyer.password);
+  seller = await kit.login(DEMO_ACCOUNTS.seller.email, DEMO_ACCOUNTS.seller.password);
 });
 afterEach(() => {
   sockets.splice(0).forEach((s) => s.disconnect());
@@ -46,7 +44,7 @@ describe('live channel', () => {
     buyerSocket.on('notification', (n) => toBuyer.push(n));
     sellerSocket.on('notification', (n) => toSeller.push(n));
 
-    const conversation = [...commerceModule.store.conversations.values()].find(
+    const conversation = [...kit.commerce.conversations.values()].find(
       (c) => c.buyerId === buyer.id && c.sellerId === seller.id,
     )!;
     const arrived = new Promise((resolve) => sellerSocket.once('notification', resolve));
@@ -99,16 +97,14 @@ describe('notifications', () => {
 
   test('marking one read, then all, and deleting', async () => {
     const unread = () =>
-      [...commerceModule.store.notifications.values()].filter(
-        (n) => n.userId === buyer.id && !n.isRead,
-      );
+      [...kit.commerce.notifications.values()].filter((n) => n.userId === buyer.id && !n.isRead);
     const first = unread()[0];
     const marked = await kit.call(buyer.token, 'PATCH', `/api/notifications/${first.id}/read`);
     expect(marked.status).toBe(200);
     expect(marked.body.data).toMatchObject({ id: first.id, isRead: true });
     expect(unread().length).toBeGreaterThan(0);
 
-    const sellerUnread = [...commerceModule.store.notifications.values()].filter(
+    const sellerUnread = [...kit.commerce.notifications.values()].filter(
       (n) => n.userId === seller.id && !n.isRead,
     ).length;
     const all = await kit.raw('PATCH', '/api/notifications/read-all', { token: buyer.token });
@@ -116,28 +112,25 @@ describe('notifications', () => {
     expect(unread()).toEqual([]);
     // Another user's marks are untouched.
     expect(
-      [...commerceModule.store.notifications.values()].filter(
-        (n) => n.userId === seller.id && !n.isRead,
-      ).length,
+      [...kit.commerce.notifications.values()].filter((n) => n.userId === seller.id && !n.isRead)
+        .length,
     ).toBe(sellerUnread);
 
     const deleted = await kit.call(buyer.token, 'DELETE', `/api/notifications/${first.id}`);
     expect(deleted.status).toBe(200);
-    expect(commerceModule.store.notifications.has(first.id)).toBe(false);
+    expect(kit.commerce.notifications.has(first.id)).toBe(false);
     expect((await kit.call(buyer.token, 'DELETE', `/api/notifications/${first.id}`)).status).toBe(
       404,
     );
   });
 
   test('another user’s notification cannot be read or deleted', async () => {
-    const theirs = [...commerceModule.store.notifications.values()].find(
-      (n) => n.userId === seller.id,
-    )!;
+    const theirs = [...kit.commerce.notifications.values()].find((n) => n.userId === seller.id)!;
     const read = await kit.call(buyer.token, 'PATCH', `/api/notifications/${theirs.id}/read`);
     const gone = await kit.call(buyer.token, 'DELETE', `/api/notifications/${theirs.id}`);
     expect([read.status, gone.status]).toEqual([403, 403]);
     expect(gone.body).toEqual({ success: false, message: expect.any(String) });
-    expect(commerceModule.store.notifications.get(theirs.id)).toMatchObject({
+    expect(kit.commerce.notifications.get(theirs.id)).toMatchObject({
       isRead: theirs.isRead,
     });
   });

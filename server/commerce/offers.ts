@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, type ListingRef } from '../context';
+import { bodyObject, ok, optionalText, requiredText } from '../http';
 
 import { withOrigin, type CommerceDeps } from './deps';
-import { objectBody, ok, optionalText, requiredText } from './http';
 import { checkOfferAction, type OfferAction } from './order_machine';
 import { createOrderFromOffer } from './orders';
 import type { OfferRecord, OrderRecord } from './store';
@@ -58,7 +58,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
   scope.post('/api/offers', async (request, reply) => {
     const core = coreFor(request);
     const user = await ctx.requireUser(request);
-    const body = objectBody(request.body);
+    const body = bodyObject(request);
     const listingId = requiredText(body, 'listingId', 200);
     const amount = offerAmount(body.amount);
     const message = optionalText(body, 'message', 500);
@@ -86,7 +86,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
       buyerId: user.id,
       sellerId: listing.sellerId,
       amount,
-      message: message === '' ? undefined : message,
+      message,
       status: 'PENDING',
       createdAt: now,
       updatedAt: now,

@@ -1,7 +1,6 @@
-import { signInParties, startKit, type Kit, type Party } from './test_kit';
-import type { OrderStatus } from './store';
+import { signInParties, startKit, type Kit, type Party } from '../test_support';
 
-import { commerceModule } from './index';
+import type { OrderStatus } from './store';
 
 let kit: Kit;
 let buyer: Party;
@@ -16,9 +15,7 @@ afterAll(() => kit.server.close());
 
 const tokenOf = (who: 'buyer' | 'seller' | 'stranger') => ({ buyer, seller, stranger })[who].token;
 const notificationsOf = (userId: string, type: string) =>
-  [...commerceModule.store.notifications.values()].filter(
-    (n) => n.userId === userId && n.type === type,
-  );
+  [...kit.commerce.notifications.values()].filter((n) => n.userId === userId && n.type === type);
 
 describe('offer actions', () => {
   const cases: ['buyer' | 'seller' | 'stranger', 'accept' | 'reject' | 'withdraw', number][] = [
@@ -36,7 +33,7 @@ describe('offer actions', () => {
     const offer = kit.offer(buyer.id, seller.id);
     const answer = await kit.call(tokenOf(who), 'PATCH', `/api/offers/${offer.id}/${action}`);
     expect(answer.status).toBe(expected);
-    const stored = commerceModule.store.offers.get(offer.id)!;
+    const stored = kit.commerce.offers.get(offer.id)!;
     if (expected === 200) {
       expect(answer.body.success).toBe(true);
       expect(stored.status).toBe(
@@ -57,7 +54,7 @@ describe('offer actions', () => {
     const answer = await kit.call(seller.token, 'PATCH', `/api/offers/${offer.id}/${action}`);
     expect(answer.status).toBe(400);
     expect(answer.body.message).toMatch(/offer/i);
-    expect(commerceModule.store.offers.get(offer.id)!.status).toBe(status);
+    expect(kit.commerce.offers.get(offer.id)!.status).toBe(status);
   });
 
   test('accepting creates one pending order both sides see, and tells the buyer', async () => {
@@ -148,7 +145,7 @@ describe('order status changes', () => {
     expect(answer.body.success).toBe(code === 200);
     if (code === 200) expect(answer.body.data).toMatchObject({ id: order.id, status: after });
     else expect(typeof answer.body.message).toBe('string');
-    expect(commerceModule.store.orders.get(order.id)!.status).toBe(after);
+    expect(kit.commerce.orders.get(order.id)!.status).toBe(after);
   });
 
   test.each([[{ status: 'confirmed' }], [{ status: 7 }], [{}], [['CONFIRMED']]])(
@@ -157,7 +154,7 @@ describe('order status changes', () => {
       const order = kit.order(buyer.id, seller.id, 'PENDING');
       const answer = await kit.call(seller.token, 'PATCH', `/api/orders/${order.id}/status`, body);
       expect(answer.status).toBe(400);
-      expect(commerceModule.store.orders.get(order.id)!.status).toBe('PENDING');
+      expect(kit.commerce.orders.get(order.id)!.status).toBe('PENDING');
     },
   );
 
@@ -169,7 +166,7 @@ describe('order status changes', () => {
     await step('PROCESSING');
     await step('SHIPPED');
     await kit.call(buyer.token, 'PATCH', `/api/orders/${order.id}/confirm-receipt`);
-    const about = [...commerceModule.store.notifications.values()].filter(
+    const about = [...kit.commerce.notifications.values()].filter(
       (n) => n.referenceId === order.id,
     );
     expect(about.map((n) => [n.userId, n.type, n.referenceType])).toEqual([
@@ -178,5 +175,51 @@ describe('order status changes', () => {
       [buyer.id, 'DELIVERY_UPDATED', 'ORDER'],
       [seller.id, 'DELIVERY_UPDATED', 'ORDER'],
     ]);
+  });
+});
+
+describe('requests as the app sends them', () => {
+  // The order service puts "Content-Type: application/json" on every request, bodiless GETs
+  // and PATCHes included; the offer service sends no content type at all.
+  const appHeaders = { 'content-type': 'application/json' };
+
+  test.each([
+    ['GET', '/api/orders', appHeaders],
+    ['GET', '/api/offers/my', {}],
+    ['GET', '/api/offers/received', {}],
+  ])('%s %s answers a list under "data"', async (method, path, headers) => {
+    const answer = await kit.raw(method, path, { token: buyer.token, headers });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ success: true, data: expect.any(Array) });
+  });
+
+  test('a bodiless offer answer without a content type is understood', async () => {
+    const offer = kit.offer(buyer.id, seller.id);
+    const answer = await kit.raw('PATCH', `/api/offers/${offer.id}/reject`, {
+      token: seller.token,
+      headers: {},
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.offer).toMatchObject({ id: offer.id, status: 'REJECTED' });
+  });
+
+  test("the assistant answers a request with the app's headers and trimmed body", async () => {
+    const answer = await kit.raw('POST', '/api/ai/listing-assistant', {
+      token: seller.token,
+      headers: { ...appHeaders, accept: 'application/json' },
+      body: JSON.stringify({
+        condition: 'FAULTY',
+        faultSeverity: 'NONE',
+        faultDescription: 'No power',
+      }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual(
+      expect.objectContaining({
+        suggestedTitle: expect.any(String),
+        improvedDescription: expect.any(String),
+        suggestions: expect.any(Array),
+      }),
+    );
   });
 });

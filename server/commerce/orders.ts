@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, type CoreAccess } from '../context';
+import { isObject, ok } from '../http';
 
 import { withOrigin, type CommerceDeps } from './deps';
-import { isObject, ok } from './http';
 import { isOrderStatus, nextOrderStatus, partyOf, type OrderAction } from './order_machine';
 import type { CommerceStore, DeliveryRecord, OfferRecord, OrderRecord, OrderStatus } from './store';
 import { newestFirst } from './store';

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../context';
+import { bodyObject, ok, optionalText, positiveIntQuery, requiredText } from '../http';
 
 import { withOrigin, type CommerceDeps } from './deps';
-import { objectBody, ok, optionalText, positiveIntQuery, requiredText } from './http';
 import { partyOf } from './order_machine';
 import type { CommerceStore, ReviewRecord } from './store';
 import { newestFirst } from './store';
@@ -39,7 +39,7 @@ export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps)
   scope.post('/api/reviews', async (request, reply) => {
     const core = coreFor(request);
     const user = await ctx.requireUser(request);
-    const body = objectBody(request.body);
+    const body = bodyObject(request);
     const orderId = requiredText(body, 'orderId', 200);
     const rating = body.rating;
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
@@ -75,7 +75,7 @@ export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps)
       revieweeId: party === 'BUYER' ? order.sellerId : order.buyerId,
       type: expectedType,
       rating,
-      comment: comment === '' ? undefined : comment,
+      comment,
       createdAt: now,
       updatedAt: now,
     };
@@ -96,8 +96,8 @@ export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps)
     async (request, reply) => {
       const core = coreFor(request);
       const { userId } = request.params;
-      const page = positiveIntQuery(request.query.page, 'page', 1, 100000);
-      const limit = positiveIntQuery(request.query.limit, 'limit', 20, 50);
+      const page = positiveIntQuery(request, 'page', 1, 100000);
+      const limit = positiveIntQuery(request, 'limit', 20, 50);
       if (!core.findUser(userId)) throw new HttpError(404, 'User not found.');
       const all = newestFirst([...store.reviews.values()].filter((r) => r.revieweeId === userId));
       const totalPages = Math.ceil(all.length / limit);

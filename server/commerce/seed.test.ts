@@ -1,8 +1,8 @@
 import type { CoreAccess } from '../context';
+import { DEMO_ACCOUNTS, startKit, type Kit } from '../test_support';
 
 import { seedCommerce } from './seed';
 import { CommerceStore } from './store';
-import { DEMO, startKit, type Kit } from './test_kit';
 
 let kit: Kit;
 beforeAll(async () => {
@@ -144,7 +144,7 @@ describe('ages the demo lists show', () => {
     ['seller', '/api/conversations'],
     ['seller', '/api/notifications'],
   ] as const)('the %s sees every wording in %s', async (who, path) => {
-    const { token } = await kit.login(DEMO[who].email, DEMO[who].password);
+    const { token } = await kit.login(DEMO_ACCOUNTS[who].email, DEMO_ACCOUNTS[who].password);
     const answer = await kit.call(token, 'GET', path);
     expect(answer.status).toBe(200);
     const wordings = new Set(timesOf[path](answer.body.data).map(wording));

@@ -98,6 +98,18 @@ export interface NotificationRecord {
   createdAt: Date;
 }
 
+/** What a notification is made from; the id, and by default the time and read flag, are filled in. */
+export interface NotificationInput {
+  userId: string;
+  type: NotificationType;
+  title: string;
+  message: string;
+  referenceId?: string;
+  referenceType?: ReferenceType;
+  isRead?: boolean;
+  createdAt?: Date;
+}
+
 export class CommerceStore {
   conversations = new Map<string, ConversationRecord>();
   messages = new Map<string, MessageRecord>();

@@ -7,6 +7,7 @@ import {
   flag,
   objectElements,
   optionalText,
+  parseDecimal,
   readObjects,
   textForm,
 } from './json';
@@ -50,6 +51,20 @@ test.each<[unknown, number]>([
   [false, 0],
 ])('_toDouble(%p) is %p', (value, expected) => {
   expect(_toDouble(value)).toBe(expected);
+});
+
+test.each<[unknown, number | undefined]>([
+  ['0', 0],
+  [' -0.00 ', -0],
+  [0, 0],
+  ['250000', 250000],
+  ['abc', undefined],
+  ['1,500', undefined],
+  ['', undefined],
+  ['1e400', undefined],
+  [null, undefined],
+])('parseDecimal(%p) is %p: zero is told apart from no number', (value, expected) => {
+  expect(parseDecimal(value)).toBe(expected);
 });
 
 test.each<[unknown, string | undefined]>([

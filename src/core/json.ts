@@ -146,11 +146,19 @@ export function _toInt(value: unknown): number {
  * sign, fraction and exponent) parsed; anything else (currency signs, thousands commas) 0.
  */
 export function _toDouble(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return parseDecimal(value) ?? 0;
+}
+
+/**
+ * As `_toDouble`, but a value that is not a number in that notation gives undefined, so a
+ * caller can tell "0" from text that is no number at all.
+ */
+export function parseDecimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   const text = textForm(value);
-  if (!decimalNumber.test(text)) return 0;
+  if (!decimalNumber.test(text)) return undefined;
   const parsed = Number(text.trim());
-  return Number.isFinite(parsed) ? parsed : 0;
+  return Number.isFinite(parsed) ? parsed : undefined;
 }
 
 /** The object elements of a JSON array, in order; anything that is not an array gives []. */

@@ -1,0 +1,188 @@
+import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { type Reply, ScriptedServer } from '../test_support/scripted_server';
+
+const server = new ScriptedServer();
+const loadApp = () =>
+  loadWithBaseUrl(server.url, () => ({
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    ...(require('./order_service') as typeof import('./order_service')),
+    ...(require('./auth_storage') as typeof import('./auth_storage')),
+    ...(require('../core/errors') as typeof import('../core/errors')),
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }));
+let app: ReturnType<typeof loadApp>;
+
+beforeAll(async () => {
+  await server.start();
+  app = loadApp();
+});
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  await app.AuthStorage.saveAccessToken('t1');
+});
+
+const order = {
+  id: 'ord-1',
+  amount: '150000.00',
+  status: 'CONFIRMED',
+  buyerId: 'b',
+  sellerId: 's',
+};
+
+type Call = [string, () => Promise<unknown>, string, string, string];
+const actions = (): Call[] => [
+  [
+    'updateStatus',
+    () => app.OrderService.updateStatus('ord-1', 'SHIPPED'),
+    'PATCH',
+    '/api/orders/ord-1/status',
+    '{"status":"SHIPPED"}',
+  ],
+  [
+    'cancelOrder',
+    () => app.OrderService.cancelOrder('ord-1'),
+    'PATCH',
+    '/api/orders/ord-1/cancel',
+    '',
+  ],
+  [
+    'confirmReceipt',
+    () => app.OrderService.confirmReceipt('ord-1'),
+    'PATCH',
+    '/api/orders/ord-1/confirm-receipt',
+    '',
+  ],
+];
+const everyCall = (): Call[] => [
+  ['getMyOrders', () => app.OrderService.getMyOrders(), 'GET', '/api/orders', ''],
+  ...actions(),
+];
+
+describe('requests', () => {
+  test.each(everyCall().map((c) => [c[0], c] as const))(
+    '%s sends its method, path, headers and body',
+    async (_name, [, call, method, path, body]) => {
+      server.on(method, path, { body: { success: true, data: method === 'GET' ? [] : order } });
+
+      await call();
+
+      expect(server.requests).toHaveLength(1);
+      const [request] = server.requests;
+      expect([request.method, request.path, request.body]).toEqual([method, path, body]);
+      expect(request.headers['content-type']).toBe('application/json');
+      expect(request.headers.authorization).toBe('Bearer t1');
+    },
+  );
+
+  test('an order id fills one path segment', async () => {
+    server.on('PATCH', '/api/orders/a%2Fb%3Fc/cancel', { body: { data: order } });
+    await app.OrderService.cancelOrder('a/b?c');
+    expect(server.requests[0].path).toBe('/api/orders/a%2Fb%3Fc/cancel');
+  });
+
+  test('a 401 is cured with one refresh and the retry answers', async () => {
+    server.once('GET', '/api/orders', { status: 401, body: { message: 'Token expired' } });
+    server.on('GET', '/api/orders', { body: { data: [order] } });
+    server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
+
+    const orders = await app.OrderService.getMyOrders();
+
+    expect(orders.map((o) => o.id)).toEqual(['ord-1']);
+    expect(server.requestsTo('GET', '/api/orders')[1].headers.authorization).toBe('Bearer t2');
+  });
+});
+
+describe('answers', () => {
+  test.each<[string, Reply['body'], string[]]>([
+    ['a list', { data: [order, null, 'x', 3, [order], { id: 'ord-2' }] }, ['ord-1', 'ord-2']],
+    ['data as an object', { data: { items: [order] } }, []],
+    ['no data', { success: true }, []],
+  ])('getMyOrders reads %s', async (_name, body, ids) => {
+    server.on('GET', '/api/orders', { body });
+    const orders = await app.OrderService.getMyOrders();
+    expect(orders.map((o) => o.id)).toEqual(ids);
+  });
+
+  test('getMyOrders reads each order through the record', async () => {
+    server.on('GET', '/api/orders', { body: { data: [order] } });
+    const [first] = await app.OrderService.getMyOrders();
+    expect(first.formattedAmount).toBe('NGN 150000.00');
+    expect(first.statusLabel).toBe('Confirmed');
+  });
+
+  test.each(actions().map((c) => [c[0], c] as const))(
+    '%s returns the updated order',
+    async (_name, [, call, method, path]) => {
+      server.on(method, path, { body: { success: true, data: { ...order, status: 'DELIVERED' } } });
+      const updated = (await call()) as { id: string; statusLabel: string };
+      expect([updated.id, updated.statusLabel]).toEqual(['ord-1', 'Delivered']);
+    },
+  );
+
+  test.each<[string, Reply]>([
+    ['a 200 with an empty body', { status: 200 }],
+    ['a 204', { status: 204 }],
+    ['a body that is not JSON', { status: 200, body: 'OK' }],
+    ['a list', { body: [order] }],
+    ['no data', { body: { success: true } }],
+    ['data as a list', { body: { data: [order] } }],
+    ['data as text', { body: { data: 'ord-1' } }],
+  ])('an order action answered with %s fails with "Invalid order response."', async (_n, reply) => {
+    for (const [, call, method, path] of actions()) {
+      server.on(method, path, reply);
+      await expect(call()).rejects.toThrow(new app.ServiceException('Invalid order response.'));
+    }
+  });
+
+  test.each<[string, Reply]>([
+    ['an empty body', { status: 200 }],
+    ['a body that is not JSON', { body: '<html>' }],
+    ['a list', { body: [order] }],
+    ['null', { body: 'null' }],
+  ])('getMyOrders answered with %s fails with "Invalid orders response."', async (_n, reply) => {
+    server.on('GET', '/api/orders', reply);
+    await expect(app.OrderService.getMyOrders()).rejects.toThrow(
+      new app.ServiceException('Invalid orders response.'),
+    );
+  });
+});
+
+describe('failed answers', () => {
+  test.each<[number, Reply['body'], string]>([
+    [
+      400,
+      { message: 'Only the seller can update this order.' },
+      'Only the seller can update this order.',
+    ],
+    [403, { message: '  Not yours  ' }, '  Not yours  '],
+    [422, { message: 42 }, '42'],
+    [400, { message: '   ' }, 'Request failed (400).'],
+    [404, { message: null }, 'Request failed (404).'],
+    [409, { error: 'conflict' }, 'Request failed (409).'],
+    [500, undefined, 'Request failed (500).'],
+    [502, '<html>Bad gateway</html>', 'Request failed (502).'],
+    [503, ['message'], 'Request failed (503).'],
+    [300, { data: order }, 'Request failed (300).'],
+  ])('status %i with body %j fails with "%s"', async (status, body, message) => {
+    for (const [, call, method, path] of everyCall()) {
+      server.on(method, path, { status, body });
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(app.ServiceException);
+      expect(String(failure)).toBe(`Exception: ${message}`);
+    }
+  });
+
+  test('a 401 the refresh cannot cure is reported like any failure', async () => {
+    server.on('GET', '/api/orders', { status: 401, body: { message: 'You must be logged in.' } });
+    server.on('POST', '/api/auth/refresh', { status: 401, body: {} });
+    await expect(app.OrderService.getMyOrders()).rejects.toThrow('You must be logged in.');
+  });
+
+  test('a dropped connection passes through as the transport error', async () => {
+    server.setOffline(true);
+    const failure = await app.OrderService.cancelOrder('ord-1').catch((e: unknown) => e);
+    expect(failure).not.toBeInstanceOf(app.ServiceException);
+    expect(app.errorText(failure)).toBe('fetch failed');
+  });
+});
