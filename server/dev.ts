@@ -159,6 +159,16 @@ export function registerDevRoutes(app: FastifyInstance, tools: DevTools): void {
     return { success: true, message: 'Every access token issued so far is now invalid.' };
   });
 
+  // Who is listening on the live channel right now, so a journey can wait for the app's
+  // socket before making something happen.
+  app.get('/__dev/live-connections', async () => ({
+    success: true,
+    data: [...tools.io.of('/').sockets.values()].map((socket) => ({
+      userId: socket.data.userId as string,
+      transport: socket.conn.transport.name,
+    })),
+  }));
+
   // Cuts every live socket at the transport, as a network drop would: the clients reconnect
   // by themselves, each handshake checked again (after expire-tokens, only a renewed token
   // gets back in).

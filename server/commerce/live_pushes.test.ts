@@ -277,6 +277,8 @@ describe('pushes between the demo accounts', () => {
 describe('dropped connections and expired tokens', () => {
   test('the clients reconnect after a drop and hear pushes again', async () => {
     const side = await listen(seller);
+    const listening = await kit.call(undefined, 'GET', '/__dev/live-connections');
+    expect(listening.body.data).toEqual([{ userId: seller.id, transport: 'websocket' }]);
     const back = new Promise<void>((resolve) => side.socket.once('connect', resolve));
     const dropped = await kit.call(undefined, 'POST', '/__dev/drop-live-connections');
     expect(dropped).toEqual({ status: 200, body: { success: true, data: { dropped: 1 } } });
