@@ -1,4 +1,5 @@
 import { DefaultTheme as NavigationLight } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
 import {
   adaptNavigationTheme,
   configureFonts,
@@ -31,6 +32,32 @@ export function brandRedAlpha(opacity: number): string {
 }
 
 export const fontFamily = 'Arial';
+
+/**
+ * The app's text scale: every text style takes its family, size and weight from here, through
+ * `AppText` or by spreading an entry into a style (inputs, button labels).
+ */
+export const AppTypography = {
+  /** Page titles: "Account", "Welcome back". */
+  display: { fontFamily, fontSize: 28, fontWeight: '800' },
+  /** Headings of a page's main message: "Reset your password". */
+  headline: { fontFamily, fontSize: 24, fontWeight: '800' },
+  /** Headings of cards and state views; a person's name. */
+  title: { fontFamily, fontSize: 18, fontWeight: '700' },
+  /** Row titles and button labels. */
+  titleSmall: { fontFamily, fontSize: 16, fontWeight: '700' },
+  /** Field input and reading text. */
+  bodyLarge: { fontFamily, fontSize: 16, fontWeight: '400' },
+  body: { fontFamily, fontSize: 15, fontWeight: '400' },
+  bodySmall: { fontFamily, fontSize: 14, fontWeight: '400' },
+  /** Field labels and section titles. */
+  label: { fontFamily, fontSize: 14, fontWeight: '600' },
+  caption: { fontFamily, fontSize: 13, fontWeight: '400' },
+  /** Field errors and fine print. */
+  small: { fontFamily, fontSize: 12, fontWeight: '400' },
+} as const satisfies Record<string, TextStyle>;
+
+export type TextVariant = keyof typeof AppTypography;
 
 /**
  * Material 3 light scheme generated from the seed 0xFFDC2626 with Material's
@@ -116,6 +143,5 @@ export const AppTheme = {
     headerTitleStyle: { fontFamily, color: AppColors.topBarForeground },
     headerShadowVisible: false,
   },
-  /** The theme change animation, in milliseconds. */
-  animationDurationMs: 200,
+  typography: AppTypography,
 } as const;
