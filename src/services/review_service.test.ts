@@ -122,7 +122,7 @@ describe('requests', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/api/reviews']);
   });
 
-  test.each<[string, () => Promise<void>, number, string]>([
+  test.each<[string, () => Promise<unknown>, number, string]>([
     ['rating 0', async () => {}, 0, 'Rating must be between 1 and 5.'],
     ['rating 6', async () => {}, 6, 'Rating must be between 1 and 5.'],
     ['rating NaN', async () => {}, NaN, 'Rating must be between 1 and 5.'],
