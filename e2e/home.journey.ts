@@ -128,7 +128,8 @@ test('a failed load offers "Try Again", which brings the page', async ({ page })
 test('a quick-search chip lands on Browse with its text', async ({ page }) => {
   await openHome(page);
   await page.getByRole('button', { name: 'Search Phones' }).click();
-  await expect(page.getByRole('tab', { name: 'Browse' })).toHaveAttribute('aria-selected', 'true');
+  // The Browse tab is shown in place of Home, its field filled with the chip's word.
+  await expect(page.getByRole('heading', { name: 'Find what you need' })).toHaveCount(0);
   await expect(page.getByLabel('Search listings').filter({ visible: true })).toHaveValue('phone');
   await expectAccessible(page, 'browse after a quick search');
 

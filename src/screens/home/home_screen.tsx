@@ -22,6 +22,8 @@ import { HomePopularListings } from '../../widgets/home/home_popular_listings';
 import { HomeSearch } from '../../widgets/home/home_search';
 import { HomeWhyChoose } from '../../widgets/home/home_why_choose';
 
+import { useKeptScrollOffset } from './use_kept_scroll_offset';
+
 export const homeLoadError = 'Unable to load the homepage. Please try again.';
 
 type HomeState = {
@@ -42,6 +44,11 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
   const { height } = useWindowDimensions();
   // Only the newest load may settle the page, should an older one answer late.
   const latestLoad = useRef(0);
+  const {
+    ref: pageRef,
+    onScroll: keepScrollOffset,
+    reset: forgetScrollOffset,
+  } = useKeptScrollOffset();
 
   // Asks for the payload and settles the page with the answer; the caller has already shown
   // the spinner (the first state shows it from the start).
@@ -63,6 +70,8 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
   /** Loads again: the full-screen spinner replaces the page or the error until it answers. */
   const loadHomepage = () => {
     const load = ++latestLoad.current;
+    // The page is drawn anew from the top once the new payload is in.
+    forgetScrollOffset();
     setState((current) => ({ isLoading: true, data: current.data }));
     return fetchHomepage(load);
   };
@@ -86,6 +95,9 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
   } else if (state.error === undefined && state.data) {
     body = (
       <ScrollView
+        ref={pageRef}
+        onScroll={keepScrollOffset}
+        scrollEventThrottle={32}
         testID="home-page"
         style={styles.page}
         refreshControl={refreshControl}

@@ -59,6 +59,10 @@ export function HomeCategories({ categories }: { categories: readonly HomepageCa
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          // The cards are not controls, so the strip itself takes the keyboard to scroll it.
+          tabIndex={0}
+          role="group"
+          accessibilityLabel="Categories"
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
         >

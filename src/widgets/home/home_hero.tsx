@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
   action: { flex: 1, borderRadius: 12 },
   outlined: { borderColor: HomePalette.nightOutline },
   actionContent: { minHeight: 48 },
-  actionLabel: { ...AppTypography.label, fontWeight: '700', marginHorizontal: 8 },
+  actionLabel: { ...AppTypography.label, fontWeight: '700' },
   showcase: { marginTop: 26, borderRadius: 20, padding: 18, overflow: 'hidden' },
   showcaseCar: { position: 'absolute', right: -18, bottom: -30 },
   showcaseBadges: {

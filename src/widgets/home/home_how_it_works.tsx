@@ -69,7 +69,7 @@ function _StepCard({ step }: { step: _StepData }) {
     <View style={styles.card}>
       <AppText
         variant="display"
-        color="rgba(255, 255, 255, 0.06)"
+        color="rgba(255, 255, 255, 0.05)"
         style={styles.bigNumber}
         aria-hidden
         importantForAccessibility="no"

@@ -45,7 +45,8 @@ export function HomeSectionHeader({ title, onSeeAll }: { title: string; onSeeAll
       <AppText variant="title" role="heading" aria-level={2} style={styles.sectionTitle}>
         {title}
       </AppText>
-      <TextAction label="See all" onPress={onSeeAll} />
+      {/* Pulled into the gutter, so the words line up with the content's right edge. */}
+      <TextAction label="See all" onPress={onSeeAll} style={styles.seeAll} />
     </View>
   );
 }
@@ -97,6 +98,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   sectionTitle: { flexShrink: 1, fontSize: 20 },
+  seeAll: { marginRight: -8 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
