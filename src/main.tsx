@@ -29,6 +29,10 @@ import {
   ResetPasswordScreen,
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
+import {
+  ListingDetailsScreen,
+  listingDetailsScreenOptions,
+} from './screens/listings/listing_details_screen';
 import { MainNavigation } from './screens/main_navigation';
 import { pendingPage } from './screens/pending_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
@@ -71,7 +75,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   Register: { component: RegisterScreen, options: registerScreenOptions },
   ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },
   ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
-  ListingDetails: pendingPage('Listing'),
+  ListingDetails: { component: ListingDetailsScreen, options: listingDetailsScreenOptions },
   Messages: pendingPage('Messages'),
   Conversation: pendingPage('Conversation'),
   Notifications: pendingPage('Notifications'),
