@@ -319,13 +319,18 @@ export function ListingDetailsScreen({
   const favoriteStatusTicket = useRef(0);
 
   useEffect(() => {
+    // Cleared when a newer request starts: only the current request's answer is kept.
+    let current = true;
     const keep = (load: ListingLoad) => {
-      if (isMounted()) setAnswer({ request, load });
+      if (current && isMounted()) setAnswer({ request, load });
     };
     ListingService.getListingBySlug(slug).then(
       (listing) => keep({ status: 'loaded', listing }),
       (error: unknown) => keep({ status: 'failed', message: errorMessage(error) }),
     );
+    return () => {
+      current = false;
+    };
   }, [slug, request, isMounted]);
 
   const loadFavoriteStatus = useCallback(

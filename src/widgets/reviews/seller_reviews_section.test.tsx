@@ -238,5 +238,6 @@ describe('failures', () => {
     await screen.findByText(/^No reviews yet/);
     await act(async () => first.resolve(reviews({ rating: 2, reviewer: { firstName: 'Old' } })));
     expect(screen.queryByText('Old')).toBeNull();
+    expect(screen.getByText(/^No reviews yet/)).toBeOnTheScreen();
   });
 });

@@ -74,19 +74,25 @@ export function SellerReviewsSection({ sellerId }: { sellerId: string }) {
   const isMounted = useMounted();
 
   useEffect(() => {
+    // Cleared when a newer round starts: only the current round's answers are kept.
+    let current = true;
+    const keep = () => current && isMounted();
     const failed = (error: unknown) => ({
       status: 'failed' as const,
       message: errorMessage(error),
     });
     ReviewService.getRatingSummary(sellerId).then(
-      (value) => isMounted() && setSummaryAnswer({ round, load: { status: 'loaded', value } }),
-      (error: unknown) => isMounted() && setSummaryAnswer({ round, load: failed(error) }),
+      (value) => keep() && setSummaryAnswer({ round, load: { status: 'loaded', value } }),
+      (error: unknown) => keep() && setSummaryAnswer({ round, load: failed(error) }),
     );
     ReviewService.getUserReviews(sellerId).then(
       (page) =>
-        isMounted() && setReviewsAnswer({ round, load: { status: 'loaded', value: page.items } }),
-      (error: unknown) => isMounted() && setReviewsAnswer({ round, load: failed(error) }),
+        keep() && setReviewsAnswer({ round, load: { status: 'loaded', value: page.items } }),
+      (error: unknown) => keep() && setReviewsAnswer({ round, load: failed(error) }),
     );
+    return () => {
+      current = false;
+    };
   }, [sellerId, round, isMounted]);
 
   const retry = () => setAttempt((n) => n + 1);
