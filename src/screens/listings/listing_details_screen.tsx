@@ -77,7 +77,6 @@ function PagerPhoto({
       source={{ uri: image.url }}
       style={{ width, height: photoHeight }}
       contentFit="cover"
-      alt={label}
       accessibilityLabel={label}
       onError={() => setFailed(true)}
     />
@@ -182,7 +181,7 @@ function SellerAvatar({ seller }: { seller?: ListingSeller }) {
         style={styles.sellerAvatar}
         contentFit="cover"
         // The name beside it says whose picture this is.
-        alt=""
+        accessibilityLabel=""
         accessible={false}
         onError={() => setFailed(true)}
       />

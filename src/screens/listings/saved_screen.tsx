@@ -56,7 +56,7 @@ function CardPhoto({ url }: { url?: string }) {
       style={styles.photo}
       contentFit="cover"
       // The title below names the listing.
-      alt=""
+      accessibilityLabel=""
       accessible={false}
       onError={() => setFailed(true)}
     />

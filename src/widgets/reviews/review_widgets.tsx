@@ -124,7 +124,7 @@ function ReviewerAvatar({ name, picture }: { name: string; picture?: string }) {
           style={styles.avatarImage}
           contentFit="cover"
           // The name beside it says who this is.
-          alt=""
+          accessibilityLabel=""
           accessible={false}
           onError={() => setFailed(true)}
         />
