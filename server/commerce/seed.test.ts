@@ -106,6 +106,30 @@ describe('demo data', () => {
     }
   });
 
+  test('leaves no listing for sale while an order on it is under way, and the home page full', async () => {
+    const live = ['PENDING', 'CONFIRMED', 'PROCESSING', 'SHIPPED'];
+    const core = kit.server.ctx.core;
+    const underWay = [...kit.commerce.orders.values()].filter((o) => live.includes(o.status));
+    expect(underWay.length).toBeGreaterThan(0);
+    for (const order of underWay) {
+      expect([order.id, core.findListing(order.listingId)?.status]).not.toEqual([
+        order.id,
+        'ACTIVE',
+      ]);
+    }
+    // Offers still waiting for an answer wait on listings that are for sale.
+    for (const offer of kit.commerce.offers.values()) {
+      if (offer.status === 'PENDING') {
+        expect([offer.id, core.findListing(offer.listingId)?.status]).toEqual([offer.id, 'ACTIVE']);
+      }
+    }
+    const home = (await kit.call(undefined, 'GET', '/api/home')).body.data;
+    expect(home.featured).toHaveLength(7);
+    expect(home.latest).toHaveLength(12);
+    expect(home.popular).toHaveLength(8);
+    expect(home.categories.every((c: any) => c._count.listings >= 4)).toBe(true);
+  });
+
   test('leaves the store empty when the core seeded nothing', () => {
     const empty: CoreAccess = {
       findUser: () => undefined,
