@@ -140,6 +140,7 @@ export async function buildServer(
       files: UPLOAD_LIMITS.images,
       fields: UPLOAD_LIMITS.fields,
       parts: UPLOAD_LIMITS.parts,
+      fieldSize: UPLOAD_LIMITS.fieldBytes,
     },
   });
 

@@ -1,4 +1,4 @@
-import type { CoreAccess } from '../context';
+import type { CoreAccess, ListingRef } from '../context';
 import { DEMO_ACCOUNTS, startKit, type Kit } from '../test_support';
 
 import { seedCommerce } from './seed';
@@ -10,9 +10,22 @@ beforeAll(async () => {
 });
 afterAll(() => kit.server.close());
 
+/** The server's core as seeding sees it, with listing statuses changed only in a copy. */
+function isolatedCore(core: CoreAccess): CoreAccess {
+  const statuses = new Map<string, string>();
+  const withStatus = (listing: ListingRef | undefined) =>
+    listing && { ...listing, status: statuses.get(listing.id) ?? listing.status };
+  return {
+    ...core,
+    findListing: (id) => withStatus(core.findListing(id)),
+    listings: () => core.listings().map((listing) => withStatus(listing)!),
+    setListingStatus: (id, status) => statuses.set(id, status),
+  };
+}
+
 function seeded(): { store: CommerceStore; buyerId: string; sellerId: string } {
   const store = new CommerceStore();
-  const core = kit.server.ctx.core;
+  const core = isolatedCore(kit.server.ctx.core);
   seedCommerce(store, core, new Date('2026-03-05T12:00:00Z'));
   const id = (email: string) => core.users().find((u) => u.email === email)!.id;
   return { store, buyerId: id('buyer@tradewick.test'), sellerId: id('seller@tradewick.test') };
