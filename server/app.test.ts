@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { get as httpGet } from 'node:http';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +13,7 @@ let dev: RunningServer;
 let prod: RunningServer;
 let webRoot: string;
 const bundlePath = '_expo/static/js/web/index-318f29a144cb4575fdbb2bac5d09f649.js';
+const fontPath = '_expo/static/js/web/icons.6e435534bd35da5fef04168860a9b8fa.ttf';
 const bundleText = `var app = ${JSON.stringify('Tradewick '.repeat(4000))};`;
 
 beforeAll(async () => {
@@ -23,6 +25,10 @@ beforeAll(async () => {
   writeFileSync(path.join(webRoot, '.git', 'config'), '[core]');
   mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
   writeFileSync(path.join(webRoot, bundlePath), bundleText);
+  // A build step may leave compressed copies beside hashed files; these say which one was sent.
+  writeFileSync(path.join(webRoot, fontPath), 'font '.repeat(1000));
+  writeFileSync(path.join(webRoot, `${fontPath}.br`), brotliCompressSync('from the br copy'));
+  writeFileSync(path.join(webRoot, `${fontPath}.gz`), gzipSync('from the gz copy'));
   [dev, prod] = await Promise.all([
     startServer({ devMode: true }),
     startServer({ devMode: false, seed: 'empty', webRoot }),
@@ -215,6 +221,21 @@ describe('the web export', () => {
     const bundle = await send(prod, `/${bundlePath}`, { headers: { 'Accept-Encoding': accepted } });
     expect(await bundle.text()).toBe(bundleText);
   });
+
+  test.each([
+    ['br', 'from the br copy'],
+    ['gzip', 'from the gz copy'],
+  ])(
+    'sends the precompressed %s copy of a hashed file when there is one',
+    async (accepted, text) => {
+      const response = await send(prod, `/${fontPath}`, {
+        headers: { 'Accept-Encoding': accepted },
+      });
+      expect(response.headers.get('content-encoding')).toBe(accepted);
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(await response.text()).toBe(text);
+    },
+  );
 
   test('without Accept-Encoding the answer is sent as it is', async () => {
     const response = await rawGet(prod, `/${bundlePath}`);

@@ -297,7 +297,7 @@ export class Auth {
       expiresAt: Date.now() + RESET_LIFETIME_MS,
       used: false,
     });
-    const link = `https://${this.config.webHost}/reset-password?token=${token}`;
+    const link = `${this.config.webOrigin}/reset-password?token=${token}`;
     this.store.outbox.push({
       id: this.store.nextId('mail'),
       to: user.email,
