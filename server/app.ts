@@ -173,7 +173,7 @@ export async function buildServer(
   registerListingRoutes(app, store, auth, () => commerce.reviewCount?.() ?? 0);
   registerMediaRoutes(app, store);
   if (settings.devMode) {
-    await registerDevRoutes(app, { store, faults, settings, reset: () => reset() });
+    await registerDevRoutes(app, { store, faults, settings, io, reset: () => reset() });
   }
   await commerce.register(app, ctx);
   await registerWebRoot(app, settings.webRoot);

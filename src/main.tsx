@@ -1,14 +1,21 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { AppSettings } from './core/constants/app_settings';
-import { navigatorKey, type RootStackParamList } from './core/navigation/root_routes';
+import {
+  navigatorKey,
+  pushPage,
+  rootRouteNames,
+  rootScreenOptions,
+  type RootRouteName,
+  type RootStackParamList,
+} from './core/navigation/root_routes';
 import { useMounted } from './core/hooks/use_mounted';
 import { AppTheme } from './core/theme/app_theme';
 import { platformAppLinks, type AppLinkSource } from './platform/app_links';
@@ -23,13 +30,63 @@ import {
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
+import { pendingPage } from './screens/pending_screen';
+import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
+import {
+  ContactSupportScreen,
+  contactSupportScreenOptions,
+} from './screens/support/contact_support_screen';
+import {
+  blogPage,
+  BlogScreen,
+  careersPage,
+  CareersScreen,
+  informationScreenOptions,
+  privacyPage,
+  PrivacyScreen,
+  reportPage,
+  ReportScreen,
+  termsPage,
+  TermsScreen,
+} from './screens/support/footer_information_screens';
+import { HelpCenterScreen, helpCenterScreenOptions } from './screens/support/help_center_screen';
 import { AuthService } from './services/auth_service';
-import { ConfirmHost } from './widgets/common/confirm_dialog';
-import { MessengerHost } from './widgets/common/messenger';
+import { AppProviders } from './widgets/common/app_providers';
+import { LoadingView } from './widgets/common/state_views';
 
 export { navigatorKey };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type RootPage<Name extends RootRouteName> = {
+  component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+  options?: NativeStackNavigationOptions;
+};
+
+/** The screen and top-bar options of every route; a route without its screen fails to compile. */
+const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
+  AuthGate: { component: AuthGate },
+  Main: { component: MainNavigation },
+  Login: { component: LoginScreen, options: loginScreenOptions },
+  Register: { component: RegisterScreen, options: registerScreenOptions },
+  ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },
+  ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
+  ListingDetails: pendingPage('Listing'),
+  Messages: pendingPage('Messages'),
+  Conversation: pendingPage('Conversation'),
+  Notifications: pendingPage('Notifications'),
+  MyListings: pendingPage('My Listings'),
+  MyOffers: pendingPage('My Offers'),
+  MyOrders: pendingPage('My Orders'),
+  About: { component: AboutScreen, options: aboutScreenOptions },
+  Careers: { component: CareersScreen, options: informationScreenOptions(careersPage) },
+  Blog: { component: BlogScreen, options: informationScreenOptions(blogPage) },
+  Privacy: { component: PrivacyScreen, options: informationScreenOptions(privacyPage) },
+  Terms: { component: TermsScreen, options: informationScreenOptions(termsPage) },
+  Report: { component: ReportScreen, options: informationScreenOptions(reportPage) },
+  HelpCenter: { component: HelpCenterScreen, options: helpCenterScreenOptions },
+  ContactSupport: { component: ContactSupportScreen, options: contactSupportScreenOptions },
+};
 
 /** The reset token of a password-reset link for our web host, or undefined for any other link. */
 export function resetTokenFromLink(link: string, webHost: string): string | undefined {
@@ -52,11 +109,7 @@ function afterNextFrame(callback: () => void): void {
 }
 
 function _AuthLoadingScreen() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator accessibilityLabel="Loading" />
-    </View>
-  );
+  return <LoadingView />;
 }
 
 async function _restoreSession(): Promise<boolean> {
@@ -98,10 +151,7 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
     const token = resetTokenFromLink(link, AppSettings.webHost);
     if (!token || token === lastResetToken.current) return;
     lastResetToken.current = token;
-    afterNextFrame(() => {
-      if (navigatorKey.isReady())
-        navigatorKey.dispatch(StackActions.push('ResetPassword', { token }));
-    });
+    afterNextFrame(() => void pushPage('ResetPassword', { token }));
   }, []);
 
   const initializeAppLinks = useCallback(async () => {
@@ -135,55 +185,26 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
   }, [initializeAppLinks]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <MessengerHost>
-            <ConfirmHost>
-              <NavigationContainer
-                ref={navigatorKey}
-                // No application title: the page keeps the app's name rather than a route's.
-                documentTitle={{ enabled: false }}
-                theme={AppTheme.navigationTheme}
-                onReady={onReady}
-              >
-                <StatusBar style="dark" />
-                <Stack.Navigator
-                  initialRouteName="AuthGate"
-                  screenOptions={{
-                    headerShown: false,
-                    contentStyle: { backgroundColor: '#FFFFFF' },
-                  }}
-                >
-                  <Stack.Screen name="AuthGate" component={AuthGate} />
-                  <Stack.Screen name="Login" component={LoginScreen} options={loginScreenOptions} />
-                  <Stack.Screen
-                    name="Register"
-                    component={RegisterScreen}
-                    options={registerScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="ForgotPassword"
-                    component={ForgotPasswordScreen}
-                    options={forgotPasswordScreenOptions}
-                  />
-                  <Stack.Screen
-                    name="ResetPassword"
-                    component={ResetPasswordScreen}
-                    options={resetPasswordScreenOptions}
-                  />
-                  <Stack.Screen name="Main" component={MainNavigation} />
-                </Stack.Navigator>
-              </NavigationContainer>
-            </ConfirmHost>
-          </MessengerHost>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <AppProviders>
+      <NavigationContainer
+        ref={navigatorKey}
+        // No application title: the page keeps the app's name rather than a route's.
+        documentTitle={{ enabled: false }}
+        theme={AppTheme.navigationTheme}
+        onReady={onReady}
+      >
+        <StatusBar style="dark" />
+        <Stack.Navigator initialRouteName="AuthGate" screenOptions={rootScreenOptions}>
+          {rootRouteNames.map((name) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={rootPages[name].component as ComponentType<object>}
+              options={rootPages[name].options}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-});

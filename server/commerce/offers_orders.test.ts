@@ -199,3 +199,49 @@ describe('order status changes', () => {
     ]);
   });
 });
+
+describe('requests as the app sends them', () => {
+  // The order service puts "Content-Type: application/json" on every request, bodiless GETs
+  // and PATCHes included; the offer service sends no content type at all.
+  const appHeaders = { 'content-type': 'application/json' };
+
+  test.each([
+    ['GET', '/api/orders', appHeaders],
+    ['GET', '/api/offers/my', {}],
+    ['GET', '/api/offers/received', {}],
+  ])('%s %s answers a list under "data"', async (method, path, headers) => {
+    const answer = await kit.raw(method, path, { token: buyer.token, headers });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ success: true, data: expect.any(Array) });
+  });
+
+  test('a bodiless offer answer without a content type is understood', async () => {
+    const offer = kit.offer(buyer.id, seller.id);
+    const answer = await kit.raw('PATCH', `/api/offers/${offer.id}/reject`, {
+      token: seller.token,
+      headers: {},
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.offer).toMatchObject({ id: offer.id, status: 'REJECTED' });
+  });
+
+  test("the assistant answers a request with the app's headers and trimmed body", async () => {
+    const answer = await kit.raw('POST', '/api/ai/listing-assistant', {
+      token: seller.token,
+      headers: { ...appHeaders, accept: 'application/json' },
+      body: JSON.stringify({
+        condition: 'FAULTY',
+        faultSeverity: 'NONE',
+        faultDescription: 'No power',
+      }),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data).toEqual(
+      expect.objectContaining({
+        suggestedTitle: expect.any(String),
+        improvedDescription: expect.any(String),
+        suggestions: expect.any(Array),
+      }),
+    );
+  });
+});

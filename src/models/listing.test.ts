@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { JsonObject } from '../core/json';
+import { hostileObject } from '../test_support/hostile_json';
 
 import {
   Listing,
@@ -147,18 +148,11 @@ describe('Listing.fromJson', () => {
   });
 
   test('never throws on any JSON object, and every field has its kind', () => {
-    const keys = Object.keys(full);
-    const nestedValue = fc.oneof(
-      fc.jsonValue(),
-      fc.dictionary(fc.constantFrom('id', 'url', 'name', 'firstName', 'username'), fc.jsonValue()),
-      fc.array(
-        fc.oneof(fc.jsonValue(), fc.dictionary(fc.constantFrom('url', 'id'), fc.jsonValue())),
-      ),
-    );
-    const hostile = fc.dictionary(fc.oneof(fc.constantFrom(...keys), fc.string()), nestedValue);
+    const keys = [...Object.keys(full), 'url', 'name', 'firstName', 'lastName', 'username'];
+    const hostile = hostileObject(keys);
     fc.assert(
       fc.property(hostile, (json) => {
-        const listing = Listing.fromJson(json as JsonObject);
+        const listing = Listing.fromJson(json);
         expect(typeof listing.id).toBe('string');
         expect(typeof listing.currency).toBe('string');
         expect(Number.isFinite(listing.price)).toBe(true);
@@ -277,16 +271,18 @@ describe('ListingPage.fromJson', () => {
   });
 
   test('never throws on any JSON object', () => {
-    const hostile = fc.dictionary(
-      fc.constantFrom('items', 'pagination', 'x'),
-      fc.oneof(
-        fc.jsonValue(),
-        fc.array(fc.dictionary(fc.constantFrom('id', 'price', 'images', 'seller'), fc.jsonValue())),
-      ),
-    );
+    const hostile = hostileObject([
+      'items',
+      'pagination',
+      'page',
+      'id',
+      'price',
+      'images',
+      'seller',
+    ]);
     fc.assert(
       fc.property(hostile, (json) => {
-        const page = ListingPage.fromJson(json as JsonObject);
+        const page = ListingPage.fromJson(json);
         expect(Array.isArray(page.items)).toBe(true);
         expect(Number.isInteger(page.pagination.page)).toBe(true);
       }),

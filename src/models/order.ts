@@ -2,7 +2,7 @@ import {
   type JsonObject,
   flag,
   isJsonObject,
-  objectElements,
+  readObjects,
   optionalText,
   parseDecimal,
   textForm,
@@ -73,7 +73,7 @@ export class OrderListing {
   static fromJson(json: JsonObject): OrderListing {
     return new OrderListing(
       optionalText(json.title) ?? optionalText(json.name) ?? 'Untitled listing',
-      objectElements(json.images).map((image) => OrderListingImage.fromJson(image)),
+      readObjects(json.images, OrderListingImage.fromJson),
     );
   }
 

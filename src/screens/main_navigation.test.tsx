@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { FooterAction } from '../core/navigation/main_tabs';
 import { NotificationManager } from '../services/notification_manager';
 import { renderScreen } from '../test_support/render_screen';
 
-import { createShellOperations, FooterAction, MainNavigation } from './main_navigation';
+import { createShellOperations, MainNavigation } from './main_navigation';
 
 describe('shell operations', () => {
   function operations() {
@@ -18,12 +19,13 @@ describe('shell operations', () => {
 
   test('selecting Browse with a search hands the text over; other tabs and plain selects do not', () => {
     const { selectTab, calls } = operations();
-    selectTab(1, { search: 'toyota camry' });
-    selectTab(1);
-    selectTab(3, { search: 'ignored' });
-    selectTab(7);
+    selectTab('BrowseTab', { search: 'toyota camry' });
+    selectTab('BrowseTab');
+    selectTab('BrowseTab', {});
+    selectTab('SavedTab');
     expect(calls).toEqual([
       'search toyota camry',
+      'tab BrowseTab',
       'tab BrowseTab',
       'tab BrowseTab',
       'tab SavedTab',
@@ -35,7 +37,15 @@ describe('shell operations', () => {
     [FooterAction.categories, ['tab BrowseTab']],
     [FooterAction.latestListings, ['tab BrowseTab']],
     [FooterAction.sell, ['tab SellTab']],
-  ])('footer link %s opens its tab without a search text', (action, expected) => {
+    [FooterAction.about, ['push About']],
+    [FooterAction.contact, ['push ContactSupport']],
+    [FooterAction.careers, ['push Careers']],
+    [FooterAction.blog, ['push Blog']],
+    [FooterAction.help, ['push HelpCenter']],
+    [FooterAction.privacy, ['push Privacy']],
+    [FooterAction.terms, ['push Terms']],
+    [FooterAction.report, ['push Report']],
+  ])('footer link %s leads to %j, never with a search text', (action, expected) => {
     const { handleFooterAction, calls } = operations();
     handleFooterAction(action);
     expect(calls).toEqual(expected);

@@ -1,61 +1,37 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import {
-  CommonActions,
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-} from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType } from 'react';
 import { BottomNavigation } from 'react-native-paper';
 
-import type { RootStackParamList } from '../core/navigation/root_routes';
+import {
+  footerTargets,
+  mainTabs,
+  type HandleFooterAction,
+  type MainTabName,
+  type MainTabParamList,
+  type MainTabProps,
+  type SelectTab,
+} from '../core/navigation/main_tabs';
+import { pushPage, type ParamlessPageName } from '../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../core/theme/app_theme';
 import { NotificationManager } from '../services/notification_manager';
 
-import { PendingTabScreen } from './pending_tab_screen';
+import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
 
-/** The links of the home page footer. */
-export enum FooterAction {
-  browse = 'browse',
-  categories = 'categories',
-  sell = 'sell',
-  latestListings = 'latestListings',
-  about = 'about',
-  contact = 'contact',
-  careers = 'careers',
-  blog = 'blog',
-  help = 'help',
-  privacy = 'privacy',
-  terms = 'terms',
-  report = 'report',
-}
+/** The screen each tab shows, given what the shell hands that tab. */
+const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
+  HomeTab: () => <PendingTabScreen title="Home" />,
+  BrowseTab: ({ initialSearch }) => (
+    <PendingTabScreen title={initialSearch ? `Browse: ${initialSearch}` : 'Browse'} />
+  ),
+  SellTab: () => <PendingTabScreen title="Sell" />,
+  SavedTab: () => <PendingTabScreen title="Saved" />,
+  AccountTab: AccountScreen,
+};
 
-export type SelectTab = (index: number, options?: { search?: string }) => void;
-export type HandleFooterAction = (action: FooterAction) => void;
-
-type TabSwitcher = { navigate(name: string): void };
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export const mainTabs: readonly {
-  name: string;
-  label: string;
-  icon: IconName;
-  selectedIcon: IconName;
-}[] = [
-  { name: 'HomeTab', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
-  { name: 'BrowseTab', label: 'Browse', icon: 'magnify', selectedIcon: 'magnify' },
-  { name: 'SellTab', label: 'Sell', icon: 'plus-circle-outline', selectedIcon: 'plus-circle' },
-  { name: 'SavedTab', label: 'Saved', icon: 'heart-outline', selectedIcon: 'heart' },
-  { name: 'AccountTab', label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
-];
-
-/** Pages a footer link opens above the shell; a link whose page is not built yet does nothing. */
-const footerPages: Partial<Record<FooterAction, keyof RootStackParamList>> = {};
-
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<MainTabParamList>();
 
 function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   return (
@@ -103,31 +79,18 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
  * optionally with a search text) and act on a footer link.
  */
 export function createShellOperations(deps: {
-  navigateTab(name: string): void;
+  navigateTab(tab: MainTabName): void;
   setBrowseSearch(search: string): void;
-  pushPage(page: keyof RootStackParamList): void;
+  pushPage(page: ParamlessPageName): void;
 }): { selectTab: SelectTab; handleFooterAction: HandleFooterAction } {
-  const selectTab: SelectTab = (index, options) => {
-    const tab = mainTabs[index];
-    if (!tab) return;
-    if (index === 1 && options?.search !== undefined) deps.setBrowseSearch(options.search);
-    deps.navigateTab(tab.name);
+  const selectTab: SelectTab = (tab, options?: { search?: string }) => {
+    if (tab === 'BrowseTab' && options?.search !== undefined) deps.setBrowseSearch(options.search);
+    deps.navigateTab(tab);
   };
   const handleFooterAction: HandleFooterAction = (action) => {
-    switch (action) {
-      case FooterAction.browse:
-      case FooterAction.categories:
-      case FooterAction.latestListings:
-        selectTab(1);
-        return;
-      case FooterAction.sell:
-        selectTab(2);
-        return;
-      default: {
-        const page = footerPages[action];
-        if (page) deps.pushPage(page);
-      }
-    }
+    const target = footerTargets[action];
+    if ('tab' in target) deps.navigateTab(target.tab);
+    else deps.pushPage(target.page);
   };
   return { selectTab, handleFooterAction };
 }
@@ -137,7 +100,6 @@ export function createShellOperations(deps: {
  * keeps its scroll position, data and form content while the user is elsewhere.
  */
 export function MainNavigation() {
-  const rootNavigation = useNavigation<NavigationProp<RootStackParamList>>();
   const [browseSearch, setBrowseSearch] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -145,20 +107,16 @@ export function MainNavigation() {
     return () => NotificationManager.instance.stop();
   }, []);
 
-  const pushPage = useCallback(
-    (page: keyof RootStackParamList) => {
-      rootNavigation.dispatch(StackActions.push(page));
-    },
-    [rootNavigation],
-  );
-
   // Built from a tab's own navigation handle, which switches between siblings.
-  const shellOperations = (tabNavigation: TabSwitcher) =>
+  const shellOperations = (tabNavigation: { navigate(tab: MainTabName): void }) =>
     createShellOperations({
-      navigateTab: (name) => tabNavigation.navigate(name),
+      navigateTab: (tab) => tabNavigation.navigate(tab),
       setBrowseSearch,
-      pushPage,
+      pushPage: (page) => void pushPage(page),
     });
+
+  const { HomeTab, BrowseTab, SellTab, SavedTab, AccountTab } = tabScreens;
+  const title = (tab: MainTabName) => ({ title: mainTabs.find((t) => t.name === tab)?.label });
 
   return (
     <Tab.Navigator
@@ -166,31 +124,21 @@ export function MainNavigation() {
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false, lazy: false }}
     >
-      <Tab.Screen name="HomeTab" options={{ title: 'Home' }}>
+      <Tab.Screen name="HomeTab" options={title('HomeTab')}>
         {({ navigation }) => <HomeTab {...shellOperations(navigation)} />}
       </Tab.Screen>
-      <Tab.Screen name="BrowseTab" options={{ title: 'Browse' }}>
+      <Tab.Screen name="BrowseTab" options={title('BrowseTab')}>
         {() => <BrowseTab initialSearch={browseSearch} />}
       </Tab.Screen>
-      <Tab.Screen name="SellTab" options={{ title: 'Sell' }}>
-        {() => <PendingTabScreen title="Sell" />}
+      <Tab.Screen name="SellTab" options={title('SellTab')}>
+        {() => <SellTab />}
       </Tab.Screen>
-      <Tab.Screen name="SavedTab" options={{ title: 'Saved' }}>
-        {() => <PendingTabScreen title="Saved" />}
+      <Tab.Screen name="SavedTab" options={title('SavedTab')}>
+        {() => <SavedTab />}
       </Tab.Screen>
-      <Tab.Screen name="AccountTab" options={{ title: 'Account' }}>
-        {({ navigation }) => <AccountScreen selectTab={shellOperations(navigation).selectTab} />}
+      <Tab.Screen name="AccountTab" options={title('AccountTab')}>
+        {({ navigation }) => <AccountTab selectTab={shellOperations(navigation).selectTab} />}
       </Tab.Screen>
     </Tab.Navigator>
   );
-}
-
-// The tab screens arrive with their own work; each stand-in already takes the
-// arguments its screen will be given.
-function HomeTab(_props: { selectTab: SelectTab; handleFooterAction: HandleFooterAction }) {
-  return <PendingTabScreen title="Home" />;
-}
-
-function BrowseTab({ initialSearch }: { initialSearch?: string }) {
-  return <PendingTabScreen title={initialSearch ? `Browse: ${initialSearch}` : 'Browse'} />;
 }

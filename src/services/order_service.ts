@@ -1,6 +1,6 @@
 import { ApiConstants } from '../core/constants/api_constants';
 import { ServiceException } from '../core/errors';
-import { decodeJson, isJsonObject, objectElements, textForm } from '../core/json';
+import { decodeJson, isJsonObject, readObjects, textForm } from '../core/json';
 import { Order } from '../models/order';
 
 import { ApiClient, type HttpHeaders, type HttpResponse } from './api_client';
@@ -50,7 +50,7 @@ export const OrderService = {
     ensureSuccess(response);
     const decoded = _decode(response);
     if (!isJsonObject(decoded)) throw new ServiceException('Invalid orders response.');
-    return objectElements(decoded.data).map((json) => Order.fromJson(json));
+    return readObjects(decoded.data, Order.fromJson);
   },
 
   /** The seller's steps: PATCH "/api/orders/{id}/status" with {"status": status}. */

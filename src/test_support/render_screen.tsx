@@ -1,10 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationContainerRefWithCurrent,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -12,23 +7,10 @@ import {
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootRouteName } from '../core/navigation/root_routes';
+import { navigatorKey, rootRouteNames, rootScreenOptions } from '../core/navigation/root_routes';
 import { AppTheme } from '../core/theme/app_theme';
-import { ConfirmHost } from '../widgets/common/confirm_dialog';
-import { MessengerHost } from '../widgets/common/messenger';
-
-/** Every root route, so a screen can navigate anywhere and land on a stand-in page. */
-const rootRoutes: RootRouteName[] = [
-  'AuthGate',
-  'Login',
-  'Register',
-  'ForgotPassword',
-  'ResetPassword',
-  'Main',
-];
+import { AppProviders } from '../widgets/common/app_providers';
 
 /** The text a stand-in page shows, e.g. "Main navigation stand-in", "Login stand-in". */
 export function standInText(name: string): string {
@@ -45,13 +27,12 @@ export type RenderScreenOptions = {
   /** The route the screen is registered under (for example 'Login'). */
   name: string;
   params?: object;
+  /** The screen's own page options, as the app registers them (top bar shown or not). */
   options?: NativeStackNavigationOptions;
   /** Pages already on the stack below the screen, bottom first (stand-ins unless registered). */
   below?: StackEntry[];
-  /** Further routes the screen may open; they render stand-ins unless a component is given. */
+  /** Routes besides the root stack's own; they render stand-ins unless a component is given. */
   routes?: Record<string, ComponentType<any> | undefined>;
-  /** Pass the app's navigatorKey when the code under test navigates through it. */
-  navigationRef?: NavigationContainerRefWithCurrent<any>;
 };
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -60,18 +41,15 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 // once up front keeps synchronous tests quiet.
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
-// The first cold render of a file takes seconds; Jest's default 5 s leaves no margin.
-jest.setTimeout(15000);
-
 /**
- * Renders one screen inside the app's providers (safe area, theme, messenger, confirm
- * dialog) on a root stack whose other pages are stand-ins, and hands back the navigation
- * handle so a test can check what the stack holds.
+ * Renders one screen inside the app's providers, in the app's order, on the app's root stack
+ * (`navigatorKey`, so `pushPage` and `replaceStack` work) whose other routes are stand-ins.
+ * Pages show no top bar unless their options ask for one, as in the app. Hands back the
+ * navigation handle so a test can check what the stack holds.
  */
 export function renderScreen(component: ComponentType<any>, options: RenderScreenOptions) {
-  const navigationRef = options.navigationRef ?? createNavigationContainerRef<ParamListBase>();
   const registered = new Map<string, ComponentType<any>>();
-  for (const name of rootRoutes) registered.set(name, StandIn);
+  for (const name of rootRouteNames) registered.set(name, StandIn);
   for (const [name, page] of Object.entries(options.routes ?? {})) {
     registered.set(name, page ?? StandIn);
   }
@@ -83,42 +61,36 @@ export function renderScreen(component: ComponentType<any>, options: RenderScree
   ];
 
   const tree: ReactElement = (
-    <SafeAreaProvider>
-      <PaperProvider theme={AppTheme.lightTheme}>
-        <ConfirmHost>
-          <MessengerHost>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={AppTheme.navigationTheme}
-              initialState={{
-                index: stack.length - 1,
-                routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
-              }}
-            >
-              <Stack.Navigator screenOptions={{ animation: 'none', ...AppTheme.topBar }}>
-                {[...registered].map(([name, page]) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name}
-                    component={page}
-                    options={name === options.name ? options.options : undefined}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </MessengerHost>
-        </ConfirmHost>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders>
+      <NavigationContainer
+        ref={navigatorKey}
+        theme={AppTheme.navigationTheme}
+        initialState={{
+          index: stack.length - 1,
+          routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
+        }}
+      >
+        <Stack.Navigator screenOptions={{ ...rootScreenOptions, animation: 'none' }}>
+          {[...registered].map(([name, page]) => (
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={page}
+              options={name === options.name ? options.options : undefined}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 
   const result = render(tree);
   return {
     ...result,
-    navigationRef,
+    navigationRef: navigatorKey,
     /** The names of the pages on the root stack, bottom first. */
     stackNames: (): string[] =>
-      navigationRef.getRootState()?.routes.map((route) => route.name) ?? [],
+      navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
   };
 }
 

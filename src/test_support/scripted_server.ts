@@ -50,6 +50,11 @@ export class ScriptedServer {
     return this.origin;
   }
 
+  /** The listening node:http server (after `start`), e.g. for a socket server on the same origin. */
+  get httpServer(): Server | undefined {
+    return this.server;
+  }
+
   async start(): Promise<this> {
     const server = createServer((req, res) => {
       const chunks: Buffer[] = [];

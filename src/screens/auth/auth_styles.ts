@@ -1,19 +1,14 @@
 import { StyleSheet } from 'react-native';
 
-import { AppColors, fontFamily } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
 
-/** Shared by the sign-in and registration pages. */
+/** Shared by the sign-in and registration pages; sizes come from each text's variant. */
 export const authStyles = StyleSheet.create({
   heading: {
-    fontFamily,
-    fontSize: 28,
-    fontWeight: '800',
     color: AppColors.nearBlack,
     textAlign: 'center',
   },
   subheading: {
-    fontFamily,
-    fontSize: 15,
     color: AppColors.grey,
     textAlign: 'center',
     marginTop: 6,
@@ -27,27 +22,22 @@ export const authStyles = StyleSheet.create({
     flexWrap: 'wrap',
     marginTop: 16,
   },
-  footerText: { fontFamily, fontSize: 14, color: AppColors.grey },
+  footerText: { color: AppColors.grey },
 });
 
-/** Shared by the two password recovery pages. */
+/** Shared by the two password recovery pages; sizes come from each text's variant. */
 export const recoveryStyles = StyleSheet.create({
   icon: { alignSelf: 'center', marginTop: 8, marginBottom: 16 },
   heading: {
-    fontFamily,
-    fontSize: 24,
-    fontWeight: '800',
     color: AppColors.nearBlack,
     textAlign: 'center',
     marginBottom: 8,
   },
   body: {
-    fontFamily,
-    fontSize: 15,
     lineHeight: 22,
     color: AppColors.grey,
     textAlign: 'center',
     marginBottom: 24,
   },
-  error: { fontFamily, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  error: { textAlign: 'center', marginBottom: 12 },
 });

@@ -2,13 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
+import { AppText } from '../../widgets/common/app_text';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
@@ -75,10 +76,12 @@ export function ForgotPasswordScreen() {
           color={AppColors.brandRed}
           style={recoveryStyles.icon}
         />
-        <Text style={recoveryStyles.heading}>Check your email</Text>
-        <Text style={recoveryStyles.body}>
+        <AppText variant="headline" style={recoveryStyles.heading}>
+          Check your email
+        </AppText>
+        <AppText variant="body" style={recoveryStyles.body}>
           {`If an account exists for ${email.trim()}, a password reset link has been sent.`}
-        </Text>
+        </AppText>
         <PrimaryButton label="Back to Login" height={52} onPress={backToLogin} />
       </FormColumn>
     );
@@ -92,11 +95,13 @@ export function ForgotPasswordScreen() {
         color={AppColors.brandRed}
         style={recoveryStyles.icon}
       />
-      <Text style={recoveryStyles.heading}>Reset your password</Text>
-      <Text style={recoveryStyles.body}>
+      <AppText variant="headline" style={recoveryStyles.heading}>
+        Reset your password
+      </AppText>
+      <AppText variant="body" style={recoveryStyles.body}>
         Enter the email address associated with your Tradewick account and we’ll send you a password
         reset link.
-      </Text>
+      </AppText>
       <FormField
         label="Email address"
         hint="you@example.com"
@@ -113,7 +118,9 @@ export function ForgotPasswordScreen() {
         onSubmitEditing={() => void submit()}
       />
       {error !== undefined ? (
-        <Text style={[recoveryStyles.error, { color: theme.colors.error }]}>{error}</Text>
+        <AppText variant="bodySmall" style={[recoveryStyles.error, { color: theme.colors.error }]}>
+          {error}
+        </AppText>
       ) : null}
       <PrimaryButton
         label="Send Reset Link"

@@ -1,16 +1,13 @@
-import { useNavigation } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
+import { pushPage, replaceStack } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
+import { AppText } from '../../widgets/common/app_text';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField, PasswordField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
@@ -39,7 +36,6 @@ export const loginRules: FieldRules<Field> = {
 };
 
 export function LoginScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const messenger = useMessenger();
   const isMounted = useMounted();
   const passwordRef = useRef<TextInput>(null);
@@ -55,7 +51,7 @@ export function LoginScreen() {
     setIsLoading(true);
     try {
       await AuthService.login(email.trim(), password);
-      if (isMounted()) replaceStack(navigation, 'Main');
+      if (isMounted()) replaceStack('Main');
     } catch (error) {
       if (isMounted()) messenger.show(errorMessage(error), { floating: true });
     } finally {
@@ -70,11 +66,15 @@ export function LoginScreen() {
         <TextAction
           label="Forgot password?"
           disabled={isLoading}
-          onPress={() => navigation.push('ForgotPassword')}
+          onPress={() => void pushPage('ForgotPassword')}
         />
       </View>
-      <Text style={styles.heading}>Welcome back</Text>
-      <Text style={styles.subheading}>Sign in to continue to Tradewick</Text>
+      <AppText variant="display" style={styles.heading}>
+        Welcome back
+      </AppText>
+      <AppText variant="body" style={styles.subheading}>
+        Sign in to continue to Tradewick
+      </AppText>
 
       <FormField
         label="Email address"
@@ -114,8 +114,10 @@ export function LoginScreen() {
       />
 
       <View style={styles.footer}>
-        <Text style={styles.footerText}>Don&apos;t have an account?</Text>
-        <TextAction label="Create account" onPress={() => navigation.push('Register')} />
+        <AppText variant="bodySmall" style={styles.footerText}>
+          Don&apos;t have an account?
+        </AppText>
+        <TextAction label="Create account" onPress={() => void pushPage('Register')} />
       </View>
     </FormColumn>
   );

@@ -1,16 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
+import { replaceStack } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
+import { AppText } from '../../widgets/common/app_text';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField, PasswordField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
@@ -60,7 +58,7 @@ const emptyForm: Record<Field, string> = {
 };
 
 export function RegisterScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const navigation = useNavigation();
   const messenger = useMessenger();
   const isMounted = useMounted();
   const lastNameRef = useRef<TextInput>(null);
@@ -88,7 +86,7 @@ export function RegisterScreen() {
         form.password,
         form.phone.trim(),
       );
-      if (isMounted()) replaceStack(navigation, 'Main');
+      if (isMounted()) replaceStack('Main');
     } catch (error) {
       if (isMounted()) messenger.show(errorMessage(error), { floating: true });
     } finally {
@@ -103,10 +101,12 @@ export function RegisterScreen() {
   return (
     <FormColumn background={AppColors.authPage} padTop>
       <LogoTile />
-      <Text style={[authStyles.heading, styles.heading]}>Create your account</Text>
-      <Text style={authStyles.subheading}>
+      <AppText variant="display" style={[authStyles.heading, styles.heading]}>
+        Create your account
+      </AppText>
+      <AppText variant="body" style={authStyles.subheading}>
         Join Tradewick and start buying or selling repairable goods
-      </Text>
+      </AppText>
 
       <View style={styles.nameRow}>
         <FormField
@@ -203,7 +203,9 @@ export function RegisterScreen() {
       />
 
       <View style={authStyles.footer}>
-        <Text style={authStyles.footerText}>Already have an account?</Text>
+        <AppText variant="bodySmall" style={authStyles.footerText}>
+          Already have an account?
+        </AppText>
         <TextAction label="Sign in" onPress={signIn} />
       </View>
     </FormColumn>

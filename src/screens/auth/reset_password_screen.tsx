@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { Keyboard, Text, type TextInput } from 'react-native';
+import { Keyboard, type TextInput } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
@@ -11,6 +11,7 @@ import { optionalText } from '../../core/json';
 import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
+import { AppText } from '../../widgets/common/app_text';
 import { FormColumn } from '../../widgets/common/form_column';
 import { PasswordField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
@@ -43,7 +44,6 @@ export const resetPasswordRules: FieldRules<Field> = {
 };
 
 export function ResetPasswordScreen() {
-  const navigation = useNavigation();
   const { token } = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>().params;
   const theme = useTheme();
   const messenger = useMessenger();
@@ -67,7 +67,7 @@ export function ResetPasswordScreen() {
       // A blank message would show an empty bar, so it falls back like a missing one.
       const message = optionalText(result.message);
       messenger.show(message ? message : 'Password reset successful.');
-      replaceStack(navigation, 'Login');
+      replaceStack('Login');
     } catch (failure) {
       if (isMounted()) setError(errorMessage(failure));
     } finally {
@@ -83,8 +83,12 @@ export function ResetPasswordScreen() {
         color={AppColors.brandRed}
         style={recoveryStyles.icon}
       />
-      <Text style={recoveryStyles.heading}>Create a new password</Text>
-      <Text style={recoveryStyles.body}>Enter a new password for your Tradewick account.</Text>
+      <AppText variant="headline" style={recoveryStyles.heading}>
+        Create a new password
+      </AppText>
+      <AppText variant="body" style={recoveryStyles.body}>
+        Enter a new password for your Tradewick account.
+      </AppText>
       <PasswordField
         label="New password"
         hint="Enter your new password"
@@ -112,7 +116,9 @@ export function ResetPasswordScreen() {
         }}
       />
       {error !== undefined ? (
-        <Text style={[recoveryStyles.error, { color: theme.colors.error }]}>{error}</Text>
+        <AppText variant="bodySmall" style={[recoveryStyles.error, { color: theme.colors.error }]}>
+          {error}
+        </AppText>
       ) : null}
       <PrimaryButton
         label="Reset Password"

@@ -39,8 +39,8 @@ function Shell() {
   );
 }
 
-function renderAccount(routes: Record<string, undefined> = {}) {
-  return renderScreen(Shell, { name: 'Main', below: [{ name: 'AuthGate' }], routes });
+function renderAccount() {
+  return renderScreen(Shell, { name: 'Main', below: [{ name: 'AuthGate' }] });
 }
 
 /** Every text in the profile card, in order, leaving out icons (drawn as font glyphs). */
@@ -100,7 +100,7 @@ describe('profile card', () => {
     renderAccount();
     expect(await screen.findByText('Loading your account...')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('Saved Listings'));
-    expect(selectTab).toHaveBeenCalledWith(3);
+    expect(selectTab).toHaveBeenCalledWith('SavedTab');
   });
 
   test.each<[string, Partial<UserFields>, string[], boolean]>([
@@ -153,7 +153,7 @@ test('the user is asked for once, however often the screen renders again', async
   expect(await screen.findByText('Ada Obi')).toBeOnTheScreen();
   expect(getCurrentUser).toHaveBeenCalledTimes(1);
   // The Saved tab, and no search text for the Browse tab.
-  expect(selectTab.mock.calls).toEqual([[3], [3]]);
+  expect(selectTab.mock.calls).toEqual([['SavedTab'], ['SavedTab']]);
 });
 
 test.each([
@@ -164,13 +164,8 @@ test.each([
   ['Help Center', 'HelpCenter'],
   ['Contact Support', 'ContactSupport'],
   ['About Tradewick', 'About'],
-])('"%s" opens its page above the shell once that page exists', async (title, route) => {
-  const first = renderAccount();
-  fireEvent.press(await screen.findByText(title));
-  expect(first.stackNames()).toEqual(['AuthGate', 'Main']);
-  first.unmount();
-
-  const { stackNames } = renderAccount({ [route]: undefined });
+])('"%s" opens its page above the shell', async (title, route) => {
+  const { stackNames } = renderAccount();
   fireEvent.press(await screen.findByText(title));
   expect(await screen.findByText(standInText(route))).toBeOnTheScreen();
   expect(stackNames()).toEqual(['AuthGate', 'Main', route]);

@@ -1,65 +1,57 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../core/hooks/use_mounted';
-import { replaceStack } from '../../core/navigation/root_routes';
-import { AppColors, brandRedAlpha, fontFamily } from '../../core/theme/app_theme';
+import type { MainTabName, MainTabProps } from '../../core/navigation/main_tabs';
+import { pushPage, replaceStack, type ParamlessPageName } from '../../core/navigation/root_routes';
+import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
+import { AppText } from '../../widgets/common/app_text';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
-import type { SelectTab } from '../main_navigation';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Where a tile leads: a page pushed above the shell, or another tab of the shell. */
-type TileTarget = { route: string } | { tab: number };
+type TileTarget = { page: ParamlessPageName } | { tab: Exclude<MainTabName, 'BrowseTab'> };
 
 type TileEntry = { title: string; subtitle: string; icon: IconName; target: TileTarget };
 
-/**
- * Every tile of the page and where it leads. A tile whose route is not registered on the
- * root stack yet does nothing, so adding a page only touches the stack's route list.
- */
+/** Every tile of the page and where it leads. */
 const accountTiles: { marketplace: TileEntry[]; support: TileEntry[] } = {
   marketplace: [
     {
       title: 'Messages',
       subtitle: 'Chat with buyers and sellers',
       icon: 'chat-outline',
-      target: { route: 'Messages' },
+      target: { page: 'Messages' },
     },
     {
       title: 'My Listings',
       subtitle: 'Manage items you have listed',
       icon: 'package-variant-closed',
-      target: { route: 'MyListings' },
+      target: { page: 'MyListings' },
     },
     {
       title: 'My Offers',
       subtitle: 'View offers you have made',
       icon: 'tag-outline',
-      target: { route: 'MyOffers' },
+      target: { page: 'MyOffers' },
     },
     {
       title: 'My Orders',
       subtitle: 'Track your purchases',
       icon: 'shopping-outline',
-      target: { route: 'MyOrders' },
+      target: { page: 'MyOrders' },
     },
     {
       title: 'Saved Listings',
       subtitle: 'View your saved items',
       icon: 'heart-outline',
-      target: { tab: 3 },
+      target: { tab: 'SavedTab' },
     },
   ],
   support: [
@@ -67,33 +59,22 @@ const accountTiles: { marketplace: TileEntry[]; support: TileEntry[] } = {
       title: 'Help Center',
       subtitle: 'Get help with Tradewick',
       icon: 'help-circle-outline',
-      target: { route: 'HelpCenter' },
+      target: { page: 'HelpCenter' },
     },
     {
       title: 'Contact Support',
       subtitle: 'Talk to our support team',
       icon: 'face-agent',
-      target: { route: 'ContactSupport' },
+      target: { page: 'ContactSupport' },
     },
     {
       title: 'About Tradewick',
       subtitle: 'Learn more about Tradewick',
       icon: 'information-outline',
-      target: { route: 'About' },
+      target: { page: 'About' },
     },
   ],
 };
-
-type Navigation = NavigationProp<ParamListBase>;
-
-/** The root stack, seen from a tab or from a page of the stack itself. */
-function rootNavigation(navigation: Navigation): Navigation {
-  let current = navigation;
-  for (let parent = current.getParent<Navigation>(); parent; parent = current.getParent()) {
-    current = parent;
-  }
-  return current;
-}
 
 // Settles either way, so a failure is shown as the fallback card and is never left unhandled.
 async function _loadUser(): Promise<User | undefined> {
@@ -106,8 +87,7 @@ async function _loadUser(): Promise<User | undefined> {
 
 type ProfileState = { loading: true } | { loading: false; user: User | undefined };
 
-export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
-  const navigation = useNavigation<Navigation>();
+export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
   const confirm = useConfirm();
   const isMounted = useMounted();
   const insets = useSafeAreaInsets();
@@ -124,14 +104,8 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
   }, [userFuture, isMounted]);
 
   const openTile = (target: TileTarget) => {
-    if ('tab' in target) {
-      selectTab(target.tab);
-      return;
-    }
-    const root = rootNavigation(navigation);
-    if (root.getState().routeNames.includes(target.route)) {
-      root.dispatch(StackActions.push(target.route));
-    }
+    if ('tab' in target) selectTab(target.tab);
+    else void pushPage(target.page);
   };
 
   const logout = async () => {
@@ -145,15 +119,14 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
     });
     if (!yes || !isMounted()) return;
     setIsSigningOut(true);
-    const root = rootNavigation(navigation);
     try {
       await AuthService.logout();
-      if (isMounted()) replaceStack(root, 'Login');
+      if (isMounted()) replaceStack('Login');
     } catch {
       // Signed out locally whatever the backend said: make sure, and say nothing.
       if (isMounted()) {
         await AuthService.clearSession().catch(() => undefined);
-        if (isMounted()) replaceStack(root, 'Login');
+        if (isMounted()) replaceStack('Login');
       }
     } finally {
       if (isMounted()) setIsSigningOut(false);
@@ -168,7 +141,7 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
       overScrollMode="always"
     >
       <View style={styles.header}>
-        <Text style={styles.heading}>Account</Text>
+        <AppText variant="display">Account</AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Settings"
@@ -181,10 +154,14 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
 
       <ProfileCard profile={profile} />
 
-      <Text style={styles.sectionTitle}>Marketplace</Text>
+      <AppText variant="label" style={styles.sectionTitle}>
+        Marketplace
+      </AppText>
       <_AccountSection tiles={accountTiles.marketplace} onOpen={openTile} />
 
-      <Text style={styles.sectionTitle}>Support</Text>
+      <AppText variant="label" style={styles.sectionTitle}>
+        Support
+      </AppText>
       <_AccountSection tiles={accountTiles.support} onOpen={openTile} />
 
       <Pressable
@@ -200,7 +177,9 @@ export function AccountScreen({ selectTab }: { selectTab: SelectTab }) {
         ) : (
           <MaterialCommunityIcons name="logout" size={20} color={AppColors.brandRed} />
         )}
-        <Text style={styles.signOutLabel}>{isSigningOut ? 'Signing Out...' : 'Sign Out'}</Text>
+        <AppText variant="titleSmall" style={styles.signOutLabel}>
+          {isSigningOut ? 'Signing Out...' : 'Sign Out'}
+        </AppText>
       </Pressable>
     </ScrollView>
   );
@@ -214,7 +193,9 @@ function ProfileCard({ profile }: { profile: ProfileState }) {
         <View style={[styles.avatar, styles.loadingCircle]}>
           <ActivityIndicator color={AppColors.brandRed} />
         </View>
-        <Text style={styles.loadingText}>Loading your account...</Text>
+        <AppText variant="body" style={styles.loadingText}>
+          Loading your account...
+        </AppText>
       </>
     );
   } else if (profile.user) {
@@ -230,15 +211,22 @@ function ProfileCard({ profile }: { profile: ProfileState }) {
           />
         ) : (
           <View style={[styles.avatar, styles.paleCircle]}>
-            <Text style={styles.initials}>{user.initials}</Text>
+            <AppText variant="title" style={styles.initials}>
+              {user.initials}
+            </AppText>
           </View>
         )}
         <View style={styles.profileText}>
-          <Text style={styles.name}>{user.displayName}</Text>
+          <AppText variant="title">{user.displayName}</AppText>
           {user.email ? (
-            <Text style={styles.email} numberOfLines={1} ellipsizeMode="tail">
+            <AppText
+              variant="bodySmall"
+              style={styles.email}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+            >
               {user.email}
-            </Text>
+            </AppText>
           ) : null}
         </View>
       </>
@@ -250,8 +238,10 @@ function ProfileCard({ profile }: { profile: ProfileState }) {
           <MaterialCommunityIcons name="account" size={32} color={AppColors.brandRed} />
         </View>
         <View style={styles.profileText}>
-          <Text style={styles.name}>Tradewick Account</Text>
-          <Text style={styles.email}>Unable to load account information</Text>
+          <AppText variant="title">Tradewick Account</AppText>
+          <AppText variant="bodySmall" style={styles.email}>
+            Unable to load account information
+          </AppText>
         </View>
       </>
     );
@@ -303,8 +293,10 @@ function _AccountTile({
         <MaterialCommunityIcons name={icon} size={22} color={AppColors.brandRed} />
       </View>
       <View style={styles.tileText}>
-        <Text style={styles.tileTitle}>{title}</Text>
-        <Text style={styles.tileSubtitle}>{subtitle}</Text>
+        <AppText variant="titleSmall">{title}</AppText>
+        <AppText variant="caption" style={styles.tileSubtitle}>
+          {subtitle}
+        </AppText>
       </View>
       <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.grey} />
     </Pressable>
@@ -323,7 +315,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 16,
   },
-  heading: { fontFamily, fontSize: 28, fontWeight: '800', color: AppColors.nearBlack },
   gear: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   profileCard: {
@@ -345,15 +336,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { fontFamily, fontSize: 22, fontWeight: '700', color: AppColors.brandRed },
-  loadingText: { fontFamily, fontSize: 15, color: AppColors.grey, marginLeft: 16 },
+  initials: { fontSize: 22, color: AppColors.brandRed },
+  loadingText: { color: AppColors.grey, marginLeft: 16 },
   profileText: { flex: 1, marginLeft: 16 },
-  name: { fontFamily, fontSize: 18, fontWeight: '700', color: AppColors.nearBlack },
-  email: { fontFamily, fontSize: 14, color: AppColors.grey, marginTop: 4 },
+  email: { color: AppColors.grey, marginTop: 4 },
   sectionTitle: {
-    fontFamily,
-    fontSize: 14,
-    fontWeight: '600',
     color: AppColors.grey,
     marginBottom: 8,
     marginLeft: 4,
@@ -384,8 +371,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tileText: { flex: 1, marginHorizontal: 14 },
-  tileTitle: { fontFamily, fontSize: 16, fontWeight: '700', color: AppColors.nearBlack },
-  tileSubtitle: { fontFamily, fontSize: 13, color: AppColors.grey, marginTop: 2 },
+  tileSubtitle: { color: AppColors.grey, marginTop: 2 },
   signOut: {
     height: 52,
     flexDirection: 'row',
@@ -395,11 +381,5 @@ const styles = StyleSheet.create({
     borderColor: brandRedAlpha(0.3),
     borderRadius: 12,
   },
-  signOutLabel: {
-    fontFamily,
-    fontSize: 16,
-    fontWeight: '700',
-    color: AppColors.brandRed,
-    marginLeft: 8,
-  },
+  signOutLabel: { color: AppColors.brandRed, marginLeft: 8 },
 });

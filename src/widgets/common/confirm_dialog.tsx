@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, seedScheme } from '../../core/theme/app_theme';
+
+import { AppText } from './app_text';
 
 export type ConfirmOptions = {
   title: string;
@@ -56,7 +58,9 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
               <Dialog.Title>{pending.title}</Dialog.Title>
               {pending.message ? (
                 <Dialog.Content>
-                  <Text variant="bodyMedium">{pending.message}</Text>
+                  <AppText variant="bodySmall" color={seedScheme.onSurfaceVariant}>
+                    {pending.message}
+                  </AppText>
                 </Dialog.Content>
               ) : null}
               <Dialog.Actions>

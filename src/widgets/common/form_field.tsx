@@ -9,9 +9,11 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
-import { AppColors, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, AppTypography } from '../../core/theme/app_theme';
+
+import { AppText } from './app_text';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -59,7 +61,9 @@ export function FormField({
 
   return (
     <View style={[styles.container, containerStyle]}>
-      <Text style={styles.label}>{label}</Text>
+      <AppText variant="label" style={styles.label}>
+        {label}
+      </AppText>
       <View
         style={[
           styles.box,
@@ -113,20 +117,18 @@ export function FormField({
           </Pressable>
         ) : null}
       </View>
-      {hasError ? <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text> : null}
+      {hasError ? (
+        <AppText variant="small" color={theme.colors.error} style={styles.error}>
+          {error}
+        </AppText>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   container: { marginBottom: 16 },
-  label: {
-    fontFamily,
-    fontSize: 14,
-    fontWeight: '600',
-    color: AppColors.nearBlack,
-    marginBottom: 6,
-  },
+  label: { marginBottom: 6 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -140,8 +142,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minHeight: 48,
-    fontFamily,
-    fontSize: 16,
+    ...AppTypography.bodyLarge,
     color: AppColors.nearBlack,
     paddingVertical: 0,
   },
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { fontFamily, fontSize: 12, marginTop: 4, marginLeft: 4 },
+  error: { marginTop: 4, marginLeft: 4 },
 });
 
 export type PasswordFieldProps = Omit<FormFieldProps, 'obscureToggle' | 'secureTextEntry' | 'icon'>;

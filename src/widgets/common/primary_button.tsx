@@ -2,12 +2,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { AppColors, brandRedAlpha, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
+
+import { AppText } from './app_text';
 
 export type PrimaryButtonProps = {
   label: string;
@@ -48,7 +49,9 @@ export function PrimaryButton({
       {busy ? (
         <ActivityIndicator size="small" color={AppColors.white} />
       ) : (
-        <Text style={styles.label}>{label}</Text>
+        <AppText variant="titleSmall" color={AppColors.white}>
+          {label}
+        </AppText>
       )}
     </Pressable>
   );
@@ -63,5 +66,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  label: { fontFamily, fontSize: 16, fontWeight: '700', color: AppColors.white },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, fontFamily } from '../../core/theme/app_theme';
+import { AppColors, AppTypography } from '../../core/theme/app_theme';
 
 export type TextActionProps = {
   label: string;
@@ -30,5 +30,5 @@ export function TextAction({ label, onPress, disabled = false, style }: TextActi
 
 const styles = StyleSheet.create({
   content: { minHeight: 44, minWidth: 44 },
-  label: { fontFamily, fontWeight: '600', marginHorizontal: 8 },
+  label: { ...AppTypography.label, marginHorizontal: 8 },
 });

@@ -1,0 +1,45 @@
+// The live channel's transport: a Socket.IO client, the same on device and web.
+import { io } from 'socket.io-client';
+
+/** The handshake's auth payload. */
+export type SocketAuth = Record<string, unknown>;
+
+export interface LiveSocketOptions {
+  /**
+   * Asked before every connection attempt, the automatic reconnections included, so a
+   * credential renewed since the socket was opened is the one the next handshake carries.
+   */
+  auth(): Promise<SocketAuth>;
+}
+
+/** An open (or reconnecting) socket; `close` ends it for good. */
+export interface LiveSocket {
+  /** Calls `handler` with the event's first argument each time the server sends `event`. */
+  onEvent(event: string, handler: (payload: unknown) => void): void;
+  close(): void;
+}
+
+/**
+ * Opens a socket to `origin` on the default namespace and path: websocket only, no
+ * long-polling, connecting at once and reconnecting with the client's default timing.
+ */
+export function openLiveSocket(origin: string, options: LiveSocketOptions): LiveSocket {
+  const socket = io(origin, {
+    transports: ['websocket'],
+    autoConnect: true,
+    reconnection: true,
+    // A socket of its own: never shares a connection (or its auth) with an older one.
+    forceNew: true,
+    auth: (send: (payload: SocketAuth) => void) => {
+      options.auth().then(send, () => send({}));
+    },
+  });
+  return {
+    onEvent(event, handler) {
+      socket.on(event, (payload: unknown) => handler(payload));
+    },
+    close() {
+      socket.disconnect();
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import { ApiConstants } from '../core/constants/api_constants';
+import { type JsonObject, isJsonObject } from '../core/json';
+import { type LiveSocket, openLiveSocket } from '../platform/socket';
+
+import { AuthService } from './auth_service';
+
+export type NotificationHandler = (notification: JsonObject) => void;
+
+/** The handshake payload: the access token stored now, read at every connection attempt. */
+async function _currentAuth(): Promise<{ token: string }> {
+  try {
+    return { token: (await AuthService.getAccessToken()) ?? '' };
+  } catch {
+    return { token: '' };
+  }
+}
+
+/**
+ * The live notification channel: one Socket.IO socket to the backend origin, which pushes
+ * a "notification" event for each new notice of the signed-in user.
+ */
+export class NotificationSocketService {
+  private static _instance: NotificationSocketService | undefined;
+
+  static get instance(): NotificationSocketService {
+    return (NotificationSocketService._instance ??= new NotificationSocketService());
+  }
+
+  private _socket: LiveSocket | undefined;
+  // Bumped by every connect and disconnect: a connect still reading the token when a
+  // disconnect (or a newer connect) comes opens nothing.
+  private _generation = 0;
+
+  private constructor() {}
+
+  /** True while a socket is held (connected, or trying to reconnect). */
+  get isOpen(): boolean {
+    return this._socket !== undefined;
+  }
+
+  /**
+   * Opens the channel when a token is stored; does nothing without one (nothing is retried
+   * until the next connect).
+   */
+  async connect(onNotification: NotificationHandler): Promise<void> {
+    const generation = ++this._generation;
+    const token = await AuthService.getAccessToken();
+    if (generation !== this._generation) return;
+    if (!token) return;
+
+    this._close();
+    const socket = openLiveSocket(ApiConstants.baseUrl, { auth: _currentAuth });
+    socket.onEvent('notification', (payload) => {
+      // Anything but an object (a string, a list, nothing) is not a notification.
+      if (isJsonObject(payload)) onNotification({ ...payload });
+    });
+    this._socket = socket;
+  }
+
+  disconnect(): void {
+    this._generation += 1;
+    this._close();
+  }
+
+  private _close(): void {
+    const socket = this._socket;
+    this._socket = undefined;
+    socket?.close();
+  }
+}

@@ -1,0 +1,82 @@
+import { ApiConstants } from '../core/constants/api_constants';
+import { ServiceException } from '../core/errors';
+import { decodeJson, isJsonObject, readObjects, textForm } from '../core/json';
+import { Offer } from '../models/offer';
+
+import { ApiClient, type HttpResponse } from './api_client';
+
+/**
+ * Success is 200-299, body unseen. Otherwise the backend's "message"; failing that, a body
+ * that is no JSON at all is shown as it came (a plain-text or HTML error page), else
+ * "Request failed.".
+ */
+function _ensureSuccess(response: HttpResponse): void {
+  if (response.status >= 200 && response.status <= 299) return;
+  const body = response.body;
+  // JSON never decodes to undefined, so undefined here means the body is no JSON.
+  const decoded = decodeJson(body);
+  if (decoded === undefined) throw new ServiceException(body !== '' ? body : 'Request failed.');
+  if (isJsonObject(decoded)) {
+    const message = textForm(decoded.message);
+    if (message !== '') throw new ServiceException(message);
+  }
+  throw new ServiceException('Request failed.');
+}
+
+/** Strict JSON: a success body that is no JSON raises the reader's own SyntaxError. */
+function decodeStrict(response: HttpResponse): unknown {
+  return JSON.parse(response.body) as unknown;
+}
+
+function _parseOfferList(response: HttpResponse): Offer[] {
+  _ensureSuccess(response);
+  const decoded = decodeStrict(response);
+  if (!isJsonObject(decoded)) throw new ServiceException('Invalid offers response.');
+  return readObjects(decoded.data, Offer.fromJson);
+}
+
+/** The acted-on offer, when the answer carries one and no order came with it. */
+function _parseOfferFromActionResponse(response: HttpResponse): Offer | undefined {
+  _ensureSuccess(response);
+  if (response.body === '') return undefined;
+  const decoded = decodeStrict(response);
+  if (!isJsonObject(decoded) || !isJsonObject(decoded.data)) return undefined;
+  const data = decoded.data;
+  if (isJsonObject(data.order)) return undefined;
+  return isJsonObject(data.offer) ? Offer.fromJson(data.offer) : undefined;
+}
+
+/**
+ * Offers made by and to the signed-in user, and the answers to them. Every operation goes
+ * through ApiClient with no extra headers and no body; failures raise `ServiceException`
+ * (the rule of `_ensureSuccess`), transport failures pass through unchanged.
+ */
+export const OfferService = {
+  /** GET "/api/offers/my": offers the signed-in user has made. */
+  async getMyOffers(): Promise<Offer[]> {
+    return _parseOfferList(await ApiClient.get(ApiConstants.myOffers));
+  },
+
+  /** GET "/api/offers/received": offers on the signed-in user's listings. */
+  async getReceivedOffers(): Promise<Offer[]> {
+    return _parseOfferList(await ApiClient.get(ApiConstants.receivedOffers));
+  },
+
+  /**
+   * The seller accepts; the backend then creates an order. Usually resolves to undefined,
+   * since the answer that carries the new order is not read as an offer.
+   */
+  async acceptOffer(offerId: string): Promise<Offer | undefined> {
+    return _parseOfferFromActionResponse(await ApiClient.patch(ApiConstants.acceptOffer(offerId)));
+  },
+
+  /** The seller declines. */
+  async rejectOffer(offerId: string): Promise<void> {
+    _ensureSuccess(await ApiClient.patch(ApiConstants.rejectOffer(offerId)));
+  },
+
+  /** The buyer takes back a pending offer. */
+  async withdrawOffer(offerId: string): Promise<void> {
+    _ensureSuccess(await ApiClient.patch(ApiConstants.withdrawOffer(offerId)));
+  },
+};

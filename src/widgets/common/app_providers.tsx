@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '../../core/theme/app_theme';
+
+import { ConfirmHost } from './confirm_dialog';
+import { MessengerHost } from './messenger';
+
+/**
+ * Everything a screen needs above it, in one order for the app and its tests: gestures, safe
+ * area, theme, transient messages (above the navigation, so a message outlives a replaced
+ * stack) and the confirm dialog.
+ */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <MessengerHost>
+            <ConfirmHost>{children}</ConfirmHost>
+          </MessengerHost>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
