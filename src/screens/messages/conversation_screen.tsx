@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
+  LogBox,
   Platform,
   Pressable,
   StyleSheet,
@@ -31,6 +32,13 @@ import { useMessenger } from '../../widgets/common/messenger';
 
 import { conversationSubtitle, otherParticipantName } from './conversation_labels';
 import { keysById } from './list_keys';
+
+// The route hands over the whole record, dates included, which React Navigation flags in
+// development as not serializable. Nothing here persists navigation state or links a web
+// address to this page, so the overlay is spared that one notice; others still show.
+LogBox.ignoreLogs([
+  /Non-serializable values were found in the navigation state\. Check:\s+Conversation > params\.conversation\./,
+]);
 
 /** The page draws its own two-line bar, so the keyboard can lift the composer under it. */
 export const conversationScreenOptions: NativeStackNavigationOptions = { headerShown: false };
@@ -247,19 +255,17 @@ export function ConversationScreen({ route, navigation }: Props) {
 
 function MessageBubble({ message, own }: { message: Message; own: boolean }) {
   return (
-    <View style={[styles.bubbleRow, own ? styles.ownRow : styles.otherRow]}>
-      <View
-        testID={own ? 'own-bubble' : 'other-bubble'}
-        style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}
+    <View
+      testID={own ? 'own-bubble' : 'other-bubble'}
+      style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}
+    >
+      <AppText
+        variant="body"
+        color={own ? AppColors.white : AppColors.nearBlack}
+        style={styles.bubbleText}
       >
-        <AppText
-          variant="body"
-          color={own ? AppColors.white : AppColors.nearBlack}
-          style={styles.bubbleText}
-        >
-          {message.content}
-        </AppText>
-      </View>
+        {message.content}
+      </AppText>
     </View>
   );
 }
@@ -284,12 +290,19 @@ const styles = StyleSheet.create({
   emptyBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
-  bubbleRow: { flexDirection: 'row', marginBottom: 10 },
-  ownRow: { justifyContent: 'flex-end' },
-  otherRow: { justifyContent: 'flex-start' },
-  bubble: { maxWidth: 310, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 16 },
-  ownBubble: { backgroundColor: AppColors.brandRed, borderBottomRightRadius: 4 },
-  otherBubble: { backgroundColor: lightGrey, borderBottomLeftRadius: 4 },
+  bubble: {
+    maxWidth: 310,
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 16,
+  },
+  ownBubble: {
+    alignSelf: 'flex-end',
+    backgroundColor: AppColors.brandRed,
+    borderBottomRightRadius: 4,
+  },
+  otherBubble: { alignSelf: 'flex-start', backgroundColor: lightGrey, borderBottomLeftRadius: 4 },
   bubbleText: { fontSize: 15, lineHeight: 20 },
   composer: {
     flexDirection: 'row',
