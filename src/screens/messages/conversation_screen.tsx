@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
@@ -21,12 +20,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
 import type { Message } from '../../models/message';
 import { AuthService } from '../../services/auth_service';
 import { ConversationService } from '../../services/conversation_service';
 import { AppText } from '../../widgets/common/app_text';
+import { BackButton } from '../../widgets/common/back_button';
+import { Icon } from '../../widgets/common/icon';
 import { LoadingView } from '../../widgets/common/state_views';
 import { useMessenger } from '../../widgets/common/messenger';
 
@@ -58,11 +60,12 @@ function afterNextFrame(callback: () => void): void {
  * One conversation: its messages oldest first, the incoming unread ones marked read one at a
  * time, and a composer that adds a message only once the backend has stored it.
  */
-export function ConversationScreen({ route, navigation }: Props) {
+export function ConversationScreen({ route }: Props) {
   const { conversation } = route.params;
   const isMounted = useMounted();
   const messenger = useMessenger();
   const insets = useSafeAreaInsets();
+  const heading = usePageHeading();
 
   const [messages, setMessages] = useState<Message[]>([]);
   const [userId, setUserId] = useState<string | undefined>(undefined);
@@ -181,27 +184,11 @@ export function ConversationScreen({ route, navigation }: Props) {
   return (
     <View style={styles.page}>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => {
-            if (navigation.canGoBack()) navigation.goBack();
-          }}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <MaterialCommunityIcons
-              name="arrow-left"
-              size={24}
-              color={AppColors.topBarForeground}
-            />
-          </View>
-        </Pressable>
+        <BackButton />
         <View style={styles.titles}>
           <AppText
+            {...heading}
             variant="titleSmall"
-            role="heading"
-            aria-level={1}
             numberOfLines={1}
             ellipsizeMode="tail"
             color={AppColors.topBarForeground}
@@ -242,9 +229,7 @@ export function ConversationScreen({ route, navigation }: Props) {
             {isSending ? (
               <ActivityIndicator size={20} color={AppColors.white} testID="sending-indicator" />
             ) : (
-              <View aria-hidden importantForAccessibility="no-hide-descendants">
-                <MaterialCommunityIcons name="send" size={22} color={AppColors.white} />
-              </View>
+              <Icon name="send" size={22} color={AppColors.white} />
             )}
           </Pressable>
         </View>
@@ -284,7 +269,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.fieldOutline,
   },
-  back: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   titles: { flex: 1, marginLeft: 4, marginRight: 16, paddingVertical: 6 },
   emptyBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },

@@ -73,6 +73,7 @@ test('shows a spinner while loading, then one row per conversation in the order 
   getMyConversations.mockReturnValue(load.promise);
   renderInbox();
   expect(await screen.findByLabelText('Loading messages')).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'Messages' })).toBeOnTheScreen();
 
   await act(async () => load.resolve([withSeller, bare]));
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
@@ -14,22 +13,33 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage } from '../../core/navigation/root_routes';
-import { AppColors, AppTheme, brandRedAlpha } from '../../core/theme/app_theme';
+import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { Conversation } from '../../models/conversation';
 import { ConversationService } from '../../services/conversation_service';
 import { AppText } from '../../widgets/common/app_text';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { Icon } from '../../widgets/common/icon';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 
 import { messagePreview, participantName, timeLabel } from './conversation_labels';
 import { keysById } from './list_keys';
 
 export const messagesScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'Messages',
-  headerTitleStyle: { ...AppTheme.topBar.headerTitleStyle, fontWeight: 'bold' },
+  ...pageTopBarOptions('Messages'),
+  headerTitle: () => <InboxTitle />,
 };
+
+/** The bar's bold title, which is also where focus starts when the page appears. */
+function InboxTitle() {
+  const heading = usePageHeading();
+  return (
+    <AppText {...heading} variant="title" color={AppColors.topBarForeground}>
+      Messages
+    </AppText>
+  );
+}
 
 type InboxState =
   | { status: 'loading' }
@@ -211,9 +221,7 @@ function ConversationRow({
           {preview}
         </AppText>
       </View>
-      <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.grey} />
-      </View>
+      <Icon name="chevron-right" size={22} color={AppColors.grey} />
     </Pressable>
   );
 }
@@ -232,7 +240,7 @@ function Avatar({ conversation }: { conversation: Conversation }) {
           testID="participant-picture"
         />
       ) : (
-        <MaterialCommunityIcons name="account" size={28} color={AppColors.brandRed} />
+        <Icon name="account" size={28} color={AppColors.brandRed} />
       )}
     </View>
   );
