@@ -344,6 +344,24 @@ describe('sending', () => {
     expect(input().props.value).toBe('');
   });
 
+  test('the input grows with its text up to five lines, and starts over at one when emptied', async () => {
+    renderConversation();
+    await screen.findByText('Start the conversation with the seller.');
+    const height = () => StyleSheet.flatten(input().props.style).height;
+    const grow = (to: number) =>
+      fireEvent(input(), 'contentSizeChange', {
+        nativeEvent: { contentSize: { width: 200, height: to } },
+      });
+    expect(height()).toBe(20);
+    typeText('one\ntwo\nthree');
+    grow(60);
+    expect(height()).toBe(60);
+    grow(240);
+    expect(height()).toBe(100);
+    typeText('');
+    expect(height()).toBe(20);
+  });
+
   test('a message sent before the load finished is replaced by the loaded list', async () => {
     const load = deferred<Message[]>();
     getMessages.mockReturnValue(load.promise);

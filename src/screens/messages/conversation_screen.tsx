@@ -47,10 +47,11 @@ export const conversationScreenOptions: NativeStackNavigationOptions = { headerS
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Conversation'>;
 
+// The input itself has no padding, so its content height is its text's on every platform;
+// the grey pill around it carries the padding. One line at first, five at most.
 const inputLineHeight = 20;
-const inputPaddingVertical = 12;
-const inputMinHeight = inputLineHeight + 2 * inputPaddingVertical;
-const inputMaxHeight = 5 * inputLineHeight + 2 * inputPaddingVertical;
+const inputMinHeight = inputLineHeight;
+const inputMaxHeight = 5 * inputLineHeight;
 
 function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => callback());
@@ -78,6 +79,7 @@ export function ConversationScreen({ route }: Props) {
   const textNow = useRef('');
   const sending = useRef(false);
   const list = useRef<FlatList<Message>>(null);
+  const input = useRef<TextInput>(null);
 
   const scrollToBottom = useCallback(() => {
     afterNextFrame(() => list.current?.scrollToEnd({ animated: true }));
@@ -86,6 +88,8 @@ export function ConversationScreen({ route }: Props) {
   const changeText = useCallback((value: string) => {
     textNow.current = value;
     setText(value);
+    // A browser reports no smaller size once grown, so an emptied input starts over here.
+    if (value === '') setInputHeight(inputMinHeight);
   }, []);
 
   useEffect(() => {
@@ -145,7 +149,7 @@ export function ConversationScreen({ route }: Props) {
 
   const growInput = useCallback(
     (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
-      const wanted = event.nativeEvent.contentSize.height + 2 * inputPaddingVertical;
+      const wanted = event.nativeEvent.contentSize.height;
       setInputHeight(Math.min(inputMaxHeight, Math.max(inputMinHeight, wanted)));
     },
     [],
@@ -206,18 +210,27 @@ export function ConversationScreen({ route }: Props) {
       >
         {body}
         <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
-          <TextInput
-            value={text}
-            onChangeText={changeText}
-            placeholder="Write a message..."
-            placeholderTextColor={AppColors.grey}
-            accessibilityLabel="Message"
-            multiline
-            // The return key starts a new line; only the button sends.
-            submitBehavior="newline"
-            onContentSizeChange={growInput}
-            style={[styles.input, { height: inputHeight }]}
-          />
+          {/* The whole pill focuses the input, so the tap target is the pill's size. */}
+          <Pressable
+            style={styles.inputPill}
+            onPress={() => input.current?.focus()}
+            accessible={false}
+            focusable={false}
+          >
+            <TextInput
+              ref={input}
+              value={text}
+              onChangeText={changeText}
+              placeholder="Write a message..."
+              placeholderTextColor={AppColors.grey}
+              accessibilityLabel="Message"
+              multiline
+              // The return key starts a new line; only the button sends.
+              submitBehavior="newline"
+              onContentSizeChange={growInput}
+              style={[styles.input, { height: inputHeight }]}
+            />
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isSending ? 'Sending message' : 'Send message'}
@@ -297,18 +310,23 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.fieldOutline,
   },
-  input: {
-    ...AppTypography.body,
+  inputPill: {
     flex: 1,
-    color: AppColors.nearBlack,
-    lineHeight: inputLineHeight,
+    justifyContent: 'center',
+    minHeight: 48,
     backgroundColor: lightGrey,
     borderRadius: 24,
-    borderWidth: 0,
     paddingHorizontal: 16,
-    paddingTop: inputPaddingVertical,
-    paddingBottom: inputPaddingVertical,
+    paddingVertical: 14,
     marginRight: 8,
+  },
+  input: {
+    ...AppTypography.body,
+    color: AppColors.nearBlack,
+    lineHeight: inputLineHeight,
+    borderWidth: 0,
+    padding: 0,
+    margin: 0,
     textAlignVertical: 'top',
   },
   sendButton: {

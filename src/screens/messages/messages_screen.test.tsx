@@ -77,7 +77,7 @@ test('shows a spinner while loading, then one row per conversation in the order 
 
   await act(async () => load.resolve([withSeller, bare]));
 
-  const rows = screen.getAllByHintText('Opens the conversation');
+  const rows = screen.getAllByTestId('conversation-row');
   expect(rows).toHaveLength(2);
 
   const first = within(rows[0]);

@@ -187,6 +187,7 @@ function ConversationRow({
     <Pressable
       accessibilityRole="button"
       accessibilityHint="Opens the conversation"
+      testID="conversation-row"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
