@@ -175,9 +175,11 @@ test('a signed-in buyer contacting the seller gets the conversation', async ({ p
   await openFromSaved(page, iphone.title);
   const details = page.getByTestId('listing-details').filter({ visible: true });
   await details.getByRole('button', { name: 'Contact Seller' }).click();
-  // The conversation page covers the listing.
+  // The conversation with the seller about this listing covers the listing's page.
+  await expect(page.getByRole('heading', { name: 'Ngozi Obi', level: 1 })).toBeVisible();
+  await expect(page.getByText(iphone.title).filter({ visible: true })).toBeVisible();
+  await expect(page.getByPlaceholder('Write a message...').filter({ visible: true })).toBeVisible();
   await expect(details).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Back' }).filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'conversation from listing details');
 
   // The backend holds the buyer's conversation with the seller about this listing.
