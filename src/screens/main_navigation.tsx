@@ -17,15 +17,14 @@ import { pushPage, type ParamlessPageName } from '../core/navigation/root_routes
 import { AppColors, brandRedAlpha } from '../core/theme/app_theme';
 import { NotificationManager } from '../services/notification_manager';
 
+import { BrowseScreen } from './listings/browse_screen';
 import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
 
 /** The screen each tab shows, given what the shell hands that tab. */
 const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
   HomeTab: () => <PendingTabScreen title="Home" />,
-  BrowseTab: ({ initialSearch }) => (
-    <PendingTabScreen title={initialSearch ? `Browse: ${initialSearch}` : 'Browse'} />
-  ),
+  BrowseTab: BrowseScreen,
   SellTab: () => <PendingTabScreen title="Sell" />,
   SavedTab: () => <PendingTabScreen title="Saved" />,
   AccountTab: AccountScreen,
