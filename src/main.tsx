@@ -73,6 +73,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
   ListingDetails: pendingPage('Listing'),
   Messages: pendingPage('Messages'),
+  Conversation: pendingPage('Conversation'),
   Notifications: pendingPage('Notifications'),
   MyListings: pendingPage('My Listings'),
   MyOffers: pendingPage('My Offers'),
