@@ -62,15 +62,25 @@ function renderBrowse(initial?: string) {
   return renderScreen(Shell, { name: 'Main' });
 }
 
-/** A scroll update of the grid with its offset `fromEnd` points short of the maximum. */
-function scrollGrid(fromEnd: number) {
+function scrollEvent(offset: number, contentHeight: number) {
   fireEvent.scroll(screen.getByTestId('browse-grid'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 4000 - fromEnd },
-      contentSize: { width: 400, height: 4800 },
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: contentHeight },
       layoutMeasurement: { width: 400, height: 800 },
     },
   });
+}
+
+let wiggle = 0;
+
+/**
+ * A scroll update of the grid: its offset about `fromEnd` points short of the maximum (one
+ * point off every other time, so that each call moves the grid).
+ */
+function scrollGrid(fromEnd: number, contentHeight = 4800) {
+  wiggle = 1 - wiggle;
+  scrollEvent(contentHeight - 800 - fromEnd - wiggle, contentHeight);
 }
 
 const searchField = () => screen.getByLabelText('Search listings');
@@ -272,6 +282,26 @@ describe('further pages', () => {
     scrollGrid(0);
     expect(await screen.findByText('Listing c1')).toBeOnTheScreen();
     expect(requests().map((r) => r.page)).toEqual([1, 2, 3, 3]);
+  });
+
+  test('events that are no scroll by the user retry nothing by themselves', async () => {
+    getListings
+      .mockResolvedValueOnce(page(1, ids('a')))
+      .mockRejectedValueOnce(new ServiceException('Failed to retrieve listings.'))
+      .mockResolvedValueOnce(page(2, ids('b'), { hasNext: false }));
+    renderBrowse();
+    await screen.findByText('Listing a1');
+    scrollEvent(4000, 4800);
+    expect(await screen.findByText('Unable to load more listings.')).toBeOnTheScreen();
+    // The web's trailing event after the flick, at the same offset.
+    scrollEvent(4000, 4800);
+    // The spinner cell went away: the offset is pulled back with the shorter content.
+    scrollEvent(3700, 4500);
+    expect(getListings).toHaveBeenCalledTimes(2);
+    // The user's own next scroll near the end asks again.
+    scrollGrid(40, 4500);
+    expect(await screen.findByText('Listing b1')).toBeOnTheScreen();
+    expect(requests().map((r) => r.page)).toEqual([1, 2, 2]);
   });
 
   test('take the search text from the field as it is now, submitted or not', async () => {

@@ -262,11 +262,22 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
     return () => cancelAnimationFrame(frame);
   }, [initialSearch, loadListings, setSearchText]);
 
+  // Where the grid was at its last scroll event. Only an event that moved it over unchanged
+  // content is a scroll update: the web's trailing event after a flick repeats the last offset,
+  // and an offset pulled back because the content shrank (the spinner cell removed after a
+  // failure) is the grid changing under the finger. Acting on either would retry a failing
+  // page at once, and again after every failure.
+  const lastScroll = useRef<{ offset: number; height: number } | undefined>(undefined);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-      if (contentOffset.y >= maxExtent - loadMoreDistance) void loadMore();
+      const offset = contentOffset.y;
+      const height = contentSize.height;
+      const last = lastScroll.current;
+      lastScroll.current = { offset, height };
+      if (last !== undefined && (last.offset === offset || last.height !== height)) return;
+      const maxExtent = Math.max(0, height - layoutMeasurement.height);
+      if (offset >= maxExtent - loadMoreDistance) void loadMore();
     },
     [loadMore],
   );
@@ -438,7 +449,7 @@ function FilterChoice({
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : null]}
@@ -496,7 +507,7 @@ function SortDropDown({ value, onChoose }: { value: string; onChoose: (value: st
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Sort By: ${current?.label ?? value}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((shown) => !shown)}
         style={styles.dropDown}
       >
@@ -515,7 +526,7 @@ function SortDropDown({ value, onChoose }: { value: string; onChoose: (value: st
             <Pressable
               key={choice.value}
               accessibilityRole="radio"
-              accessibilityState={{ checked: choice.value === value }}
+              aria-checked={choice.value === value}
               accessibilityLabel={choice.label}
               onPress={() => {
                 if (choice.value !== '') onChoose(choice.value);
@@ -733,7 +744,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: AppColors.white,
   },
-  chipSelected: { borderColor: AppColors.brandRed, backgroundColor: brandRedAlpha(0.08) },
+  // The fill stays faint enough for brand-red text on it to read at 4.5:1.
+  chipSelected: {
+    borderColor: AppColors.brandRed,
+    borderWidth: 1.5,
+    backgroundColor: brandRedAlpha(0.03),
+  },
   dropDown: {
     minHeight: 48,
     flexDirection: 'row',
@@ -751,6 +767,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   option: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
-  optionSelected: { backgroundColor: brandRedAlpha(0.08) },
+  optionSelected: { backgroundColor: brandRedAlpha(0.03) },
   apply: { marginTop: 4 },
 });

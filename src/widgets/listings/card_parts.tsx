@@ -142,7 +142,7 @@ export function FavoriteButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={favorited ? `Remove ${title} from saved` : `Save ${title}`}
-      accessibilityState={{ busy, disabled: busy }}
+      aria-busy={busy}
       disabled={busy}
       onPress={onPress}
       style={[styles.favoriteTouch, place]}
