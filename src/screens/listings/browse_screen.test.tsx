@@ -83,12 +83,29 @@ function scrollGrid(fromEnd: number, contentHeight = 4800) {
   scrollEvent(contentHeight - 800 - fromEnd - wiggle, contentHeight);
 }
 
+/**
+ * Waits for a card's title, then lets the grid finish its first layout (it marks itself loaded
+ * a frame later), so that update lands inside the test.
+ */
+async function gridShows(title: string) {
+  const found = await screen.findByText(title);
+  await settle();
+  return found;
+}
+
+function settle() {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+}
+
 const searchField = () => screen.getByLabelText('Search listings');
 
 async function openFilters() {
   fireEvent.press(screen.getByTestId('filter-button'));
   return within(await screen.findByTestId('filter-sheet'));
 }
+
+// The grid's last frame callbacks of a test run inside it, not in the next test.
+afterEach(() => settle());
 
 beforeEach(() => {
   getListings.mockReset();
@@ -126,7 +143,7 @@ test.each([
   renderBrowse();
   expect(await screen.findByText(shown)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-  expect(await screen.findByText('Listing a1')).toBeOnTheScreen();
+  expect(await gridShows('Listing a1')).toBeOnTheScreen();
   expect(requests()).toEqual([
     { page: 1, sort: 'newest' },
     { page: 1, sort: 'newest' },
@@ -136,21 +153,24 @@ test.each([
 test('a search is sent trimmed; clearing it sends none and hides the clear button', async () => {
   getListings.mockResolvedValue(page(1, ['a1']));
   renderBrowse();
-  await screen.findByText('Listing a1');
+  await gridShows('Listing a1');
   expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
 
   fireEvent.changeText(searchField(), '  camry  ');
   expect(screen.getByRole('button', { name: 'Clear search' })).toBeOnTheScreen();
   fireEvent(searchField(), 'submitEditing');
   await waitFor(() => expect(getListings).toHaveBeenCalledTimes(2));
+  await gridShows('Listing a1');
 
   fireEvent.changeText(searchField(), '   ');
   fireEvent(searchField(), 'submitEditing');
   await waitFor(() => expect(getListings).toHaveBeenCalledTimes(3));
+  await gridShows('Listing a1');
 
   fireEvent.changeText(searchField(), 'camry');
   fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
   await waitFor(() => expect(getListings).toHaveBeenCalledTimes(4));
+  await gridShows('Listing a1');
   expect(searchField()).toHaveDisplayValue('');
   expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   expect(requests()).toEqual([
@@ -164,7 +184,7 @@ test('a search is sent trimmed; clearing it sends none and hides the clear butto
 test('applied filters are sent, light the filter button, and "All" / "Newest" put it out', async () => {
   getListings.mockResolvedValue(page(1, ['a1']));
   renderBrowse();
-  await screen.findByText('Listing a1');
+  await gridShows('Listing a1');
   expect(screen.getByRole('button', { name: 'Filters' })).toBeOnTheScreen();
 
   let sheet = await openFilters();
@@ -204,13 +224,14 @@ test('applied filters are sent, light the filter button, and "All" / "Newest" pu
 test('a sort order alone lights the filter button; the search text does not', async () => {
   getListings.mockResolvedValue(page(1, ['a1']));
   renderBrowse('phone');
-  await screen.findByText('Listing a1');
+  await gridShows('Listing a1');
   expect(screen.getByRole('button', { name: 'Filters' })).toBeOnTheScreen();
   const sheet = await openFilters();
   fireEvent.press(sheet.getByRole('button', { name: 'Sort By: Newest' }));
   fireEvent.press(sheet.getByRole('radio', { name: 'Most Popular' }));
   fireEvent.press(sheet.getByRole('button', { name: 'Apply Filters' }));
   expect(await screen.findByRole('button', { name: 'Filters, active' })).toBeOnTheScreen();
+  await gridShows('Listing a1');
   expect(requests()[1]).toEqual({ page: 1, search: 'phone', sort: 'popular' });
 });
 
@@ -227,7 +248,7 @@ test.each([
 ])('closing the sheet with %s discards the working values and does not reload', async (_how, close) => {
   getListings.mockResolvedValue(page(1, ['a1']));
   renderBrowse();
-  await screen.findByText('Listing a1');
+  await gridShows('Listing a1');
   const sheet = await openFilters();
   fireEvent.press(sheet.getByRole('radio', { name: 'Faulty' }));
   close();
@@ -243,7 +264,7 @@ describe('further pages', () => {
     const second = deferred<ListingPage>();
     getListings.mockResolvedValueOnce(page(1, ids('a'))).mockReturnValueOnce(second.promise);
     renderBrowse();
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
 
     scrollGrid(301); // not yet near the end
     expect(getListings).toHaveBeenCalledTimes(1);
@@ -272,7 +293,7 @@ describe('further pages', () => {
       .mockRejectedValueOnce(new ServiceException('Failed to retrieve listings.'))
       .mockResolvedValueOnce(page(3, ids('c'), { hasNext: false }));
     renderBrowse();
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
     scrollGrid(0);
     expect(await screen.findByText('Listing b1')).toBeOnTheScreen();
     scrollGrid(0);
@@ -290,7 +311,7 @@ describe('further pages', () => {
       .mockRejectedValueOnce(new ServiceException('Failed to retrieve listings.'))
       .mockResolvedValueOnce(page(2, ids('b'), { hasNext: false }));
     renderBrowse();
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
     scrollEvent(4000, 4800);
     expect(await screen.findByText('Unable to load more listings.')).toBeOnTheScreen();
     // The web's trailing event after the flick, at the same offset.
@@ -309,7 +330,7 @@ describe('further pages', () => {
       .mockResolvedValueOnce(page(1, ids('a')))
       .mockResolvedValueOnce(page(2, ids('b')));
     renderBrowse();
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
     fireEvent.changeText(searchField(), ' fridge ');
     scrollGrid(0);
     await waitFor(() => expect(getListings).toHaveBeenCalledTimes(2));
@@ -321,7 +342,7 @@ describe('further pages', () => {
       .mockResolvedValueOnce(page(4, ids('a')))
       .mockResolvedValueOnce(page(5, ids('b')));
     renderBrowse();
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
     scrollGrid(0);
     await waitFor(() => expect(getListings).toHaveBeenCalledTimes(2));
     expect(requests()[1].page).toBe(5);
@@ -333,7 +354,7 @@ describe('further pages', () => {
   ])('a page with %s never leads to a further request', async (_case, pagination) => {
     getListings.mockResolvedValueOnce(page(1, ids('a'), pagination));
     renderBrowse();
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
     scrollGrid(0);
     scrollGrid(0);
     expect(getListings).toHaveBeenCalledTimes(1);
@@ -344,7 +365,7 @@ describe('further pages', () => {
       .mockResolvedValueOnce(page(1, ['a1', 'a2']))
       .mockResolvedValueOnce(page(2, ['a2', 'a3'], { hasNext: false }));
     renderBrowse();
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
     scrollGrid(0);
     expect(await screen.findByText('Listing a3')).toBeOnTheScreen();
     expect(screen.getAllByText('Listing a2')).toHaveLength(2);
@@ -378,7 +399,7 @@ describe('only the latest first-page request is shown', () => {
     renderBrowse();
     await waitFor(() => expect(getListings).toHaveBeenCalledTimes(1));
     fireEvent(searchField(), 'submitEditing');
-    expect(await screen.findByText('Listing new1')).toBeOnTheScreen();
+    expect(await gridShows('Listing new1')).toBeOnTheScreen();
     await act(async () => older.reject(new ServiceException('Failed to retrieve listings.')));
     expect(screen.queryByText('Failed to retrieve listings.')).toBeNull();
     expect(screen.getByText('Listing new1')).toBeOnTheScreen();
@@ -392,13 +413,13 @@ describe('only the latest first-page request is shown', () => {
       .mockResolvedValueOnce(page(1, ids('n')))
       .mockResolvedValueOnce(page(2, ids('m'), { hasNext: false }));
     renderBrowse();
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
     scrollGrid(0); // page 2 of the first search, left hanging
     await waitFor(() => expect(getListings).toHaveBeenCalledTimes(2));
 
     fireEvent.changeText(searchField(), 'tv');
     fireEvent(searchField(), 'submitEditing');
-    expect(await screen.findByText('Listing n1')).toBeOnTheScreen();
+    expect(await gridShows('Listing n1')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading more listings')).toBeNull();
     scrollGrid(0);
     expect(await screen.findByText('Listing m1')).toBeOnTheScreen();
@@ -418,7 +439,7 @@ describe('search text from the shell', () => {
   test('the first one fills the field trimmed and is searched for', async () => {
     getListings.mockResolvedValue(page(1, ['a1']));
     renderBrowse('  phone  ');
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
     expect(searchField()).toHaveDisplayValue('phone');
     expect(requests()).toEqual([{ page: 1, search: 'phone', sort: 'newest' }]);
   });
@@ -426,7 +447,7 @@ describe('search text from the shell', () => {
   test('a new word replaces the field and reloads; the same word again does nothing', async () => {
     getListings.mockResolvedValue(page(1, ['a1']));
     renderBrowse('phone');
-    await screen.findByText('Listing a1');
+    await gridShows('Listing a1');
 
     act(() => setInitialSearch('laptop'));
     await waitFor(() => expect(getListings).toHaveBeenCalledTimes(2));
@@ -448,10 +469,10 @@ test('pulling down reloads page 1 and ends the refresh when it answers', async (
     .mockResolvedValueOnce(page(1, ['a1']))
     .mockResolvedValueOnce(page(1, ['b1'], { hasNext: false }));
   renderBrowse();
-  await screen.findByText('Listing a1');
+  await gridShows('Listing a1');
   const refresh = screen.getByTestId('browse-grid').props.refreshControl;
   await act(async () => refresh.props.onRefresh());
-  expect(await screen.findByText('Listing b1')).toBeOnTheScreen();
+  expect(await gridShows('Listing b1')).toBeOnTheScreen();
   expect(requests()).toEqual([
     { page: 1, sort: 'newest' },
     { page: 1, sort: 'newest' },

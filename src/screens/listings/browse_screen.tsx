@@ -26,10 +26,10 @@ import { AppColors, AppTypography, brandRedAlpha } from '../../core/theme/app_th
 import type { Listing } from '../../models/listing';
 import { ListingService } from '../../services/listing_service';
 import { AppText } from '../../widgets/common/app_text';
+import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
-import { HiddenIcon } from '../../widgets/listings/card_parts';
 import { ListingCard } from '../../widgets/listings/listing_card';
 
 /** What the filter sheet sets; none means "All". */
@@ -383,7 +383,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
       </View>
       <View style={styles.band}>
         <View style={styles.field}>
-          <HiddenIcon name="magnify" size={22} color={AppColors.grey} />
+          <Icon name="magnify" size={22} color={AppColors.grey} />
           <TextInput
             ref={inputRef}
             value={searchText}
@@ -404,7 +404,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
               onPress={clearSearch}
               style={styles.clearButton}
             >
-              <HiddenIcon name="close-circle" size={20} color={AppColors.grey} />
+              <Icon name="close-circle" size={20} color={AppColors.grey} />
             </Pressable>
           ) : null}
         </View>
@@ -415,7 +415,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
           style={[styles.filterButton, active ? styles.filterButtonActive : null]}
           testID="filter-button"
         >
-          <HiddenIcon
+          <Icon
             name="tune-variant"
             size={22}
             color={active ? AppColors.white : AppColors.nearBlack}
@@ -514,7 +514,7 @@ function SortDropDown({ value, onChoose }: { value: string; onChoose: (value: st
         <AppText variant="bodyLarge" style={styles.dropDownText}>
           {current?.label ?? value}
         </AppText>
-        <HiddenIcon
+        <Icon
           name={open ? 'chevron-up' : 'chevron-down'}
           size={22}
           color={AppColors.nearBlack}
@@ -628,7 +628,7 @@ function FilterSheet({
                 onPress={onClose}
                 style={styles.closeButton}
               >
-                <HiddenIcon name="close" size={24} color={AppColors.nearBlack} />
+                <Icon name="close" size={24} color={AppColors.nearBlack} />
               </Pressable>
             </View>
           </View>

@@ -1,8 +1,7 @@
 // What the standard and the featured listing card share: the favorite state with its toggle,
 // the round favorite button, the cover photo and the location row.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
@@ -11,6 +10,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { ListingService } from '../../services/listing_service';
 import { AppText } from '../common/app_text';
+import { Icon } from '../common/icon';
 import { useMessenger } from '../common/messenger';
 
 import { _location } from './listing_card_texts';
@@ -163,7 +163,7 @@ export function FavoriteButton({
             importantForAccessibility="no-hide-descendants"
           />
         ) : (
-          <HiddenIcon
+          <Icon
             name={favorited ? 'heart' : 'heart-outline'}
             size={heart}
             color={favorited ? AppColors.brandRed : cardColors.heartOutline}
@@ -171,17 +171,6 @@ export function FavoriteButton({
         )}
       </View>
     </Pressable>
-  );
-}
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** An icon for sighted users only; the text beside it or the control's label says the rest. */
-export function HiddenIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
-  return (
-    <View aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <MaterialCommunityIcons name={name} size={size} color={color} />
-    </View>
   );
 }
 
@@ -238,7 +227,7 @@ export function CoverPhoto({
       ) : null}
       {url === '' || photo === 'failed' ? (
         <View style={styles.photoOverlay} testID="cover-photo-placeholder">
-          <HiddenIcon
+          <Icon
             name="image-off-outline"
             size={placeholderIconSize}
             color={cardColors.placeholderIcon}
@@ -253,7 +242,7 @@ export function CoverPhoto({
 export function LocationRow({ listing }: { listing: Listing }) {
   return (
     <View style={styles.locationRow}>
-      <HiddenIcon name="map-marker-outline" size={14} color={AppColors.grey} />
+      <Icon name="map-marker-outline" size={14} color={AppColors.grey} />
       <AppText
         variant="small"
         color={AppColors.grey}
