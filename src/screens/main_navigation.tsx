@@ -19,6 +19,7 @@ import { Icon } from '../widgets/common/icon';
 import { InertWhenBlurred } from '../widgets/common/inert_view';
 
 import { BrowseScreen } from './listings/browse_screen';
+import { SavedScreen } from './listings/saved_screen';
 import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
 
@@ -27,7 +28,7 @@ const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
   HomeTab: () => <PendingTabScreen title="Home" />,
   BrowseTab: BrowseScreen,
   SellTab: () => <PendingTabScreen title="Sell" />,
-  SavedTab: () => <PendingTabScreen title="Saved" />,
+  SavedTab: SavedScreen,
   AccountTab: AccountScreen,
 };
 
