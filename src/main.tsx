@@ -30,6 +30,11 @@ import {
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
+import {
+  ConversationScreen,
+  conversationScreenOptions,
+} from './screens/messages/conversation_screen';
+import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
 import { pendingPage } from './screens/pending_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
@@ -72,8 +77,8 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },
   ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
   ListingDetails: pendingPage('Listing'),
-  Messages: pendingPage('Messages'),
-  Conversation: pendingPage('Conversation'),
+  Messages: { component: MessagesScreen, options: messagesScreenOptions },
+  Conversation: { component: ConversationScreen, options: conversationScreenOptions },
   Notifications: pendingPage('Notifications'),
   MyListings: pendingPage('My Listings'),
   MyOffers: pendingPage('My Offers'),
