@@ -39,6 +39,14 @@ async function goBack(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 }
 
+/**
+ * The "Search listings" field of the tab on show: Home and Browse both have one, and a tab
+ * out of sight stays mounted, only hidden from assistive technology.
+ */
+function shownSearchField(page: Page): Locator {
+  return page.locator('input[aria-label="Search listings"]:not([aria-hidden="true"] *)');
+}
+
 const scrollTop = (page: Page) => homePage(page).evaluate((element) => element.scrollTop);
 
 test('the home page shows every section from the demo data', async ({ page }) => {
@@ -54,7 +62,7 @@ test('the home page shows every section from the demo data', async ({ page }) =>
   await expect(
     page.getByText('Reported fault: Engine issue. Full condition disclosed.'),
   ).toBeVisible();
-  await expect(page.getByLabel('Search listings').filter({ visible: true })).toBeVisible();
+  await expect(shownSearchField(page)).toBeVisible();
 
   const categories = page.getByTestId('home-categories');
   await expect(categories.getByText('Browse Categories')).toBeVisible();
@@ -130,12 +138,13 @@ test('a quick-search chip lands on Browse with its text', async ({ page }) => {
   await page.getByRole('button', { name: 'Search Phones' }).click();
   // The Browse tab is shown in place of Home, its field filled with the chip's word.
   await expect(page.getByRole('heading', { name: 'Find what you need' })).toHaveCount(0);
-  await expect(page.getByLabel('Search listings').filter({ visible: true })).toHaveValue('phone');
+  await expect(shownSearchField(page)).toHaveValue('phone');
   await expectAccessible(page, 'browse after a quick search');
 
   // Back on Home, the home field kept the chip's text too.
   await page.getByRole('tab', { name: 'Home' }).click();
-  await expect(page.getByLabel('Search listings').filter({ visible: true })).toHaveValue('phone');
+  await expect(page.getByRole('heading', { name: 'Find what you need' })).toBeVisible();
+  await expect(shownSearchField(page)).toHaveValue('phone');
 });
 
 test('a footer link opens its page, and back returns to the same place on the page', async ({

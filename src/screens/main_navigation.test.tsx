@@ -66,7 +66,8 @@ describe('MainNavigation', () => {
     // Every tab's page is mounted, not only the visible one.
     expect(
       screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
-    ).toHaveLength(2);
+    ).toHaveLength(1);
+    expect(screen.getByText('Browse Listings', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Marketplace', { includeHiddenElements: true })).toBeTruthy();
     // The Home tab has asked for its page; no backend answers here, so it offers to try again.
     expect(

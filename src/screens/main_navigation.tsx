@@ -19,6 +19,7 @@ import { Icon } from '../widgets/common/icon';
 import { InertWhenBlurred } from '../widgets/common/inert_view';
 
 import { HomeScreen } from './home/home_screen';
+import { BrowseScreen } from './listings/browse_screen';
 import { SavedScreen } from './listings/saved_screen';
 import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
@@ -26,9 +27,7 @@ import { AccountScreen } from './profile/account_screen';
 /** The screen each tab shows, given what the shell hands that tab. */
 const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
   HomeTab: HomeScreen,
-  BrowseTab: ({ initialSearch }) => (
-    <PendingTabScreen title={initialSearch ? `Browse: ${initialSearch}` : 'Browse'} />
-  ),
+  BrowseTab: BrowseScreen,
   SellTab: () => <PendingTabScreen title="Sell" />,
   SavedTab: SavedScreen,
   AccountTab: AccountScreen,
