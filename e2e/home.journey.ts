@@ -39,12 +39,17 @@ async function goBack(page: Page) {
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 }
 
+/** The Home tab's search field. */
+function homeSearchField(page: Page): Locator {
+  return page.getByRole('searchbox', { name: 'Search the marketplace' });
+}
+
 /**
- * The "Search listings" field of the tab on show: Home and Browse both have one, and a tab
- * out of sight stays mounted, only hidden from assistive technology.
+ * The Browse tab's search field. A tab out of sight stays mounted, only hidden from
+ * assistive technology, so the role query finds it only while Browse is on show.
  */
-function shownSearchField(page: Page): Locator {
-  return page.locator('input[aria-label="Search listings"]:not([aria-hidden="true"] *)');
+function browseSearchField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Search listings' });
 }
 
 const scrollTop = (page: Page) => homePage(page).evaluate((element) => element.scrollTop);
@@ -62,7 +67,7 @@ test('the home page shows every section from the demo data', async ({ page }) =>
   await expect(
     page.getByText('Reported fault: Engine issue. Full condition disclosed.'),
   ).toBeVisible();
-  await expect(shownSearchField(page)).toBeVisible();
+  await expect(homeSearchField(page)).toBeVisible();
 
   const categories = page.getByTestId('home-categories');
   await expect(categories.getByText('Browse Categories')).toBeVisible();
@@ -138,13 +143,14 @@ test('a quick-search chip lands on Browse with its text', async ({ page }) => {
   await page.getByRole('button', { name: 'Search Phones' }).click();
   // The Browse tab is shown in place of Home, its field filled with the chip's word.
   await expect(page.getByRole('heading', { name: 'Find what you need' })).toHaveCount(0);
-  await expect(shownSearchField(page)).toHaveValue('phone');
+  await expect(browseSearchField(page)).toHaveValue('phone');
+  await expect(homeSearchField(page)).toHaveCount(0);
   await expectAccessible(page, 'browse after a quick search');
 
   // Back on Home, the home field kept the chip's text too.
   await page.getByRole('tab', { name: 'Home' }).click();
   await expect(page.getByRole('heading', { name: 'Find what you need' })).toBeVisible();
-  await expect(shownSearchField(page)).toHaveValue('phone');
+  await expect(homeSearchField(page)).toHaveValue('phone');
 });
 
 test('a footer link opens its page, and back returns to the same place on the page', async ({

@@ -256,7 +256,7 @@ test('every other move is handed to the shell', async () => {
   fireEvent.press(hero.getByRole('button', { name: 'Browse Listings' }));
   fireEvent.press(hero.getByRole('button', { name: 'Sell Your Item' }));
   for (const button of screen.getAllByRole('button', { name: 'See all' })) fireEvent.press(button);
-  fireEvent.changeText(screen.getByLabelText('Search listings'), '  hilux  ');
+  fireEvent.changeText(screen.getByLabelText('Search the marketplace'), '  hilux  ');
   fireEvent.press(screen.getByRole('button', { name: 'Search' }));
   fireEvent.press(screen.getByRole('button', { name: 'Search Phones' }));
   const cta = within(screen.getByTestId('home-cta'));

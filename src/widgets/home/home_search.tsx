@@ -56,7 +56,7 @@ export function HomeSearch({ onSearch }: HomeSearchProps) {
             onChangeText={setText}
             placeholder="Search vehicles, phones, electronics..."
             placeholderTextColor={AppColors.grey}
-            accessibilityLabel="Search listings"
+            accessibilityLabel="Search the marketplace"
             returnKeyType="search"
             enterKeyHint="search"
             inputMode="search"

@@ -82,7 +82,7 @@ describe('home search', () => {
   function renderSearch() {
     const onSearch = jest.fn();
     renderOnPage(<HomeSearch onSearch={onSearch} />);
-    const field = screen.getByLabelText('Search listings');
+    const field = screen.getByLabelText('Search the marketplace');
     return { onSearch, field };
   }
 
@@ -119,6 +119,6 @@ describe('home search', () => {
     fireEvent.press(screen.getByRole('button', { name: `Search ${label}` }));
     expect(onSearch).toHaveBeenCalledTimes(1);
     expect(onSearch).toHaveBeenCalledWith(query);
-    expect(screen.getByLabelText('Search listings').props.value).toBe(query);
+    expect(screen.getByLabelText('Search the marketplace').props.value).toBe(query);
   });
 });
