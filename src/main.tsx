@@ -30,6 +30,7 @@ import {
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
+import { MyOffersScreen, myOffersScreenOptions } from './screens/profile/my_offers_screen';
 import { pendingPage } from './screens/pending_screen';
 import { AuthService } from './services/auth_service';
 import { AppProviders } from './widgets/common/app_providers';
@@ -56,7 +57,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   Messages: pendingPage('Messages'),
   Notifications: pendingPage('Notifications'),
   MyListings: pendingPage('My Listings'),
-  MyOffers: pendingPage('My Offers'),
+  MyOffers: { component: MyOffersScreen, options: myOffersScreenOptions },
   MyOrders: pendingPage('My Orders'),
   About: pendingPage('About Tradewick'),
   Careers: pendingPage('Careers'),
