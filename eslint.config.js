@@ -5,6 +5,58 @@ const prettier = require('eslint-config-prettier');
 
 const secretName = '/(token|password|secret|cookie|authorization)/i';
 
+// Tokens, passwords and cookies never reach a log.
+const noSecretsLogged = [
+  {
+    selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretName}]`,
+    message: 'Do not write tokens, passwords or cookies to the console.',
+  },
+  {
+    selector: `CallExpression[callee.object.name='console'] Literal[value=${secretName}]`,
+    message: 'Do not write tokens, passwords or cookies to the console.',
+  },
+];
+
+// The package root brings every icon family's glyph map into the bundle.
+const iconFamiliesDirectly = {
+  name: '@expo/vector-icons',
+  message: 'Import the family directly, e.g. @expo/vector-icons/MaterialCommunityIcons.',
+};
+
+// The app reaches the device and the network only through src/platform/.
+const platformModules = [
+  'expo-secure-store',
+  'expo-linking',
+  'expo-image-picker',
+  'socket.io-client',
+  'tough-cookie',
+];
+const platformOnly = 'Only src/platform/ talks to the platform: use or add a module there.';
+/** One rule setting per folder: a later setting of a rule replaces an earlier one whole. */
+function restrictedImports({ themedText }) {
+  const text = ['react-native', 'react-native-paper'].map((name) => ({
+    name,
+    importNames: ['Text'],
+    message: 'Draw text with AppText (widgets/common/app_text), so the theme sets its type.',
+  }));
+  return {
+    paths: [
+      iconFamiliesDirectly,
+      ...platformModules.map((name) => ({ name, message: platformOnly })),
+      ...(themedText ? text : []),
+    ],
+    patterns: [{ group: platformModules.map((name) => `${name}/*`), message: platformOnly }],
+  };
+}
+
+const noFetchOutsidePlatform = ['fetch', 'globalThis', 'window', 'global', 'self'].map((name) => ({
+  selector:
+    name === 'fetch'
+      ? "CallExpression[callee.type='Identifier'][callee.name='fetch']"
+      : `MemberExpression[object.name='${name}'][property.name='fetch']`,
+  message: 'Only src/platform/ calls fetch: requests go through platform/http.',
+}));
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -23,31 +75,8 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      // Tokens, passwords and cookies never reach a log.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: `CallExpression[callee.object.name='console'] Identifier[name=${secretName}]`,
-          message: 'Do not write tokens, passwords or cookies to the console.',
-        },
-        {
-          selector: `CallExpression[callee.object.name='console'] Literal[value=${secretName}]`,
-          message: 'Do not write tokens, passwords or cookies to the console.',
-        },
-      ],
-      // The package root brings every icon family's glyph map into the bundle.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message:
-                'Import the family directly, e.g. @expo/vector-icons/MaterialCommunityIcons.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-syntax': ['error', ...noSecretsLogged],
+      'no-restricted-imports': ['error', { paths: [iconFamiliesDirectly] }],
       'import/order': [
         'warn',
         {
@@ -55,6 +84,34 @@ module.exports = defineConfig([
           'newlines-between': 'always',
         },
       ],
+      // The app and the development backend stay independent, so a misreading of the
+      // contract on one side cannot hide in the other.
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src', from: './server', message: 'The app never imports the backend.' },
+            { target: './server', from: './src', message: 'The backend never imports the app.' },
+          ],
+        },
+      ],
+      // Value cycles here; src/import_graph.test.ts also counts type-only imports.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...noSecretsLogged, ...noFetchOutsidePlatform],
+      'no-restricted-imports': ['error', restrictedImports({ themedText: false })],
+    },
+  },
+  {
+    files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/widgets/common/app_text.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', restrictedImports({ themedText: true })],
     },
   },
 ]);

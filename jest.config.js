@@ -3,7 +3,8 @@
 const esmPackages = ['jose', 'tough-cookie', 'fast-check', 'pure-rand'].join('|');
 
 module.exports = {
-  // Screen tests wait up to 5 s for a cold first render.
+  // A screen file's first render is cold (about 2 s) and its queries wait up to 5 s
+  // (jest.setup.ts); 20 s leaves a test room for several such waits.
   testTimeout: 20000,
   projects: [
     {

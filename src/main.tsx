@@ -32,6 +32,25 @@ import {
 import { MainNavigation } from './screens/main_navigation';
 import { MyOffersScreen, myOffersScreenOptions } from './screens/profile/my_offers_screen';
 import { pendingPage } from './screens/pending_screen';
+import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
+import {
+  ContactSupportScreen,
+  contactSupportScreenOptions,
+} from './screens/support/contact_support_screen';
+import {
+  blogPage,
+  BlogScreen,
+  careersPage,
+  CareersScreen,
+  informationScreenOptions,
+  privacyPage,
+  PrivacyScreen,
+  reportPage,
+  ReportScreen,
+  termsPage,
+  TermsScreen,
+} from './screens/support/footer_information_screens';
+import { HelpCenterScreen, helpCenterScreenOptions } from './screens/support/help_center_screen';
 import { AuthService } from './services/auth_service';
 import { AppProviders } from './widgets/common/app_providers';
 import { LoadingView } from './widgets/common/state_views';
@@ -55,18 +74,19 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
   ListingDetails: pendingPage('Listing'),
   Messages: pendingPage('Messages'),
+  Conversation: pendingPage('Conversation'),
   Notifications: pendingPage('Notifications'),
   MyListings: pendingPage('My Listings'),
   MyOffers: { component: MyOffersScreen, options: myOffersScreenOptions },
   MyOrders: pendingPage('My Orders'),
-  About: pendingPage('About Tradewick'),
-  Careers: pendingPage('Careers'),
-  Blog: pendingPage('Blog'),
-  Privacy: pendingPage('Privacy Policy'),
-  Terms: pendingPage('Terms of Service'),
-  Report: pendingPage('Report an Issue'),
-  HelpCenter: pendingPage('Help Center'),
-  ContactSupport: pendingPage('Contact Support'),
+  About: { component: AboutScreen, options: aboutScreenOptions },
+  Careers: { component: CareersScreen, options: informationScreenOptions(careersPage) },
+  Blog: { component: BlogScreen, options: informationScreenOptions(blogPage) },
+  Privacy: { component: PrivacyScreen, options: informationScreenOptions(privacyPage) },
+  Terms: { component: TermsScreen, options: informationScreenOptions(termsPage) },
+  Report: { component: ReportScreen, options: informationScreenOptions(reportPage) },
+  HelpCenter: { component: HelpCenterScreen, options: helpCenterScreenOptions },
+  ContactSupport: { component: ContactSupportScreen, options: contactSupportScreenOptions },
 };
 
 /** The reset token of a password-reset link for our web host, or undefined for any other link. */

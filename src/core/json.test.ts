@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   _toDouble,
   _toInt,
@@ -141,5 +143,73 @@ describe('dateTime', () => {
     [{ at: '2024-03-05' }, undefined],
   ])('dateTime(%p)', (value, expected) => {
     expect(dateTime(value)?.getTime()).toBe(expected);
+  });
+});
+
+describe('text form of nested values', () => {
+  // One level of nesting: inside an array, or under a key of an object.
+  const level = fc.oneof(
+    fc.constant<[string, string]>(['[', ']']),
+    fc.string().map<[string, string]>((key) => [`{${JSON.stringify(key)}:`, '}']),
+  );
+  const wrap = (levels: [string, string][], leaf: unknown): unknown =>
+    levels.reduceRight<unknown>(
+      (inner, [open]) => (open === '[' ? [inner] : { [JSON.parse(open.slice(1, -1))]: inner }),
+      leaf,
+    );
+
+  test('matches JSON.stringify for every JSON array and object', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(fc.array(fc.jsonValue()), fc.dictionary(fc.string(), fc.jsonValue())),
+        (value) => {
+          expect(optionalText(value)).toBe(JSON.stringify(value));
+        },
+      ),
+    );
+  });
+
+  test('is computed for any depth, 10,000 levels included', () => {
+    const depth = fc.oneof(fc.constant(10_000), fc.integer({ min: 1, max: 10_000 }));
+    fc.assert(
+      fc.property(
+        depth,
+        fc.array(level, { minLength: 1, maxLength: 8 }),
+        fc.jsonValue({ maxDepth: 2 }),
+        (n, pattern, leaf) => {
+          const levels = Array.from({ length: n }, (_, i) => pattern[i % pattern.length]);
+          const opening = levels.map(([open]) => open).join('');
+          const closing = levels
+            .map(([, close]) => close)
+            .reverse()
+            .join('');
+          // Compared as a boolean: a failure report must not print 10,000 levels.
+          expect(textForm(wrap(levels, leaf)) === opening + JSON.stringify(leaf) + closing).toBe(
+            true,
+          );
+        },
+      ),
+      { numRuns: 30 },
+    );
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'arrays',
+      wrap(Array(10_000).fill(['[', ']']), 1),
+      `${'['.repeat(10_000)}1${']'.repeat(10_000)}`,
+    ],
+    [
+      'objects',
+      wrap(Array(10_000).fill(['{"a":', '}']), null),
+      `${'{"a":'.repeat(10_000)}null${'}'.repeat(10_000)}`,
+    ],
+  ])('%s nested 10,000 deep', (_, value, text) => {
+    expect(optionalText(value) === text).toBe(true);
+  });
+
+  test('keeps what JSON.stringify does with values JSON cannot hold', () => {
+    const value = { a: undefined, b: [undefined, , () => 1, Number.NaN, -0], c: new Date(0), d: 2 };
+    expect(optionalText(value)).toBe(JSON.stringify(value));
   });
 });

@@ -36,10 +36,91 @@ export function optionalText(value: unknown): string | undefined {
     return String(value);
   }
   try {
-    return JSON.stringify(value) ?? String(value);
+    return jsonText(value) ?? String(value);
   } catch {
     return String(value);
   }
+}
+
+// The work stack of `jsonText`: text to write, a value still to write, or the end of a
+// container (no longer one of the open ones, so a value shared by siblings is not a cycle).
+type Work = string | { readonly value: unknown } | { readonly leave: object };
+
+/**
+ * JSON.stringify's text for `value`, built with a work stack instead of recursion, so a value
+ * nested thousands deep cannot exhaust the call stack. Raises, as JSON.stringify does, on a
+ * cycle or a bigint; undefined when the value itself has no JSON text (undefined, a function).
+ */
+function jsonText(value: unknown): string | undefined {
+  const root = jsonValueOf(value, '');
+  if (root === undefined) return undefined;
+  const parts: string[] = [];
+  const open = new Set<object>();
+  const work: Work[] = [{ value: root }];
+  while (work.length > 0) {
+    const item = work.pop()!;
+    if (typeof item === 'string') {
+      parts.push(item);
+    } else if ('leave' in item) {
+      open.delete(item.leave);
+    } else {
+      const current = item.value;
+      if (typeof current !== 'object' || current === null) {
+        parts.push(primitiveText(current));
+        continue;
+      }
+      if (open.has(current)) throw new TypeError('Converting circular structure to JSON');
+      open.add(current);
+      // Pushed in reverse: the stack gives them back in reading order.
+      const members: Work[] = [];
+      if (Array.isArray(current)) {
+        members.push('[');
+        // An index loop, not forEach: a hole is written as null, like undefined.
+        for (let index = 0; index < current.length; index++) {
+          if (index > 0) members.push(',');
+          const element = jsonValueOf(current[index], String(index));
+          members.push(element === undefined ? 'null' : { value: element });
+        }
+        members.push(']');
+      } else {
+        members.push('{');
+        for (const key of Object.keys(current)) {
+          const member = jsonValueOf((current as JsonObject)[key], key);
+          if (member === undefined) continue; // JSON.stringify leaves such members out
+          members.push(members.length > 1 ? `,${JSON.stringify(key)}:` : `${JSON.stringify(key)}:`);
+          members.push({ value: member });
+        }
+        members.push('}');
+      }
+      members.push({ leave: current });
+      for (let i = members.length - 1; i >= 0; i--) work.push(members[i]);
+    }
+  }
+  return parts.join('');
+}
+
+/** What JSON.stringify writes for a member: after `toJSON` and unboxing; undefined to skip. */
+function jsonValueOf(value: unknown, key: string): unknown {
+  let result = value;
+  if (typeof result === 'object' && result !== null) {
+    const toJSON = (result as { toJSON?: unknown }).toJSON;
+    if (typeof toJSON === 'function') result = toJSON.call(result, key);
+  }
+  if (result instanceof Number || result instanceof String || result instanceof Boolean) {
+    result = result.valueOf();
+  }
+  if (result === undefined || typeof result === 'function' || typeof result === 'symbol') {
+    return undefined;
+  }
+  if (typeof result === 'bigint') throw new TypeError('Do not know how to serialize a BigInt');
+  return result;
+}
+
+function primitiveText(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : 'null';
+  if (typeof value === 'boolean') return String(value);
+  return 'null';
 }
 
 /** True only for the JSON boolean true (not "true", not 1). */

@@ -59,3 +59,13 @@ describe('fromJson', () => {
     );
   });
 });
+
+test('fromJson reads a field holding an array nested 10,000 deep', () => {
+  let deep: unknown = 'x';
+  for (let i = 0; i < 10_000; i++) deep = [deep];
+  const u = User.fromJson({ id: 1, firstName: deep, email: { nested: deep } });
+  // Compared as booleans: a failure report must not print 10,000 levels.
+  expect(u.firstName === `${'['.repeat(10_000)}"x"${']'.repeat(10_000)}`).toBe(true);
+  expect(u.email === `{"nested":${u.firstName}}`).toBe(true);
+  expect(u.displayName === u.firstName).toBe(true);
+});

@@ -29,6 +29,12 @@ export { setHttpTransportForTesting } from './http_wire';
 export class CookieClient {
   private readonly jar = new MemoryCookieJar();
 
+  /**
+   * `session` tells which session a request belongs to. An answer that arrives after it has
+   * changed stores no cookies: a sign-out made while the request was on its way wins.
+   */
+  constructor(private readonly session: () => number = () => 0) {}
+
   send(request: HttpRequest): Promise<HttpResponse> {
     return this.exchange(textWire(request, 'omit'));
   }
@@ -43,11 +49,12 @@ export class CookieClient {
   }
 
   private async exchange(request: WireRequest): Promise<HttpResponse> {
+    const session = this.session();
     const headers = withoutHeader(request.headers, 'cookie');
     const cookie = await this.jar.cookieHeader(request.url);
     if (cookie !== '') headers.cookie = cookie;
     const response = await sendOnWire({ ...request, headers });
-    await this.jar.store(request.url, response.setCookies ?? []);
+    if (this.session() === session) await this.jar.store(request.url, response.setCookies ?? []);
     return completeResponse(response);
   }
 }

@@ -22,6 +22,10 @@ export type {
 } from './http_wire';
 export { setHttpTransportForTesting } from './http_wire';
 
+/**
+ * The shared client. It ignores the device client's session argument: the browser stores
+ * cookies itself as answers arrive, so a late answer's cookie cannot be held back here.
+ */
 export class CookieClient {
   send(request: HttpRequest): Promise<HttpResponse> {
     return sendOnWire(textWire(request, 'include')).then(completeResponse);

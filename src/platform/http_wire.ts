@@ -145,7 +145,6 @@ function randomToken(): string {
   return token;
 }
 
-/** Headers for a multipart send: the caller's, with our Content-Type (its boundary must match). */
 /** A text request as it goes on the wire; GET and HEAD never carry a body. */
 export function textWire(
   request: HttpRequest,
@@ -167,6 +166,10 @@ export function completeResponse(response: WireResponse): HttpResponse {
   return { status: response.status, headers: response.headers, body: response.body };
 }
 
+/**
+ * A multipart request as it goes on the wire: the caller's headers, with our Content-Type in
+ * place of any the caller set (its boundary must match the encoded body).
+ */
 export function multipartWire(
   request: MultipartRequest,
   credentials: WireRequest['credentials'],

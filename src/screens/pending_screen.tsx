@@ -6,13 +6,13 @@ import { EmptyView } from '../widgets/common/state_views';
 
 /** A stand-in tab: its name and a line saying the tab cannot be used in this build. */
 export function PendingTabScreen({ title }: { title: string }) {
-  return (
-    <EmptyView icon="hammer-wrench" title={title} message="This tab is not available yet." />
-  );
+  return <EmptyView icon="hammer-wrench" title={title} message="This tab is not available yet." />;
 }
 
 function PendingPageScreen() {
-  return <EmptyView icon="hammer-wrench" title="Coming soon" message="This page is not available yet." />;
+  return (
+    <EmptyView icon="hammer-wrench" title="Coming soon" message="This page is not available yet." />
+  );
 }
 
 /**

@@ -167,6 +167,9 @@ describe('refresh outcomes', () => {
     ['a JSON array', { status: 200, body: [] }, false],
     ['no accessToken', { status: 200, body: { token: 'x' } }, false],
     ['an empty accessToken', { status: 200, body: { accessToken: '' } }, false],
+    ['a token holding CR LF', { status: 200, body: { accessToken: 't2\r\nX-A: 1' } }, false],
+    ['a token holding NUL', { status: 200, body: { accessToken: 't2\u0000' } }, false],
+    ['a token outside ASCII', { status: 200, body: { accessToken: 'tök' } }, false],
   ])('refresh answering %s returns the first 401', async (_name, refreshReply, sessionOver) => {
     await plantCookie();
     await app.AuthStorage.saveAccessToken('t1');
@@ -226,6 +229,13 @@ describe('headers and body', () => {
     await app.ApiClient.delete(resource());
 
     expect(server.requests[0].headers.authorization).toBeUndefined();
+  });
+
+  test('a GET never carries a body, even when one is passed along', async () => {
+    server.on('GET', path(resource()), { body: {} });
+    await app._internals._send('GET', resource(), {}, 'ignored');
+    expect(server.requests[0].body).toBe('');
+    expect(server.requests[0].headers['content-length']).toBeUndefined();
   });
 
   test.each(['TRACE', 'get'])('an unknown method name %s is refused', async (method) => {

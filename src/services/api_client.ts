@@ -8,7 +8,7 @@ import {
   type MultipartRequest,
 } from '../platform/http';
 
-import { AuthStorage } from './auth_storage';
+import { AuthStorage, usableAccessToken } from './auth_storage';
 
 export type { HttpHeaders, HttpResponse, MultipartRequest } from '../platform/http';
 
@@ -19,8 +19,9 @@ export type MultipartBuilder = (
 
 let sharedClient: CookieClient | undefined;
 
-// The one refresh currently running; every caller meeting a 401 meanwhile waits for it.
-let _refreshInFlight: Promise<string | undefined> | undefined;
+// The one refresh currently running, and the session it runs for; every caller of that
+// session meeting a 401 meanwhile waits for it.
+let _refreshInFlight: { generation: number; result: Promise<string | undefined> } | undefined;
 
 async function _request(
   method: string,
@@ -28,15 +29,19 @@ async function _request(
   headers: HttpHeaders | undefined,
   body: string | undefined,
 ): Promise<HttpResponse> {
+  const generation = AuthStorage.generation;
   const token = await AuthStorage.getAccessToken();
   const first = await _send(method, url, withBearer(headers, token), body);
   if (first.status !== 401) return first;
 
-  const fresh = await _refreshAccessToken(token);
+  const fresh = await _refreshAccessToken(token, generation);
   if (!fresh) return first;
   // One retry only, whatever it answers.
   return _send(method, url, withBearer(headers, fresh), body);
 }
+
+// The methods `_send` knows; a GET's body is dropped on the wire.
+const sendableMethods: ReadonlySet<string> = new Set(['GET', 'POST', 'PATCH', 'PUT', 'DELETE']);
 
 async function _send(
   method: string,
@@ -44,36 +49,45 @@ async function _send(
   headers: HttpHeaders,
   body: string | undefined,
 ): Promise<HttpResponse> {
-  switch (method) {
-    case 'GET':
-      return ApiClient.client.send({ method, url, headers });
-    case 'POST':
-    case 'PATCH':
-    case 'PUT':
-    case 'DELETE':
-      return ApiClient.client.send({ method, url, headers, body });
-    default:
-      throw new TypeError(`Unsupported HTTP method: ${method}`);
-  }
+  if (!sendableMethods.has(method)) throw new TypeError(`Unsupported HTTP method: ${method}`);
+  return ApiClient.client.send({ method, url, headers, body });
 }
 
-async function _refreshAccessToken(failedToken: string | undefined): Promise<string | undefined> {
+/**
+ * The token to retry with after a 401, or undefined to hand the 401 back. `generation` is the
+ * session the request was sent in: once that session has ended or been replaced, the request
+ * is not carried on in another one, whatever the refresh brings.
+ */
+async function _refreshAccessToken(
+  failedToken: string | undefined,
+  generation = AuthStorage.generation,
+): Promise<string | undefined> {
+  if (generation !== AuthStorage.generation) return undefined;
   const stored = await AuthStorage.getAccessToken();
-  // Someone else already replaced the token this request was sent with.
-  if (failedToken !== undefined && stored && stored !== failedToken) return stored;
-  if (_refreshInFlight) return _refreshInFlight;
-
-  const refresh = _performRefresh();
-  _refreshInFlight = refresh;
-  try {
-    return await refresh;
-  } finally {
-    _refreshInFlight = undefined;
+  let fresh: string | undefined;
+  if (failedToken !== undefined && stored && stored !== failedToken) {
+    // Someone else already replaced the token this request was sent with.
+    fresh = stored;
+  } else if (_refreshInFlight?.generation === generation) {
+    fresh = await _refreshInFlight.result;
+  } else {
+    const refresh = { generation, result: _performRefresh(generation) };
+    _refreshInFlight = refresh;
+    try {
+      fresh = await refresh.result;
+    } finally {
+      if (_refreshInFlight === refresh) _refreshInFlight = undefined;
+    }
   }
+  return generation === AuthStorage.generation ? fresh : undefined;
 }
 
-/** Asks for a new access token with the refresh cookie. Never raises. */
-async function _performRefresh(): Promise<string | undefined> {
+/**
+ * Asks for a new access token with the refresh cookie, for the session `generation`. Never
+ * raises. An answer that arrives after that session ended changes nothing: no token is
+ * stored, no cookie kept (the client drops it), and a refusal does not end the next session.
+ */
+async function _performRefresh(generation = AuthStorage.generation): Promise<string | undefined> {
   try {
     const response = await ApiClient.client.send({
       method: 'POST',
@@ -81,7 +95,10 @@ async function _performRefresh(): Promise<string | undefined> {
       headers: { 'Content-Type': 'application/json' },
     });
     if (response.status < 200 || response.status > 299) {
-      if (response.status === 401 || response.status === 403) {
+      if (
+        (response.status === 401 || response.status === 403) &&
+        generation === AuthStorage.generation
+      ) {
         // The refresh credential is gone: the session is over.
         await AuthStorage.clear();
         ApiClient.clearCookies();
@@ -91,10 +108,9 @@ async function _performRefresh(): Promise<string | undefined> {
     if (response.body === '') return undefined;
     const decoded = decodeJson(response.body);
     if (!isJsonObject(decoded)) return undefined;
-    const token = decoded.accessToken;
-    if (typeof token !== 'string' || token === '') return undefined;
-    await AuthStorage.saveAccessToken(token);
-    return token;
+    const token = usableAccessToken(decoded.accessToken);
+    if (token === undefined) return undefined;
+    return (await AuthStorage.saveAccessToken(token, generation)) ? token : undefined;
   } catch {
     return undefined;
   }
@@ -118,7 +134,8 @@ function withBearer(headers: HttpHeaders | undefined, token: string | undefined)
 export const ApiClient = {
   /** The shared cookie-keeping client, created on first use. */
   get client(): CookieClient {
-    sharedClient ??= new CookieClient();
+    // Cookies answered to a request of a session that has since ended are not kept.
+    sharedClient ??= new CookieClient(() => AuthStorage.generation);
     return sharedClient;
   },
 
@@ -139,13 +156,14 @@ export const ApiClient = {
   },
 
   async sendMultipart(build: MultipartBuilder): Promise<HttpResponse> {
+    const generation = AuthStorage.generation;
     const token = await AuthStorage.getAccessToken();
     if (!token) throw new ServiceException('You must be logged in.');
 
     const first = await ApiClient.client.sendMultipart(await buildWithBearer(build, token));
     if (first.status !== 401) return first;
 
-    const fresh = await _refreshAccessToken(token);
+    const fresh = await _refreshAccessToken(token, generation);
     if (!fresh) return first;
     return ApiClient.client.sendMultipart(await buildWithBearer(build, fresh));
   },

@@ -1,5 +1,5 @@
 import { loadWithBaseUrl } from '../test_support/load_with_base_url';
-import { type Reply, ScriptedServer } from '../test_support/scripted_server';
+import { type Reply, ScriptedServer, deferred } from '../test_support/scripted_server';
 
 const server = new ScriptedServer();
 const loadApp = () =>
@@ -136,6 +136,29 @@ describe('tokens', () => {
 
     await expect(app.AuthService.login('a@b.ng', 'pw')).resolves.toEqual(body);
     expect(await app.AuthService.getAccessToken()).toBe('kept');
+  });
+
+  // Characters a header value cannot carry (or would lose on the way): such a token is none.
+  test.each<[string, string]>([
+    ['CR LF', 'abc\r\nX-Injected: 1'],
+    ['a NUL', 'abc\u0000def'],
+    ['a DEL', 'abc\u007f'],
+    ['a letter outside ASCII', 'tök'],
+    ['a trailing space', 'abc '],
+    ['a leading tab', '\tabc'],
+  ])('a token holding %s is not kept from a login or refresh answer', async (_name, token) => {
+    await app.AuthStorage.saveAccessToken('kept');
+    server.on('POST', paths.login, { body: { accessToken: token } });
+    server.on('POST', paths.refresh, { body: { accessToken: token } });
+    server.on('GET', paths.me, { body: { user: ada } });
+
+    await app.AuthService.login('a@b.ng', 'pw');
+    await app.AuthService.refresh();
+
+    expect(await app.AuthService.getAccessToken()).toBe('kept');
+    // Later requests still go out, with the token that was kept.
+    await app.AuthService.me();
+    expect(server.requestsTo('GET', paths.me)[0].headers.authorization).toBe('Bearer kept');
   });
 
   test('cookies set by login come back on the automatic refresh', async () => {
@@ -302,4 +325,117 @@ describe('logout and clearSession', () => {
       expect(await cookieNowSent()).toBeUndefined();
     },
   );
+});
+
+describe('signing out while a refresh is running', () => {
+  const meUrl = () => `${server.url}${paths.me}`;
+
+  /** /me accepts only `token`; the refresh is held until `release` and then answers `reply`. */
+  function holdRefresh(token: string) {
+    const started = deferred();
+    const release = deferred<Reply>();
+    server.on('GET', paths.me, (request) =>
+      request.headers.authorization === `Bearer ${token}`
+        ? { body: { user: ada } }
+        : { status: 401, body: { message: 'expired' } },
+    );
+    server.on('POST', paths.refresh, async () => {
+      started.resolve();
+      return release.promise;
+    });
+    return { started: started.promise, release: release.resolve };
+  }
+
+  const rotated: Reply = {
+    headers: { 'Set-Cookie': 'refresh_token=r2; Path=/api/auth; HttpOnly' },
+    body: { accessToken: 't2' },
+  };
+
+  async function signInAgain(token: string) {
+    server.once('POST', paths.login, {
+      headers: { 'Set-Cookie': 'refresh_token=r3; Path=/api/auth; HttpOnly' },
+      body: { accessToken: token, user: ada },
+    });
+    await app.AuthService.login('ada@example.ng', 'secret');
+  }
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['logout', () => app.AuthService.logout()],
+    ['clearSession', () => app.AuthService.clearSession()],
+  ])('after %s the late refresh keeps nothing and the request gets its 401', async (_, signOut) => {
+    await signIn('t1');
+    const refresh = holdRefresh('t2');
+    server.on('POST', paths.logout, { body: {} });
+
+    const pending = app.ApiClient.get(meUrl());
+    await refresh.started;
+    await signOut();
+    refresh.release(rotated);
+    const response = await pending;
+
+    expect(response.status).toBe(401);
+    expect(JSON.parse(response.body)).toEqual({ message: 'expired' });
+    expect(server.requestsTo('GET', paths.me)).toHaveLength(1);
+    expect(await app.AuthService.getAccessToken()).toBeUndefined();
+    expect(await cookieNowSent()).toBeUndefined();
+  });
+
+  test.each<[string, Reply]>([
+    ['a new token', rotated],
+    ['401 (which would end the old session)', { status: 401, body: {} }],
+  ])('a new sign-in made meanwhile survives a late refresh answering %s', async (_, reply) => {
+    await signIn('t1');
+    const refresh = holdRefresh('t2');
+    server.on('POST', paths.logout, { body: {} });
+
+    const pending = app.ApiClient.get(meUrl());
+    await refresh.started;
+    await app.AuthService.logout();
+    await signInAgain('t3');
+    refresh.release(reply);
+
+    expect((await pending).status).toBe(401);
+    expect(server.requestsTo('GET', paths.me)).toHaveLength(1);
+    expect(await app.AuthService.getAccessToken()).toBe('t3');
+    expect(await cookieNowSent()).toBe('refresh_token=r3');
+  });
+
+  test('AuthService.refresh answered after clearSession keeps nothing', async () => {
+    await signIn('t1');
+    const refresh = holdRefresh('t2');
+
+    const pending = app.AuthService.refresh();
+    await refresh.started;
+    await app.AuthService.clearSession();
+    refresh.release(rotated);
+    await pending;
+
+    expect(await app.AuthService.getAccessToken()).toBeUndefined();
+    expect(await cookieNowSent()).toBeUndefined();
+  });
+
+  test('a request of the old session that meets 401 after a new sign-in is not sent again', async () => {
+    await signIn('t1');
+    const answer = deferred();
+    server.once('GET', paths.me, async () => {
+      await answer.promise;
+      return { status: 401, body: { message: 'expired' } };
+    });
+    server.on('GET', paths.me, { body: { user: ada } });
+    server.on('POST', paths.logout, { body: {} });
+
+    const pending = app.ApiClient.get(meUrl());
+    while (server.requestsTo('GET', paths.me).length === 0) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    await app.AuthService.logout();
+    await signInAgain('t3');
+    answer.resolve();
+
+    expect((await pending).status).toBe(401);
+    expect(server.requestsTo('GET', paths.me).map((r) => r.headers.authorization)).toEqual([
+      'Bearer t1',
+    ]);
+    expect(server.requestsTo('POST', paths.refresh)).toHaveLength(0);
+  });
 });

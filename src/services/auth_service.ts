@@ -5,7 +5,7 @@ import { User } from '../models/user';
 import type { CookieClient, HttpResponse } from '../platform/http';
 
 import { ApiClient } from './api_client';
-import { AuthStorage } from './auth_storage';
+import { AuthStorage, usableAccessToken } from './auth_storage';
 
 const jsonHeaders = { 'Content-Type': 'application/json' };
 
@@ -43,9 +43,15 @@ function _handleResponse(response: HttpResponse): JsonObject {
   return decoded;
 }
 
-async function _saveAccessTokenFromResponse(data: JsonObject): Promise<void> {
-  const token = data.accessToken;
-  if (typeof token === 'string' && token !== '') await AuthStorage.saveAccessToken(token);
+/**
+ * Keeps the answer's token. A sign-in (`generation` absent) starts a new session; a refresh
+ * passes the session it was sent in, and keeps nothing if that one has ended meanwhile.
+ */
+async function _saveAccessTokenFromResponse(data: JsonObject, generation?: number): Promise<void> {
+  const token = usableAccessToken(data.accessToken);
+  if (token === undefined) return;
+  if (generation === undefined) await AuthStorage.startSession(token);
+  else await AuthStorage.saveAccessToken(token, generation);
 }
 
 export const AuthService = {
@@ -83,8 +89,9 @@ export const AuthService = {
 
   /** Trades the refresh cookie for a new access token. */
   async refresh(): Promise<JsonObject> {
+    const generation = AuthStorage.generation;
     const data = _handleResponse(await _post(ApiConstants.authRefresh));
-    await _saveAccessTokenFromResponse(data);
+    await _saveAccessTokenFromResponse(data, generation);
     return data;
   },
 

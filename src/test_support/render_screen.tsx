@@ -41,10 +41,6 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 // once up front keeps synchronous tests quiet.
 beforeAll(() => MaterialCommunityIcons.loadFont());
 
-// A cold first render takes about two seconds and the queries wait up to five (jest.setup.ts),
-// so a test gets fifteen.
-jest.setTimeout(15000);
-
 /**
  * Renders one screen inside the app's providers, in the app's order, on the app's root stack
  * (`navigatorKey`, so `pushPage` and `replaceStack` work) whose other routes are stand-ins.
@@ -93,7 +89,8 @@ export function renderScreen(component: ComponentType<any>, options: RenderScree
     ...result,
     navigationRef: navigatorKey,
     /** The names of the pages on the root stack, bottom first. */
-    stackNames: (): string[] => navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
+    stackNames: (): string[] =>
+      navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
   };
 }
 

@@ -1,11 +1,13 @@
 import { loadWithBaseUrl } from '../../test_support/load_with_base_url';
 
-const loadWith = (baseUrl: string | undefined) =>
-  loadWithBaseUrl(
-    baseUrl,
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    () => (require('./api_constants') as typeof import('./api_constants')).ApiConstants,
-  );
+const load = (baseUrl: string | undefined) =>
+  loadWithBaseUrl(baseUrl, () => ({
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    ...(require('./api_constants') as typeof import('./api_constants')),
+    ...(require('../errors') as typeof import('../errors')),
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  }));
+const loadWith = (baseUrl: string | undefined) => load(baseUrl).ApiConstants;
 
 test.each<[string | undefined, string]>([
   [undefined, 'https://api.tradewick.com'],
@@ -19,7 +21,7 @@ test.each<[string | undefined, string]>([
   expect(api.authLogin).toBe(`${origin}/api/auth/login`);
 });
 
-const api = loadWith('https://b.example');
+const { ApiConstants: api, ServiceException } = load('https://b.example');
 
 test('every endpoint sits under the API root', () => {
   for (const [name, member] of Object.entries(api)) {
@@ -57,6 +59,12 @@ const ids: [string, string][] = [
   ['a?b=1', 'a%3Fb%3D1'],
   ['a#b', 'a%23b'],
   ['50% off', '50%25%20off'],
+  // Percent signs are escaped, so these never turn into a dot segment.
+  ['%2E', '%252E'],
+  ['%2e%2E', '%252e%252E'],
+  ['.%2e', '.%252e'],
+  ['...', '...'],
+  ['.a', '.a'],
 ];
 
 describe.each(operations)('%s', (_name, operation, template) => {
@@ -66,6 +74,18 @@ describe.each(operations)('%s', (_name, operation, template) => {
     expect(url.pathname).toBe(template.replace('{}', segment));
     expect(url.search).toBe('');
     expect(url.hash).toBe('');
+  });
+
+  // URL normalisation would drop "." or climb out of the path with "..".
+  test.each(['.', '..'])('id %p is refused', (id) => {
+    let failure: unknown;
+    try {
+      operation(id);
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(ServiceException);
+    expect((failure as Error).message).toBe('Invalid identifier.');
   });
 });
 

@@ -1,3 +1,5 @@
+import { ServiceException } from '../errors';
+
 import { BuildEnv } from './build_env';
 
 // The backend origin, fixed at build time; no trailing slash.
@@ -5,8 +7,13 @@ const baseUrl = (BuildEnv.apiBaseUrl || 'https://api.tradewick.com').replace(/\/
 const apiBaseUrl = `${baseUrl}/api`;
 
 // An identifier always fills exactly one path segment: "/", "?" or "#" inside it must not
-// open another segment, a query or a fragment.
-const segment = (id: string): string => encodeURIComponent(id);
+// open another segment, a query or a fragment. "." and ".." survive any encoding as dot
+// segments (URL normalisation drops or climbs them, "%2E" included), so they are refused
+// before anything is sent, with the failure every service operation already reports.
+function segment(id: string): string {
+  if (id === '.' || id === '..') throw new ServiceException('Invalid identifier.');
+  return encodeURIComponent(id);
+}
 
 export const ApiConstants = {
   baseUrl,

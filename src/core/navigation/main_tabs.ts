@@ -48,7 +48,8 @@ export function tabAtIndex(index: number): MainTabName | undefined {
  * text is given, so selecting Browse later without one keeps it.
  */
 export type SelectTab = (
-  ...args: [tab: 'BrowseTab', options?: { search?: string }] | [tab: Exclude<MainTabName, 'BrowseTab'>]
+  ...args:
+    [tab: 'BrowseTab', options?: { search?: string }] | [tab: Exclude<MainTabName, 'BrowseTab'>]
 ) => void;
 
 /** The links of the home page footer. */
@@ -70,21 +71,23 @@ export enum FooterAction {
 export type HandleFooterAction = (action: FooterAction) => void;
 
 /** Where each footer link leads: a tab of the shell, or a page pushed above it. */
-export const footerTargets: Record<FooterAction, { tab: MainTabName } | { page: ParamlessPageName }> =
-  {
-    [FooterAction.browse]: { tab: 'BrowseTab' },
-    [FooterAction.categories]: { tab: 'BrowseTab' },
-    [FooterAction.sell]: { tab: 'SellTab' },
-    [FooterAction.latestListings]: { tab: 'BrowseTab' },
-    [FooterAction.about]: { page: 'About' },
-    [FooterAction.contact]: { page: 'ContactSupport' },
-    [FooterAction.careers]: { page: 'Careers' },
-    [FooterAction.blog]: { page: 'Blog' },
-    [FooterAction.help]: { page: 'HelpCenter' },
-    [FooterAction.privacy]: { page: 'Privacy' },
-    [FooterAction.terms]: { page: 'Terms' },
-    [FooterAction.report]: { page: 'Report' },
-  };
+export const footerTargets: Record<
+  FooterAction,
+  { tab: MainTabName } | { page: ParamlessPageName }
+> = {
+  [FooterAction.browse]: { tab: 'BrowseTab' },
+  [FooterAction.categories]: { tab: 'BrowseTab' },
+  [FooterAction.sell]: { tab: 'SellTab' },
+  [FooterAction.latestListings]: { tab: 'BrowseTab' },
+  [FooterAction.about]: { page: 'About' },
+  [FooterAction.contact]: { page: 'ContactSupport' },
+  [FooterAction.careers]: { page: 'Careers' },
+  [FooterAction.blog]: { page: 'Blog' },
+  [FooterAction.help]: { page: 'HelpCenter' },
+  [FooterAction.privacy]: { page: 'Privacy' },
+  [FooterAction.terms]: { page: 'Terms' },
+  [FooterAction.report]: { page: 'Report' },
+};
 
 /** What the shell hands each tab's screen. */
 export type MainTabProps = {

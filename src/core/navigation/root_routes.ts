@@ -1,13 +1,15 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import type { Conversation } from '../../models/conversation';
 import { AppColors } from '../theme/app_theme';
 
 /**
  * Every page of the root stack and the parameters it is opened with. The gate is the bottom
  * page at launch; sign-in, registration, sign-out and a finished reset replace the whole stack
  * (`replaceStack`); every other page is pushed above what is shown (`pushPage`) and closed again.
- * Parameters carry ids, not records, so a page loads what it shows itself.
+ * Parameters carry ids, so a page loads what it shows itself; the conversation page alone is
+ * handed its ready record, and no route is reachable from a web address.
  */
 export type RootStackParamList = {
   AuthGate: undefined;
@@ -18,6 +20,7 @@ export type RootStackParamList = {
   ResetPassword: { token: string };
   ListingDetails: { slug: string };
   Messages: undefined;
+  Conversation: { conversation: Conversation };
   Notifications: undefined;
   MyListings: undefined;
   MyOffers: undefined;
@@ -50,6 +53,7 @@ const routeNames: Record<RootRouteName, true> = {
   ResetPassword: true,
   ListingDetails: true,
   Messages: true,
+  Conversation: true,
   Notifications: true,
   MyListings: true,
   MyOffers: true,
@@ -73,10 +77,9 @@ export type ParamlessPageName = {
 }[PageRouteName];
 
 /** The parameters of a route as arguments: optional when the route takes none. */
-export type RouteParamsArgs<Name extends RootRouteName> =
-  undefined extends RootStackParamList[Name]
-    ? [params?: RootStackParamList[Name]]
-    : [params: RootStackParamList[Name]];
+export type RouteParamsArgs<Name extends RootRouteName> = undefined extends RootStackParamList[Name]
+  ? [params?: RootStackParamList[Name]]
+  : [params: RootStackParamList[Name]];
 
 /** Defaults of every page: no top bar unless the page's options ask for one, white behind it. */
 export const rootScreenOptions: NativeStackNavigationOptions = {

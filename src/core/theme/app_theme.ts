@@ -96,12 +96,56 @@ export const seedScheme = {
   inversePrimary: '#ffb4ab',
 } as const;
 
+/** Tone 20 of the seed's neutral-variant palette: the dimming behind dialogs, at 40 %. */
+export const seedNeutralVariant20 = '#3b2d2b';
+
+function rgb(hex: string): [number, number, number] {
+  const value = parseInt(hex.slice(1, 7), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+}
+
+/** `over` laid on `base` at an opacity, as an opaque colour (Paper wants solid surfaces). */
+export function blend(base: string, over: string, opacity: number): string {
+  const [r, g, b] = rgb(base).map((channel, i) =>
+    Math.round(channel * (1 - opacity) + rgb(over)[i] * opacity),
+  );
+  return `rgb(${r}, ${g}, ${b})`;
+}
+
+function withAlpha(hex: string, opacity: number): string {
+  return `rgba(${rgb(hex).join(', ')}, ${opacity})`;
+}
+
+/**
+ * Everything Paper draws that the generated scheme does not name, from the same seed:
+ * raised surfaces (dialogs, menus) tint the surface with the primary red at Material's
+ * opacities per level, disabled states fade the scheme's ink, and dialogs dim the page with
+ * its own neutral. Paper's defaults here come from its stock purple.
+ */
+function derivedColors() {
+  const level = (opacity: number) => blend(seedScheme.surface, seedScheme.primary, opacity);
+  return {
+    elevation: {
+      level0: 'transparent',
+      level1: level(0.05),
+      level2: level(0.08),
+      level3: level(0.11),
+      level4: level(0.12),
+      level5: level(0.14),
+    },
+    surfaceDisabled: withAlpha(seedScheme.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(seedScheme.onSurface, 0.38),
+    backdrop: withAlpha(seedNeutralVariant20, 0.4),
+  };
+}
+
 function buildLightTheme(): MD3Theme {
   return {
     ...MD3LightTheme,
     colors: {
       ...MD3LightTheme.colors,
       ...seedScheme,
+      ...derivedColors(),
       // Pages are white rather than the scheme's tinted background.
       background: AppColors.white,
     },
@@ -110,7 +154,11 @@ function buildLightTheme(): MD3Theme {
 }
 
 function buildNavigationTheme() {
-  const { LightTheme } = adaptNavigationTheme({ reactNavigationLight: NavigationLight });
+  // From the app's scheme, not Paper's stock one, so borders and badges carry no purple.
+  const { LightTheme } = adaptNavigationTheme({
+    reactNavigationLight: NavigationLight,
+    materialLight: AppTheme.lightTheme,
+  });
   return {
     ...LightTheme,
     // adaptNavigationTheme drops the fonts that strict typing requires.

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, StyleSheet, Text } from 'react-native';
 
+import { AppTheme } from '../../core/theme/app_theme';
 import { renderScreen } from '../../test_support/render_screen';
 
 import { useConfirm } from './confirm_dialog';
@@ -51,4 +52,15 @@ test('both answers are at least 44 points high', async () => {
     while (box && (box.type as unknown) !== 'View') box = box.parent;
     expect(StyleSheet.flatten(box?.props.style).minHeight).toBeGreaterThanOrEqual(44);
   }
+});
+
+test('the dialog is drawn on the red scheme’s raised surface, not the stock lavender', async () => {
+  renderScreen(Asker, { name: 'Asker' });
+  fireEvent.press(await screen.findByText('Ask'));
+  await screen.findByText('You will need to sign in again.');
+  const backgrounds = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string').map(
+    (node) => StyleSheet.flatten(node.props.style)?.backgroundColor,
+  );
+  expect(backgrounds).toContain(AppTheme.lightTheme.colors.elevation.level3);
+  expect(backgrounds).not.toContain('rgb(238, 232, 244)');
 });

@@ -1,0 +1,171 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppText } from '../../widgets/common/app_text';
+
+export const helpCenterScreenOptions: NativeStackNavigationOptions = {
+  ...AppTheme.topBar,
+  headerShown: true,
+  title: 'Help Center',
+};
+
+export const faqEntries: readonly { question: string; answer: string }[] = [
+  {
+    question: 'How do I create an account?',
+    answer:
+      'Tap Create account on the login screen, enter your details, and submit the registration form.',
+  },
+  {
+    question: 'How do I list an item?',
+    answer:
+      'Open Sell from the bottom navigation and follow the listing form to provide your item details, condition, price, and images.',
+  },
+  {
+    question: 'How do I make an offer?',
+    answer: 'Open a listing and use the Make Offer action to submit an amount to the seller.',
+  },
+  {
+    question: 'How do I save a listing?',
+    answer:
+      'Open a listing and tap the save/favorite action. Your saved listings are available from the Saved tab.',
+  },
+  {
+    question: 'How do reviews work?',
+    answer:
+      'Reviews become available after eligible transactions are completed. You can manage your own reviews from your account.',
+  },
+  {
+    question: 'How do I log out?',
+    answer: 'Open Account, scroll to the bottom, and tap Sign Out.',
+  },
+];
+
+// As translucent as the red banner allows while keeping a 4.5:1 contrast.
+const bannerLineColor = 'rgba(255, 255, 255, 0.96)';
+
+export function HelpCenterScreen() {
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+    >
+      <View style={styles.column}>
+        <View style={styles.banner}>
+          <MaterialCommunityIcons
+            name="help-circle-outline"
+            size={40}
+            color={AppColors.white}
+            aria-hidden
+          />
+          <AppText
+            variant="headline"
+            color={AppColors.white}
+            style={styles.bannerHeading}
+            role="heading"
+          >
+            How can we help?
+          </AppText>
+          <AppText color={bannerLineColor} style={styles.bannerText}>
+            Find answers to common Tradewick questions below.
+          </AppText>
+        </View>
+        <AppText variant="title" style={styles.sectionHeading} role="heading">
+          Frequently Asked Questions
+        </AppText>
+        {faqEntries.map((entry) => (
+          <FaqTile key={entry.question} question={entry.question} answer={entry.answer} />
+        ))}
+        <View style={styles.stillCard}>
+          <MaterialCommunityIcons
+            name="face-agent"
+            size={28}
+            color={AppColors.brandRed}
+            aria-hidden
+          />
+          <AppText variant="bodySmall" color={AppColors.grey} style={styles.stillText}>
+            Still need help? Open Contact Support from your Account page.
+          </AppText>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+/** One question; each tile opens and closes on its own, starting closed. */
+function FaqTile({ question, answer }: { question: string; answer: string }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        aria-expanded={expanded}
+        onPress={() => setExpanded((value) => !value)}
+        style={({ pressed }) => [styles.questionRow, pressed && styles.pressed]}
+      >
+        <AppText variant="titleSmall" style={styles.question}>
+          {question}
+        </AppText>
+        <MaterialCommunityIcons
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={24}
+          color={expanded ? AppColors.brandRed : AppColors.grey}
+          aria-hidden
+        />
+      </Pressable>
+      {expanded ? (
+        <AppText variant="bodySmall" color={AppColors.grey} style={styles.answer}>
+          {answer}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  content: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 720 },
+  banner: {
+    backgroundColor: AppColors.brandRed,
+    borderRadius: 20,
+    padding: 20,
+    marginBottom: 24,
+  },
+  bannerHeading: { marginTop: 12 },
+  bannerText: { lineHeight: 22, marginTop: 6 },
+  sectionHeading: { marginBottom: 12 },
+  tile: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.fieldOutline,
+    borderRadius: 14,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  questionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  pressed: { backgroundColor: '#F3F4F6' },
+  question: { flex: 1, marginRight: 8 },
+  answer: { lineHeight: 21, paddingHorizontal: 16, paddingBottom: 16 },
+  stillCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.fieldOutline,
+    borderRadius: 14,
+    padding: 16,
+    marginTop: 14,
+  },
+  stillText: { flex: 1, marginLeft: 12 },
+});
