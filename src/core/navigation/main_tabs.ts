@@ -38,11 +38,6 @@ export const mainTabs: readonly MainTab[] = [
   { name: 'AccountTab', label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
 ];
 
-/** The tab at a tab-bar index, for code that is handed an index; undefined outside 0..4. */
-export function tabAtIndex(index: number): MainTabName | undefined {
-  return mainTabs[index]?.name;
-}
-
 /**
  * Makes a tab visible. Only Browse takes a search text; it stays in force until another
  * text is given, so selecting Browse later without one keeps it.

@@ -31,7 +31,8 @@ export function brandRedAlpha(opacity: number): string {
   return `${AppColors.brandRed}${alpha}`;
 }
 
-export const fontFamily = 'Arial';
+/** The one font family; texts take it through `AppTypography`. */
+const fontFamily = 'Arial';
 
 /**
  * The app's text scale: every text style takes its family, size and weight from here, through
