@@ -31,6 +31,7 @@ import {
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
 import { MyOffersScreen, myOffersScreenOptions } from './screens/profile/my_offers_screen';
+import { MyOrdersScreen, myOrdersScreenOptions } from './screens/profile/my_orders_screen';
 import { pendingPage } from './screens/pending_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
@@ -78,7 +79,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   Notifications: pendingPage('Notifications'),
   MyListings: pendingPage('My Listings'),
   MyOffers: { component: MyOffersScreen, options: myOffersScreenOptions },
-  MyOrders: pendingPage('My Orders'),
+  MyOrders: { component: MyOrdersScreen, options: myOrdersScreenOptions },
   About: { component: AboutScreen, options: aboutScreenOptions },
   Careers: { component: CareersScreen, options: informationScreenOptions(careersPage) },
   Blog: { component: BlogScreen, options: informationScreenOptions(blogPage) },
