@@ -159,7 +159,7 @@ export function MyOffersScreen() {
             <Pressable
               key={name}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setTab(name)}
               style={[styles.tab, selected && styles.tabSelected]}
             >

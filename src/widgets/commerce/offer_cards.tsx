@@ -70,7 +70,7 @@ function OfferHeading({ offer }: { offer: Offer }) {
 export function BuyerOfferCard({ offer, onWithdraw }: { offer: Offer; onWithdraw: () => void }) {
   const listing = offer.listing;
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="offer-card">
       <OfferHeading offer={offer} />
       {listing ? (
         <AppText variant="bodySmall" color={AppColors.grey} style={styles.line}>
@@ -99,7 +99,7 @@ export function SellerOfferCard({
   onReject: () => void;
 }) {
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="offer-card">
       <OfferHeading offer={offer} />
       <AppText variant="bodySmall" color={AppColors.grey} style={styles.line}>
         {`From ${offer.buyer?.displayName ?? 'Buyer'}`}

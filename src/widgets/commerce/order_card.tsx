@@ -69,7 +69,7 @@ export function OrderCard({
   const review = order.reviewStatus;
 
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="order-card">
       <View style={styles.row}>
         <OrderImage url={order.listing?.primaryImage} />
         <View style={styles.summary}>

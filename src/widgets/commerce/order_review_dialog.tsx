@@ -102,7 +102,8 @@ export function OrderReviewDialog({
                   key={n}
                   accessibilityRole="radio"
                   accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
-                  accessibilityState={{ checked: rating === n, disabled: submitting }}
+                  aria-checked={rating === n}
+                  aria-disabled={submitting}
                   disabled={submitting}
                   onPress={() => setRating(n)}
                   style={styles.star}
@@ -157,7 +158,14 @@ export function OrderReviewDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '90%' },
+  // A phone's width less a margin; no wider than a comfortable reading width on a tablet or web.
+  dialog: {
+    maxHeight: '90%',
+    width: 560,
+    maxWidth: '88%',
+    alignSelf: 'center',
+    marginHorizontal: 0,
+  },
   scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
   content: { paddingHorizontal: 24, paddingVertical: 8 },
   question: { marginBottom: 12 },
