@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { demoBuyer, expectShell, reseed, signIn } from './support';
+import { demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
 
 test.beforeAll(async ({ request }) => {
   await reseed(request);
@@ -16,10 +16,12 @@ test('the demo buyer sees their account, cancels once, then signs out for good',
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText('Amaka Nwosu')).toBeVisible();
   await expect(page.getByText(demoBuyer.email)).toBeVisible();
+  await expectAccessible(page, 'account');
 
   const signOut = page.getByRole('button', { name: 'Sign Out' }).filter({ visible: true });
   await signOut.click();
   await expect(page.getByText('Sign out?')).toBeVisible();
+  await expectAccessible(page, 'sign-out dialog');
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByText('Sign out?')).toHaveCount(0);
   await expect(page.getByText('Amaka Nwosu')).toBeVisible();

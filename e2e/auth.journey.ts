@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 
-import { backendUrl, demoBuyer, expectShell, reseed, serveWebHost, signIn } from './support';
+import {
+  backendUrl,
+  demoBuyer,
+  expectAccessible,
+  expectShell,
+  reseed,
+  serveWebHost,
+  signIn,
+} from './support';
 
 test.beforeAll(async ({ request }) => {
   await reseed(request);
@@ -10,6 +18,7 @@ test('the gate shows the sign-in page when nobody is signed in', async ({ page }
   await page.goto('/');
   await expect(page.getByText('Welcome back')).toBeVisible();
   await expect(page.getByText('Sign in to continue to Tradewick')).toBeVisible();
+  await expectAccessible(page, 'sign-in');
 });
 
 test('a wrong password shows the backend message and keeps the form', async ({ page }) => {
@@ -17,6 +26,7 @@ test('a wrong password shows the backend message and keeps the form', async ({ p
   await signIn(page, demoBuyer.email, 'not-the-password');
   await expect(page.getByText('Invalid email or password.')).toBeVisible();
   await expect(page.getByPlaceholder('Enter your email')).toHaveValue(demoBuyer.email);
+  await expectAccessible(page, 'sign-in with a refusal message');
 });
 
 test('the form checks its fields before anything is sent', async ({ page }) => {
@@ -24,12 +34,17 @@ test('the form checks its fields before anything is sent', async ({ page }) => {
   await page.getByRole('button', { name: 'Sign In' }).click();
   await expect(page.getByText('Email is required')).toBeVisible();
   await expect(page.getByText('Password is required')).toBeVisible();
+  await expectAccessible(page, 'sign-in with field errors');
 });
 
 test('a new account lands on the shell', async ({ page }) => {
   await page.goto('/');
   await page.getByText('Create account').click();
   await expect(page.getByText('Create your account')).toBeVisible();
+  await expectAccessible(page, 'registration');
+  await page.getByRole('button', { name: 'Create Account' }).click();
+  await expect(page.getByText('Please confirm your password')).toBeVisible();
+  await expectAccessible(page, 'registration with field errors');
   await page.getByPlaceholder('First name').fill('Chiamaka');
   await page.getByPlaceholder('Last name').fill('Okafor');
   // The sign-in page stays mounted under the pushed registration page.
@@ -42,6 +57,7 @@ test('a new account lands on the shell', async ({ page }) => {
   await page.getByPlaceholder('Repeat your password').fill('Lagos2026!');
   await page.getByRole('button', { name: 'Create Account' }).click();
   await expectShell(page);
+  await expectAccessible(page, 'shell, home tab');
 });
 
 test('the demo buyer signs in and the session survives a reload', async ({ page }) => {
@@ -77,6 +93,10 @@ test('a forgotten password is reset through the e-mailed link', async ({ page, r
   await page.goto('/');
   await page.getByText('Forgot password?').click();
   await expect(page.getByText('Reset your password')).toBeVisible();
+  await expectAccessible(page, 'forgot password');
+  await page.getByRole('button', { name: 'Send Reset Link' }).click();
+  await expect(page.getByText('Please enter your email address.')).toBeVisible();
+  await expectAccessible(page, 'forgot password with a field error');
   await page.getByLabel('Email address').filter({ visible: true }).fill('  Buyer@Tradewick.test ');
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   await expect(page.getByText('Check your email')).toBeVisible();
@@ -85,6 +105,7 @@ test('a forgotten password is reset through the e-mailed link', async ({ page, r
       'If an account exists for Buyer@Tradewick.test, a password reset link has been sent.',
     ),
   ).toBeVisible();
+  await expectAccessible(page, 'reset link sent');
 
   const outbox = await (
     await request.get(`${backendUrl}/__dev/outbox?to=buyer@tradewick.test`)
@@ -98,15 +119,18 @@ test('a forgotten password is reset through the e-mailed link', async ({ page, r
   await serveWebHost(page);
   await page.goto(link!);
   await expect(page.getByText('Create a new password')).toBeVisible();
+  await expectAccessible(page, 'reset password');
   await page.getByPlaceholder('Enter your new password').fill('weak');
   await page.getByPlaceholder('Enter your password again').fill('weak');
   await page.getByRole('button', { name: 'Reset Password' }).click();
   await expect(page.getByText('Password must be at least 8 characters.')).toBeVisible();
+  await expectAccessible(page, 'reset password with field errors');
 
   await page.getByPlaceholder('Enter your new password').fill('Abuja2027x');
   await page.getByPlaceholder('Enter your password again').fill('Abuja2027x');
   await page.getByRole('button', { name: 'Reset Password' }).click();
   await expect(page.getByText('Welcome back')).toBeVisible();
+  await expectAccessible(page, 'sign-in after a reset');
 
   await signIn(page, demoBuyer.email, demoBuyer.password);
   await expect(page.getByText('Invalid email or password.')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoBuyer, expectShell, reseed, signIn } from './support';
+import { demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
 
 test.beforeAll(async ({ request }) => {
   await reseed(request);
@@ -11,9 +11,9 @@ function accountTile(page: Page, title: string) {
   return page.getByRole('button', { name: new RegExp(title) }).filter({ visible: true });
 }
 
-/** The top bar's back arrow of the page on top. */
+/** The top bar's back button of the page on top. */
 async function goBack(page: Page) {
-  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 }
 
 async function openAccountTab(page: Page) {
@@ -36,6 +36,8 @@ test('the Account tab opens the help centre, contact form and about page, and ba
 
   await accountTile(page, 'Help Center').click();
   await expect(page.getByText('How can we help?')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'How can we help?' })).toBeFocused();
+  await expectAccessible(page, 'help centre');
   const first = page.getByRole('button', { name: 'How do I create an account?' });
   const last = page.getByRole('button', { name: 'How do I log out?' });
   const firstAnswer = page.getByText('Tap Create account on the login screen', { exact: false });
@@ -46,6 +48,7 @@ test('the Account tab opens the help centre, contact form and about page, and ba
   await expect(firstAnswer).toBeVisible();
   await expect(lastAnswer).toBeVisible();
   await expect(first).toHaveAttribute('aria-expanded', 'true');
+  await expectAccessible(page, 'help centre with answers open');
   await first.click();
   await expect(firstAnswer).toHaveCount(0);
   await expect(lastAnswer).toBeVisible();
@@ -65,6 +68,7 @@ test('the Account tab opens the help centre, contact form and about page, and ba
   await send.click();
   await expect(page.getByText('Please enter a subject')).toBeVisible();
   await expect(page.getByText('Please enter your message')).toBeVisible();
+  await expectAccessible(page, 'contact support with field errors');
   await page.getByPlaceholder('What do you need help with?').fill('Parcel missing');
   const message = page.getByPlaceholder('Describe the issue you are experiencing...');
   await message.fill('  123456789  ');
@@ -81,12 +85,14 @@ test('the Account tab opens the help centre, contact form and about page, and ba
   ).toBeVisible();
   await expect(page.getByText('Please provide a little more detail')).toHaveCount(0);
   await expect(message).toHaveValue('My parcel has not arrived after two weeks.');
+  await expectAccessible(page, 'contact support with its notice');
   await goBack(page);
   await expectBackOnAccount(page);
 
   await accountTile(page, 'About Tradewick').click();
   await expect(page.getByText('The marketplace for repairable goods.')).toBeVisible();
   await expect(page.getByText('Built for a circular marketplace')).toBeVisible();
+  await expectAccessible(page, 'about');
   await goBack(page);
   await expectBackOnAccount(page);
 });

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export const backendUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 18080}`;
@@ -32,4 +33,75 @@ export async function serveWebHost(page: Page): Promise<void> {
     const response = await route.fetch({ url: `${backendUrl}${url.pathname}${url.search}` });
     await route.fulfill({ response });
   });
+}
+
+/** Impacts that fail a journey; minor and moderate findings are left to review. */
+const failingImpacts = new Set(['serious', 'critical']);
+
+/**
+ * Scans what the page shows now with axe-core and fails on any serious or critical
+ * violation, listing each rule with the elements it found. Call it once a screen's content is
+ * visible, on every screen (and every state worth checking) a journey reaches:
+ *
+ *   await expect(page.getByText('Welcome back')).toBeVisible();
+ *   await expectAccessible(page, 'sign-in');
+ *
+ * It also fails when an icon-font glyph is exposed to assistive technology, and when axe
+ * could judge the contrast of no text at all (a full-screen layer over the page blinds it).
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // Let entering transitions finish, so colours are judged at full opacity.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
+      timeout: 2_000,
+    })
+    .catch(() => undefined);
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations
+    .filter((violation) => failingImpacts.has(violation.impact ?? ''))
+    .map((violation) => {
+      const nodes = violation.nodes
+        .slice(0, 8)
+        .map((node) => {
+          const summary = (node.failureSummary ?? '').split('\n').slice(1, 3).join(' ').trim();
+          return `    ${node.target.join(' ')}${summary ? ` (${summary})` : ''}\n      ${node.html.slice(0, 160)}`;
+        })
+        .join('\n');
+      const more =
+        violation.nodes.length > 8 ? `\n    …and ${violation.nodes.length - 8} more` : '';
+      return `[${violation.impact}] ${violation.id}: ${violation.help}\n${nodes}${more}`;
+    });
+
+  const judged = results.passes.find((rule) => rule.id === 'color-contrast')?.nodes.length ?? 0;
+  const unjudged = results.incomplete.find((rule) => rule.id === 'color-contrast')?.nodes ?? [];
+  if (
+    judged === 0 &&
+    unjudged.some((node) => node.any.some((c) => c.data?.messageKey === 'bgOverlap'))
+  ) {
+    found.push(
+      '[blind] color-contrast: no text could be judged; something overlays the whole page',
+    );
+  }
+
+  const exposedGlyphs = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter(
+        (el) =>
+          /material/i.test(getComputedStyle(el).fontFamily) &&
+          el.textContent !== '' &&
+          el.checkVisibility() &&
+          !el.closest('[aria-hidden="true"], [inert]'),
+      )
+      .map((el) => el.outerHTML.slice(0, 160)),
+  );
+  if (exposedGlyphs.length > 0) {
+    found.push(
+      `[glyph] icon-font glyphs exposed to assistive technology:\n${exposedGlyphs.map((h) => `    ${h}`).join('\n')}`,
+    );
+  }
+  if (found.length > 0) {
+    throw new Error(
+      `accessibility of "${screen}": ${found.length} finding(s)\n${found.join('\n')}`,
+    );
+  }
 }

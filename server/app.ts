@@ -147,7 +147,7 @@ export async function buildServer(
   registerListingRoutes(app, store, auth, () => commerce.reviewCount?.() ?? 0);
   registerMediaRoutes(app, store);
   if (settings.devMode) {
-    registerDevRoutes(app, { store, faults, settings, reset: () => reset() });
+    registerDevRoutes(app, { store, faults, settings, io, reset: () => reset() });
   }
   await commerce.register(app, ctx);
   await registerWebRoot(app, settings.webRoot);

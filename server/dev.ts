@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
 
 import type { CoreConfig } from './config';
 import { HttpError } from './context';
@@ -116,6 +117,8 @@ export interface DevTools {
   store: Store;
   faults: Faults;
   settings: CoreConfig;
+  /** The live channel, whose connections a journey may cut. */
+  io: SocketServer;
   reset(): Promise<void>;
 }
 
@@ -154,6 +157,25 @@ export function registerDevRoutes(app: FastifyInstance, tools: DevTools): void {
   app.post('/__dev/expire-tokens', async () => {
     store.tokenGeneration += 1;
     return { success: true, message: 'Every access token issued so far is now invalid.' };
+  });
+
+  // Who is listening on the live channel right now, so a journey can wait for the app's
+  // socket before making something happen.
+  app.get('/__dev/live-connections', async () => ({
+    success: true,
+    data: [...tools.io.of('/').sockets.values()].map((socket) => ({
+      userId: socket.data.userId as string,
+      transport: socket.conn.transport.name,
+    })),
+  }));
+
+  // Cuts every live socket at the transport, as a network drop would: the clients reconnect
+  // by themselves, each handshake checked again (after expire-tokens, only a renewed token
+  // gets back in).
+  app.post('/__dev/drop-live-connections', async () => {
+    const sockets = [...tools.io.of('/').sockets.values()];
+    for (const socket of sockets) socket.conn.close();
+    return { success: true, data: { dropped: sockets.length } };
   });
 
   app.post('/__dev/settings', async (request) => {

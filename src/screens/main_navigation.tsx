@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
@@ -16,6 +15,8 @@ import {
 import { pushPage, type ParamlessPageName } from '../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../core/theme/app_theme';
 import { NotificationManager } from '../services/notification_manager';
+import { Icon } from '../widgets/common/icon';
+import { InertWhenBlurred } from '../widgets/common/inert_view';
 
 import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
@@ -60,11 +61,7 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
       renderIcon={({ route, focused, color }) => {
         const tab = mainTabs.find((t) => t.name === route.name);
         return tab ? (
-          <MaterialCommunityIcons
-            name={focused ? tab.selectedIcon : tab.icon}
-            size={24}
-            color={color}
-          />
+          <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
         ) : null;
       }}
       getLabelText={({ route }) => descriptors[route.key].options.title ?? route.name}
@@ -123,6 +120,8 @@ export function MainNavigation() {
       initialRouteName="HomeTab"
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{ headerShown: false, lazy: false }}
+      // Every tab stays mounted; the hidden ones are kept out of reach of focus and screen readers.
+      screenLayout={({ children }) => <InertWhenBlurred>{children}</InertWhenBlurred>}
     >
       <Tab.Screen name="HomeTab" options={title('HomeTab')}>
         {({ navigation }) => <HomeTab {...shellOperations(navigation)} />}

@@ -1,17 +1,29 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
-import { AppTheme } from '../core/theme/app_theme';
+import { pageTopBarOptions } from '../widgets/common/back_button';
 import { EmptyView } from '../widgets/common/state_views';
 
 /** A stand-in tab: its name and a line saying the tab cannot be used in this build. */
 export function PendingTabScreen({ title }: { title: string }) {
-  return <EmptyView icon="hammer-wrench" title={title} message="This tab is not available yet." />;
+  return (
+    <EmptyView
+      icon="hammer-wrench"
+      title={title}
+      message="This tab is not available yet."
+      pageHeading
+    />
+  );
 }
 
 function PendingPageScreen() {
   return (
-    <EmptyView icon="hammer-wrench" title="Coming soon" message="This page is not available yet." />
+    <EmptyView
+      icon="hammer-wrench"
+      title="Coming soon"
+      message="This page is not available yet."
+      pageHeading
+    />
   );
 }
 
@@ -25,6 +37,6 @@ export function pendingPage(title: string): {
 } {
   return {
     component: PendingPageScreen,
-    options: { ...AppTheme.topBar, headerShown: true, title },
+    options: pageTopBarOptions(title),
   };
 }

@@ -278,6 +278,22 @@ describe('read marks and deletions', () => {
   });
 });
 
+test('one copy of the list until the next change, and a held copy never changes', async () => {
+  await startWith(['a', 'b']);
+  const held = app.manager.notifications;
+  expect(app.manager.notifications).toBe(held);
+  const heard: number[] = [];
+  const unsubscribe = app.manager.subscribe(() => heard.push(app.manager.unreadCount));
+  answerChanges({ body: {} });
+  await app.manager.markAsRead('a');
+  unsubscribe();
+  await app.manager.markAsRead('b');
+  expect(heard).toEqual([1]);
+  expect(app.manager.notifications).not.toBe(held);
+  expect(held.map((n) => n.isRead)).toEqual([false, false]);
+  expect(Object.isFrozen(held)).toBe(true);
+});
+
 describe('loading', () => {
   test('start loads the list in the backend order, then opens the live channel', async () => {
     const heard = listen();

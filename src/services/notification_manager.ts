@@ -23,6 +23,8 @@ export class NotificationManager {
   // Bumped by every stop: work begun before it (a load, a start, an undo) ends without effect.
   private _session = 0;
   private _list: AppNotification[] = [];
+  // The copy `notifications` hands out; dropped at every change.
+  private _snapshot: readonly AppNotification[] | undefined;
   private readonly _listeners = new Set<NotificationListener>();
   private readonly _handleIncomingNotification = (json: JsonObject): void =>
     this._receive(json);
@@ -34,9 +36,12 @@ export class NotificationManager {
     return this._started;
   }
 
-  /** A frozen copy: later changes do not show in it. */
+  /**
+   * A frozen copy: later changes do not show in it. The same copy is handed out until the
+   * next change, so it can serve as a snapshot for `useSyncExternalStore`.
+   */
   get notifications(): readonly AppNotification[] {
-    return Object.freeze([...this._list]);
+    return (this._snapshot ??= Object.freeze([...this._list]));
   }
 
   get unreadCount(): number {
@@ -51,6 +56,12 @@ export class NotificationManager {
 
   removeListener(listener: NotificationListener): void {
     this._listeners.delete(listener);
+  }
+
+  /** Adds the listener and gives back the call that removes it. */
+  subscribe(listener: NotificationListener): () => void {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
   }
 
   /** Loads the list, then opens the live channel. Does nothing while started. */
@@ -146,7 +157,9 @@ export class NotificationManager {
     this._notify();
   }
 
+  /** Every change to the list ends here. */
   private _notify(): void {
+    this._snapshot = undefined;
     for (const listener of [...this._listeners]) listener();
   }
 }

@@ -18,7 +18,10 @@ export const AppColors = {
   /** Background of the sign-in and registration pages. */
   authPage: '#F8F8F8',
   white: '#FFFFFF',
-  grey: '#6B7280',
+  /** Secondary text, hints and icons: at least 4.5:1 on white and on the pale panels. */
+  grey: '#5F6673',
+  /** Pale grey panels (the account card) and pressed rows. */
+  panel: '#F3F4F6',
   fieldOutline: '#E5E7EB',
   nearBlack: '#111827',
 } as const;

@@ -1,28 +1,25 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
+import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
 import { AppText } from '../../widgets/common/app_text';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
+import { Icon } from '../../widgets/common/icon';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { TextAction } from '../../widgets/common/text_action';
 
 import { recoveryStyles } from './auth_styles';
 
-export const forgotPasswordScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'Forgot Password',
-};
+export const forgotPasswordScreenOptions = pageTopBarOptions('Forgot Password');
 
 // Stricter than the sign-in check: the link must go to a deliverable-looking address.
 const emailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
@@ -39,6 +36,7 @@ export function ForgotPasswordScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
   const isMounted = useMounted();
+  const heading = usePageHeading();
 
   const [email, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
@@ -70,13 +68,13 @@ export function ForgotPasswordScreen() {
   if (emailSent) {
     return (
       <FormColumn maxWidth={480}>
-        <MaterialCommunityIcons
+        <Icon
           name="email-check-outline"
           size={72}
           color={AppColors.brandRed}
           style={recoveryStyles.icon}
         />
-        <AppText variant="headline" style={recoveryStyles.heading}>
+        <AppText {...heading} variant="headline" style={recoveryStyles.heading}>
           Check your email
         </AppText>
         <AppText variant="body" style={recoveryStyles.body}>
@@ -89,13 +87,8 @@ export function ForgotPasswordScreen() {
 
   return (
     <FormColumn maxWidth={480}>
-      <MaterialCommunityIcons
-        name="lock-reset"
-        size={64}
-        color={AppColors.brandRed}
-        style={recoveryStyles.icon}
-      />
-      <AppText variant="headline" style={recoveryStyles.heading}>
+      <Icon name="lock-reset" size={64} color={AppColors.brandRed} style={recoveryStyles.icon} />
+      <AppText {...heading} variant="headline" style={recoveryStyles.heading}>
         Reset your password
       </AppText>
       <AppText variant="body" style={recoveryStyles.body}>
@@ -118,7 +111,12 @@ export function ForgotPasswordScreen() {
         onSubmitEditing={() => void submit()}
       />
       {error !== undefined ? (
-        <AppText variant="bodySmall" style={[recoveryStyles.error, { color: theme.colors.error }]}>
+        <AppText
+          variant="bodySmall"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[recoveryStyles.error, { color: theme.colors.error }]}
+        >
           {error}
         </AppText>
       ) : null}

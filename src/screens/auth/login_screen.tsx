@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage, replaceStack } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
@@ -38,6 +39,7 @@ export const loginRules: FieldRules<Field> = {
 export function LoginScreen() {
   const messenger = useMessenger();
   const isMounted = useMounted();
+  const heading = usePageHeading();
   const passwordRef = useRef<TextInput>(null);
 
   const [email, setEmail] = useState('');
@@ -69,7 +71,7 @@ export function LoginScreen() {
           onPress={() => void pushPage('ForgotPassword')}
         />
       </View>
-      <AppText variant="display" style={styles.heading}>
+      <AppText {...heading} variant="display" style={styles.heading}>
         Welcome back
       </AppText>
       <AppText variant="body" style={styles.subheading}>

@@ -5,6 +5,7 @@ import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { replaceStack } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
@@ -61,6 +62,7 @@ export function RegisterScreen() {
   const navigation = useNavigation();
   const messenger = useMessenger();
   const isMounted = useMounted();
+  const heading = usePageHeading();
   const lastNameRef = useRef<TextInput>(null);
   const emailRef = useRef<TextInput>(null);
   const phoneRef = useRef<TextInput>(null);
@@ -101,7 +103,7 @@ export function RegisterScreen() {
   return (
     <FormColumn background={AppColors.authPage} padTop>
       <LogoTile />
-      <AppText variant="display" style={[authStyles.heading, styles.heading]}>
+      <AppText {...heading} variant="display" style={[authStyles.heading, styles.heading]}>
         Create your account
       </AppText>
       <AppText variant="body" style={authStyles.subheading}>

@@ -1,30 +1,27 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { optionalText } from '../../core/json';
 import { replaceStack, type RootStackParamList } from '../../core/navigation/root_routes';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
 import { AuthService } from '../../services/auth_service';
 import { AppText } from '../../widgets/common/app_text';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { FormColumn } from '../../widgets/common/form_column';
 import { PasswordField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
+import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 
 import { recoveryStyles } from './auth_styles';
 
-export const resetPasswordScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'Reset Password',
-};
+export const resetPasswordScreenOptions = pageTopBarOptions('Reset Password');
 
 type Field = 'password' | 'confirmPassword';
 
@@ -48,6 +45,7 @@ export function ResetPasswordScreen() {
   const theme = useTheme();
   const messenger = useMessenger();
   const isMounted = useMounted();
+  const heading = usePageHeading();
   const confirmRef = useRef<TextInput>(null);
 
   const [password, setPassword] = useState('');
@@ -77,13 +75,8 @@ export function ResetPasswordScreen() {
 
   return (
     <FormColumn maxWidth={480}>
-      <MaterialCommunityIcons
-        name="lock-reset"
-        size={64}
-        color={AppColors.brandRed}
-        style={recoveryStyles.icon}
-      />
-      <AppText variant="headline" style={recoveryStyles.heading}>
+      <Icon name="lock-reset" size={64} color={AppColors.brandRed} style={recoveryStyles.icon} />
+      <AppText {...heading} variant="headline" style={recoveryStyles.heading}>
         Create a new password
       </AppText>
       <AppText variant="body" style={recoveryStyles.body}>
@@ -116,7 +109,12 @@ export function ResetPasswordScreen() {
         }}
       />
       {error !== undefined ? (
-        <AppText variant="bodySmall" style={[recoveryStyles.error, { color: theme.colors.error }]}>
+        <AppText
+          variant="bodySmall"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[recoveryStyles.error, { color: theme.colors.error }]}
+        >
           {error}
         </AppText>
       ) : null}

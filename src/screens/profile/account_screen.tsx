@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { MainTabName, MainTabProps } from '../../core/navigation/main_tabs';
 import { pushPage, replaceStack, type ParamlessPageName } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
@@ -12,8 +12,7 @@ import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
 import { AppText } from '../../widgets/common/app_text';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '../../widgets/common/icon';
 
 /** Where a tile leads: a page pushed above the shell, or another tab of the shell. */
 type TileTarget = { page: ParamlessPageName } | { tab: Exclude<MainTabName, 'BrowseTab'> };
@@ -90,6 +89,7 @@ type ProfileState = { loading: true } | { loading: false; user: User | undefined
 export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
   const confirm = useConfirm();
   const isMounted = useMounted();
+  const heading = usePageHeading();
   const insets = useSafeAreaInsets();
 
   // Asked once for the life of the screen; a new sign-in builds a new shell and asks again.
@@ -141,14 +141,16 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
       overScrollMode="always"
     >
       <View style={styles.header}>
-        <AppText variant="display">Account</AppText>
+        <AppText {...heading} variant="display">
+          Account
+        </AppText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Settings"
           onPress={() => {}}
           style={({ pressed }) => [styles.gear, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="cog-outline" size={24} color={AppColors.nearBlack} />
+          <Icon name="cog-outline" size={24} color={AppColors.nearBlack} />
         </Pressable>
       </View>
 
@@ -175,7 +177,7 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
         {isSigningOut ? (
           <ActivityIndicator size="small" color={AppColors.brandRed} />
         ) : (
-          <MaterialCommunityIcons name="logout" size={20} color={AppColors.brandRed} />
+          <Icon name="logout" size={20} color={AppColors.brandRed} />
         )}
         <AppText variant="titleSmall" style={styles.signOutLabel}>
           {isSigningOut ? 'Signing Out...' : 'Sign Out'}
@@ -235,7 +237,7 @@ function ProfileCard({ profile }: { profile: ProfileState }) {
     content = (
       <>
         <View style={[styles.avatar, styles.paleCircle]}>
-          <MaterialCommunityIcons name="account" size={32} color={AppColors.brandRed} />
+          <Icon name="account" size={32} color={AppColors.brandRed} />
         </View>
         <View style={styles.profileText}>
           <AppText variant="title">Tradewick Account</AppText>
@@ -290,7 +292,7 @@ function _AccountTile({
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
     >
       <View style={styles.tileIcon}>
-        <MaterialCommunityIcons name={icon} size={22} color={AppColors.brandRed} />
+        <Icon name={icon} size={22} color={AppColors.brandRed} />
       </View>
       <View style={styles.tileText}>
         <AppText variant="titleSmall">{title}</AppText>
@@ -298,13 +300,12 @@ function _AccountTile({
           {subtitle}
         </AppText>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={AppColors.grey} />
+      <Icon name="chevron-right" size={22} color={AppColors.grey} />
     </Pressable>
   );
 }
 
 const avatarSize = 64;
-const lightGrey = '#F3F4F6';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
@@ -320,7 +321,7 @@ const styles = StyleSheet.create({
   profileCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: lightGrey,
+    backgroundColor: AppColors.panel,
     borderRadius: 16,
     padding: 16,
     marginBottom: 24,
@@ -361,7 +362,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  tilePressed: { backgroundColor: lightGrey },
+  tilePressed: { backgroundColor: AppColors.panel },
   tileIcon: {
     width: 40,
     height: 40,

@@ -1,20 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme, brandRedAlpha } from '../../core/theme/app_theme';
+import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppText } from '../../widgets/common/app_text';
 import { LogoTile } from '../../widgets/common/logo_tile';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { Icon, type IconName } from '../../widgets/common/icon';
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export const aboutScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'About Tradewick',
-};
+export const aboutScreenOptions = pageTopBarOptions('About Tradewick');
 
 export const aboutCards: readonly { icon: IconName; title: string; body: string }[] = [
   {
@@ -38,6 +32,7 @@ export const aboutTagline = 'Giving repairable goods a second life.';
 export const aboutCredit = 'Made with care by the Tradewick team in Lagos.';
 
 export function AboutScreen() {
+  const heading = usePageHeading();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
@@ -46,7 +41,7 @@ export function AboutScreen() {
     >
       <View style={styles.column}>
         <LogoTile size={64} />
-        <AppText variant="headline" align="center" style={styles.heading} role="heading">
+        <AppText {...heading} variant="headline" align="center" style={styles.heading}>
           About Tradewick
         </AppText>
         <AppText color={AppColors.grey} align="center" style={styles.subheading}>
@@ -78,7 +73,7 @@ function _InfoCard({ icon, title, body }: { icon: IconName; title: string; body:
   return (
     <View style={styles.card}>
       <View style={styles.iconTile}>
-        <MaterialCommunityIcons name={icon} size={24} color={AppColors.brandRed} aria-hidden />
+        <Icon name={icon} size={24} color={AppColors.brandRed} aria-hidden />
       </View>
       <View style={styles.cardText}>
         <AppText variant="titleSmall" style={styles.cardTitle}>

@@ -1,21 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, AppTheme, AppTypography } from '../../core/theme/app_theme';
+import { AppColors, AppTypography } from '../../core/theme/app_theme';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppText } from '../../widgets/common/app_text';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
 import { useMessenger } from '../../widgets/common/messenger';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { Icon } from '../../widgets/common/icon';
 
-export const contactSupportScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'Contact Support',
-};
+export const contactSupportScreenOptions = pageTopBarOptions('Contact Support');
 
 export const messageMaxLength = 2000;
 
@@ -42,6 +39,7 @@ export function limitMessage(text: string, max: number = messageMaxLength): stri
 }
 
 export function ContactSupportScreen() {
+  const heading = usePageHeading();
   const messenger = useMessenger();
   const messageRef = useRef<TextInput>(null);
   const [subject, setSubject] = useState('');
@@ -58,13 +56,8 @@ export function ContactSupportScreen() {
   return (
     <FormColumn maxWidth={720} background="#F8F8F8">
       <View style={styles.introCard}>
-        <MaterialCommunityIcons
-          name="face-agent"
-          size={36}
-          color={AppColors.brandRed}
-          aria-hidden
-        />
-        <AppText variant="title" align="center" style={styles.heading} role="heading">
+        <Icon name="face-agent" size={36} color={AppColors.brandRed} aria-hidden />
+        <AppText {...heading} variant="title" align="center" style={styles.heading}>
           We are here to help
         </AppText>
         <AppText variant="bodySmall" color={AppColors.grey} align="center" style={styles.body}>

@@ -1,13 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppText } from '../../widgets/common/app_text';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { Icon, type IconName } from '../../widgets/common/icon';
 
 export type InformationSection = { readonly title: string; readonly body: string };
 
@@ -181,7 +180,7 @@ export const reportPage: InformationPage = {
 
 /** Top bar of an information page: white, dark title, flat. */
 export function informationScreenOptions(page: InformationPage): NativeStackNavigationOptions {
-  return { ...AppTheme.topBar, headerShown: true, title: page.title };
+  return pageTopBarOptions(page.title);
 }
 
 const infoColors = {
@@ -195,6 +194,7 @@ const infoColors = {
 
 /** The layout the five footer pages share. */
 function InformationScreen({ page }: { page: InformationPage }) {
+  const heading = usePageHeading();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
@@ -205,18 +205,13 @@ function InformationScreen({ page }: { page: InformationPage }) {
         <View style={styles.introCard}>
           <View style={styles.labelRow}>
             <View style={styles.iconTile}>
-              <MaterialCommunityIcons
-                name={page.icon}
-                size={18}
-                color={AppColors.accentOrange}
-                aria-hidden
-              />
+              <Icon name={page.icon} size={18} color={AppColors.accentOrange} aria-hidden />
             </View>
             <AppText variant="small" color={AppColors.accentOrange} style={styles.label}>
               {page.label.toUpperCase()}
             </AppText>
           </View>
-          <AppText variant="headline" color={AppColors.white} style={styles.heading} role="heading">
+          <AppText {...heading} variant="headline" color={AppColors.white} style={styles.heading}>
             {page.heading}
           </AppText>
           <AppText color={infoColors.introText} style={styles.reading}>

@@ -1,17 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppText } from '../../widgets/common/app_text';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { Icon } from '../../widgets/common/icon';
 
-export const helpCenterScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'Help Center',
-};
+export const helpCenterScreenOptions = pageTopBarOptions('Help Center');
 
 export const faqEntries: readonly { question: string; answer: string }[] = [
   {
@@ -48,6 +45,7 @@ export const faqEntries: readonly { question: string; answer: string }[] = [
 const bannerLineColor = 'rgba(255, 255, 255, 0.96)';
 
 export function HelpCenterScreen() {
+  const heading = usePageHeading();
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
@@ -56,13 +54,9 @@ export function HelpCenterScreen() {
     >
       <View style={styles.column}>
         <View style={styles.banner}>
-          <MaterialCommunityIcons
-            name="help-circle-outline"
-            size={40}
-            color={AppColors.white}
-            aria-hidden
-          />
+          <Icon name="help-circle-outline" size={40} color={AppColors.white} aria-hidden />
           <AppText
+            {...heading}
             variant="headline"
             color={AppColors.white}
             style={styles.bannerHeading}
@@ -81,12 +75,7 @@ export function HelpCenterScreen() {
           <FaqTile key={entry.question} question={entry.question} answer={entry.answer} />
         ))}
         <View style={styles.stillCard}>
-          <MaterialCommunityIcons
-            name="face-agent"
-            size={28}
-            color={AppColors.brandRed}
-            aria-hidden
-          />
+          <Icon name="face-agent" size={28} color={AppColors.brandRed} aria-hidden />
           <AppText variant="bodySmall" color={AppColors.grey} style={styles.stillText}>
             Still need help? Open Contact Support from your Account page.
           </AppText>
@@ -110,7 +99,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
         <AppText variant="titleSmall" style={styles.question}>
           {question}
         </AppText>
-        <MaterialCommunityIcons
+        <Icon
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={24}
           color={expanded ? AppColors.brandRed : AppColors.grey}

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '../../core/theme/app_theme';
 
 import { ConfirmHost } from './confirm_dialog';
+import { paperSettings } from './icon';
 import { MessengerHost } from './messenger';
 
 /**
@@ -18,7 +19,7 @@ export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
+        <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <MessengerHost>
             <ConfirmHost>{children}</ConfirmHost>
           </MessengerHost>

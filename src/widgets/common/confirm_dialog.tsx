@@ -51,42 +51,42 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      <Portal>
-        <Dialog visible={pending !== undefined} onDismiss={() => answer(false)}>
-          {pending ? (
-            <>
-              <Dialog.Title>{pending.title}</Dialog.Title>
-              {pending.message ? (
-                <Dialog.Content>
-                  <AppText variant="bodySmall" color={seedScheme.onSurfaceVariant}>
-                    {pending.message}
-                  </AppText>
-                </Dialog.Content>
-              ) : null}
-              <Dialog.Actions>
-                <Button onPress={() => answer(false)} contentStyle={styles.action}>
-                  {pending.cancelLabel ?? 'Cancel'}
-                </Button>
-                <Button
-                  onPress={() => answer(true)}
-                  contentStyle={styles.action}
-                  mode={pending.filled ? 'contained' : 'text'}
-                  buttonColor={pending.filled ? AppColors.brandRed : undefined}
-                  textColor={
-                    pending.filled
-                      ? AppColors.white
-                      : pending.destructive
-                        ? AppColors.brandRed
-                        : undefined
-                  }
-                >
-                  {pending.confirmLabel ?? 'OK'}
-                </Button>
-              </Dialog.Actions>
-            </>
-          ) : null}
-        </Dialog>
-      </Portal>
+      {/* Mounted only while asking: an idle portal still lays an empty full-screen layer over
+          the app, which hides the page from assistive checks. */}
+      {pending ? (
+        <Portal>
+          <Dialog visible onDismiss={() => answer(false)}>
+            <Dialog.Title>{pending.title}</Dialog.Title>
+            {pending.message ? (
+              <Dialog.Content>
+                <AppText variant="bodySmall" color={seedScheme.onSurfaceVariant}>
+                  {pending.message}
+                </AppText>
+              </Dialog.Content>
+            ) : null}
+            <Dialog.Actions>
+              <Button onPress={() => answer(false)} contentStyle={styles.action}>
+                {pending.cancelLabel ?? 'Cancel'}
+              </Button>
+              <Button
+                onPress={() => answer(true)}
+                contentStyle={styles.action}
+                mode={pending.filled ? 'contained' : 'text'}
+                buttonColor={pending.filled ? AppColors.brandRed : undefined}
+                textColor={
+                  pending.filled
+                    ? AppColors.white
+                    : pending.destructive
+                      ? AppColors.brandRed
+                      : undefined
+                }
+              >
+                {pending.confirmLabel ?? 'OK'}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
     </ConfirmContext.Provider>
   );
 }

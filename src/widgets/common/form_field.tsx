@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState, type ComponentProps, type Ref } from 'react';
+import { useId, useState, type Ref } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -14,8 +13,10 @@ import { useTheme } from 'react-native-paper';
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
 
 import { AppText } from './app_text';
+import { fieldErrorProps } from './field_error';
+import { Icon, type IconName } from './icon';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 export type FormFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   /** Shown above the box; also the field's accessibility label. */
@@ -35,7 +36,10 @@ export type FormFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
   ref?: Ref<TextInput>;
 };
 
-/** The app's one text field: label above a white rounded box, icon in front, error below. */
+/**
+ * The app's one text field: label above a white rounded box, icon in front, error below. While
+ * it shows an error the field is marked invalid and described by the error line.
+ */
 export function FormField({
   label,
   hint,
@@ -53,6 +57,7 @@ export function FormField({
   const theme = useTheme();
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
+  const errorId = useId();
   const outline = hasError
     ? theme.colors.error
     : focused
@@ -75,7 +80,7 @@ export function FormField({
         ]}
       >
         {icon ? (
-          <MaterialCommunityIcons
+          <Icon
             name={icon}
             size={20}
             color={focused ? AppColors.brandRed : AppColors.grey}
@@ -85,8 +90,9 @@ export function FormField({
         <TextInput
           ref={ref}
           accessibilityLabel={label}
+          {...fieldErrorProps(errorId, hasError ? error : undefined)}
           placeholder={hint}
-          placeholderTextColor="#9CA3AF"
+          placeholderTextColor={AppColors.grey}
           secureTextEntry={obscureToggle ? obscureToggle.hidden : secureTextEntry}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
@@ -109,7 +115,7 @@ export function FormField({
             hitSlop={4}
             style={styles.trailing}
           >
-            <MaterialCommunityIcons
+            <Icon
               name={obscureToggle.hidden ? 'eye' : 'eye-off'}
               size={22}
               color={AppColors.grey}
@@ -118,7 +124,12 @@ export function FormField({
         ) : null}
       </View>
       {hasError ? (
-        <AppText variant="small" color={theme.colors.error} style={styles.error}>
+        <AppText
+          nativeID={errorId}
+          variant="small"
+          color={theme.colors.error}
+          style={styles.error}
+        >
           {error}
         </AppText>
       ) : null}
@@ -141,6 +152,8 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   input: {
     flex: 1,
+    // Without it a web input keeps its intrinsic width and overflows a narrow box.
+    minWidth: 0,
     minHeight: 48,
     ...AppTypography.bodyLarge,
     color: AppColors.nearBlack,

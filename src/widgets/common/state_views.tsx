@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppColors, AppTypography, brandRedAlpha } from '../../core/theme/app_theme';
 
 import { AppText } from './app_text';
@@ -182,6 +183,8 @@ export type EmptyViewProps = StateFrameProps & {
   iconColor?: string;
   /** Draws the icon on a pale red circle of this diameter. */
   circle?: number;
+  /** The title is the page's own heading, focused when the page appears (a page that is only this view). */
+  pageHeading?: boolean;
 };
 
 /** Nothing to show: icon, heading and a line of explanation, centred. */
@@ -192,13 +195,20 @@ export function EmptyView({
   iconSize = 56,
   iconColor = AppColors.brandRed,
   circle,
+  pageHeading = false,
   ...frame
 }: EmptyViewProps) {
+  const heading = usePageHeading();
   return (
     <StateFrame {...frame}>
       <StateIcon name={icon} size={iconSize} color={iconColor} circle={circle} />
       <View style={styles.texts}>
-        <AppText variant="title" align="center" role="heading">
+        <AppText
+          {...(pageHeading ? heading : undefined)}
+          variant="title"
+          align="center"
+          role="heading"
+        >
           {title}
         </AppText>
         {message ? (

@@ -1,0 +1,54 @@
+/**
+ * The top bar of a pushed page, with a back button announced as "Back" (the stock one reads
+ * the page below's route name, such as "AuthGate, back").
+ *
+ *   export const forgotPasswordScreenOptions = pageTopBarOptions('Forgot Password');
+ *
+ * `BackButton` on its own serves a page that draws its own bar.
+ */
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AppColors, AppTheme } from '../../core/theme/app_theme';
+
+import { Icon } from './icon';
+
+export function BackButton({ tintColor = AppColors.topBarForeground }: { tintColor?: string }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Icon name="arrow-left" size={24} color={tintColor} />
+    </Pressable>
+  );
+}
+
+/** The app's top bar titled `title`, with the back button whenever there is a page below. */
+export function pageTopBarOptions(title: string): NativeStackNavigationOptions {
+  return {
+    ...AppTheme.topBar,
+    headerShown: true,
+    title,
+    headerBackTitle: 'Back',
+    headerLeft: ({ canGoBack, tintColor }) =>
+      canGoBack ? <BackButton tintColor={tintColor} /> : null,
+  };
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});
