@@ -1,6 +1,13 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 
-import { backendUrl, demoBuyer, expectShell, reseed, signIn } from './support';
+import { backendUrl, demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
 
 const demoSeller = { email: 'seller@tradewick.test', password: 'Seller1234' };
 
@@ -85,6 +92,7 @@ async function signOut(page: Page) {
 }
 
 test.describe.serial('offers and orders between the two demo accounts', () => {
+  let context: BrowserContext;
   let page: Page;
   let seller: Session;
   /** The listing of the buyer's pending offer that the seller accepts. */
@@ -119,11 +127,13 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     });
     expect(made.ok()).toBeTruthy();
 
-    page = await browser.newPage();
+    // Its own context: the accessibility scan needs one.
+    context = await browser.newContext();
+    page = await context.newPage();
   });
 
   test.afterAll(async () => {
-    await page.close();
+    await context.close();
   });
 
   test('the seller accepts an offer and an order appears', async () => {
@@ -133,6 +143,9 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
       'aria-selected',
       'true',
     );
+    // The seller's own offers as a buyer come first.
+    await expect(page.getByText('Is the price negotiable?')).toBeVisible();
+    await expectAccessible(page, 'my offers, made');
     await page.getByRole('tab', { name: 'Received' }).click();
 
     // The buyer bought from this listing before: the amount tells this offer apart.
@@ -140,11 +153,14 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
       .filter({ hasText: `Offer: ${soldAmount}` })
       .filter({ hasText: 'From Amaka Nwosu' });
     await expect(card.getByText('Pending')).toBeVisible();
+    await expectAccessible(page, 'my offers, received');
     await card.getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByText('Accept offer?')).toBeVisible();
     await expect(page.getByText(`Accept ${soldAmount} from Amaka Nwosu?`)).toBeVisible();
+    await expectAccessible(page, 'accept offer dialog');
     await dialogButton(page, 'Accept').click();
     await expect(page.getByText('Offer accepted and order created.')).toBeVisible();
+    await expectAccessible(page, 'my offers, after accepting');
     await expect(card.getByText('Accepted')).toBeVisible();
     await expectButtons(card, []);
 
@@ -156,6 +172,7 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     await expect(order.getByText('Sale')).toBeVisible();
     await expect(order.getByText(soldAmount)).toBeVisible();
     await expectButtons(order, ['Confirm Order']);
+    await expectAccessible(page, 'my orders, seller');
   });
 
   test('the seller moves the order forward step by step; a failed step leaves it as it was', async ({
@@ -179,6 +196,7 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     for (const [button, question, done, label] of steps) {
       await order.getByRole('button', { name: button }).click();
       await expect(page.getByText(question)).toBeVisible();
+      await expectAccessible(page, `${button} dialog`);
       await dialogButton(page, 'Continue').click();
       await expect(page.getByText(done)).toBeVisible();
       await expect(order.getByText(label, { exact: true })).toBeVisible();
@@ -191,6 +209,7 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     ).toBeVisible();
     await dialogButton(page, 'Continue').click();
     await expect(page.getByText('Injected failure (500).')).toBeVisible();
+    await expectAccessible(page, 'my orders, failed step');
     await expect(order.getByText('Processing', { exact: true })).toBeVisible();
     await expectButtons(order, ['Mark as Shipped']);
 
@@ -207,12 +226,17 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     await signIn(page, demoBuyer.email, demoBuyer.password);
     await expectShell(page);
     await page.getByRole('tab', { name: 'Account' }).click();
+    await failOnce(request, { method: 'GET', path: '/api/orders', status: 503 });
     await accountTile(page, 'My Orders').click();
+    await expect(page.getByText('Injected failure (503).')).toBeVisible();
+    await expectAccessible(page, 'my orders, failed load');
+    await page.getByRole('button', { name: 'Try again' }).click();
 
     const order = orderCard(page, soldTitle);
     await expect(order.getByText('Seller: Tunde Bakare')).toBeVisible();
     await expect(order.getByText('Purchase')).toBeVisible();
     await expectButtons(order, ['Confirm receipt']);
+    await expectAccessible(page, 'my orders, buyer');
     await order.getByRole('button', { name: 'Confirm receipt' }).click();
     await expect(
       page.getByText(
@@ -225,8 +249,10 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
 
     await order.getByRole('button', { name: 'Review Seller' }).click();
     await expect(page.getByText('How was your experience with Tunde Bakare?')).toBeVisible();
+    await expectAccessible(page, 'review dialog');
     await page.getByRole('button', { name: 'Submit review' }).click();
     await expect(page.getByText('Please select a rating.')).toBeVisible();
+    await expectAccessible(page, 'review dialog, no rating');
     await page.getByRole('radio', { name: '4 stars' }).click();
     await page.getByLabel('Comment').fill('  Honest seller, quick handover.  ');
     await expect(page.getByText('34/500')).toBeVisible();
@@ -234,6 +260,7 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     await expect(page.getByText('Review submitted successfully.')).toBeVisible();
     await expect(page.getByText('Your rating')).toHaveCount(0);
     await expect(order.getByText('Review submitted')).toBeVisible();
+    await expectAccessible(page, 'my orders, reviewed');
     await expectButtons(order, []);
 
     // The seller's public reviews, as the listing's seller section reads them.
@@ -250,7 +277,12 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     request,
   }) => {
     await goBack(page);
+    await failOnce(request, { method: 'GET', path: '/api/offers/my', status: 500 });
     await accountTile(page, 'My Offers').click();
+    await expect(page.getByText('Could not load offers.')).toBeVisible();
+    await expect(page.getByText('Exception: Injected failure (500).')).toBeVisible();
+    await expectAccessible(page, 'my offers, failed load');
+    await page.getByRole('button', { name: 'Try Again' }).click();
     const accepted = offerCard(page, soldTitle).filter({ hasText: `Offer: ${soldAmount}` });
     await expect(accepted.getByText('Accepted')).toBeVisible();
     await expectButtons(accepted, []);
@@ -269,8 +301,10 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     await expect(
       page.getByText(`This will withdraw your offer for "${otherTitle}".`),
     ).toBeVisible();
+    await expectAccessible(page, 'withdraw dialog');
     await dialogButton(page, 'Withdraw').click();
     await expect(page.getByText('Service temporarily unavailable')).toBeVisible();
+    await expectAccessible(page, 'my offers, failed withdrawal');
     await expect(card.getByText('Pending')).toBeVisible();
     await expect(card.getByRole('button', { name: 'Withdraw' })).toBeVisible();
 
@@ -278,6 +312,7 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     await dialogButton(page, 'Withdraw').click();
     await expect(page.getByText('Offer withdrawn.')).toBeVisible();
     await expect(card.getByText('Withdrawn')).toBeVisible();
+    await expectAccessible(page, 'my offers, withdrawn');
     await expectButtons(card, []);
   });
 });

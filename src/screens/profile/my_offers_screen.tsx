@@ -253,6 +253,8 @@ function OfferList({
       refreshControl={refreshControl}
       alwaysBounceVertical
       overScrollMode="always"
+      // Reachable by keyboard for scrolling, even when no card has a button.
+      tabIndex={0}
     />
   );
 }

@@ -230,6 +230,8 @@ export function MyOrdersScreen() {
         refreshControl={refreshControl}
         alwaysBounceVertical
         overScrollMode="always"
+        // Reachable by keyboard for scrolling, even when no card has a button.
+        tabIndex={0}
       />
     );
   }

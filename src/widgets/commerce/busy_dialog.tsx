@@ -11,14 +11,12 @@ export function BusyDialog({
   visible: boolean;
   label?: string;
 }) {
+  // A mounted portal lays a full-screen layer over the app even when empty, which hides the
+  // page from assistive checks: it exists only while the dialog shows.
+  if (!visible) return null;
   return (
     <Portal>
-      <Dialog
-        visible={visible}
-        dismissable={false}
-        dismissableBackButton={false}
-        style={styles.dialog}
-      >
+      <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         <View style={styles.content} testID="busy-dialog">
           <ActivityIndicator size="large" color={AppColors.brandRed} accessibilityLabel={label} />
         </View>

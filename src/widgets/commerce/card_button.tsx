@@ -1,11 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, AppTypography, brandRedAlpha } from '../../core/theme/app_theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { AppColors, AppTypography, brandRedAlpha, seedScheme } from '../../core/theme/app_theme';
+import type { IconName } from '../common/icon';
 
 export type CardButtonProps = {
   label: string;
@@ -27,20 +24,10 @@ export function CardButton({ label, onPress, mode, icon, disabled, style }: Card
       disabled={disabled}
       accessibilityLabel={label}
       buttonColor={filled ? AppColors.brandRed : undefined}
-      textColor={filled ? AppColors.white : AppColors.brandRed}
-      icon={
-        icon
-          ? ({ size, color }) => (
-              <MaterialCommunityIcons
-                name={icon}
-                size={size}
-                color={color}
-                aria-hidden
-                importantForAccessibility="no-hide-descendants"
-              />
-            )
-          : undefined
-      }
+      // The scheme's deeper red keeps text labels readable on the hover and press tint.
+      textColor={filled ? AppColors.white : seedScheme.primary}
+      // The provider draws it as the app's hidden glyph.
+      icon={icon}
       style={[styles.button, mode === 'outlined' && styles.outlined, style]}
       contentStyle={styles.content}
       labelStyle={styles.label}

@@ -1,15 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, seedScheme } from '../../core/theme/app_theme';
 import type { Order } from '../../models/order';
 import { AppText } from '../common/app_text';
+import { Icon, type IconName } from '../common/icon';
 
 import { CardButton } from './card_button';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
  * Pill colours by status. The hues carry the meaning; the shades are dark enough for the
@@ -94,12 +92,10 @@ export function OrderCard({
       <View style={styles.divider} />
       <View style={styles.metaRow}>
         <View style={styles.role}>
-          <MaterialCommunityIcons
+          <Icon
             name={isBuyer ? 'shopping-outline' : 'storefront-outline'}
             size={18}
             color={AppColors.grey}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
           />
           <AppText variant="caption" color={AppColors.grey} style={styles.roleText}>
             {isBuyer ? 'Purchase' : 'Sale'}
@@ -145,13 +141,7 @@ export function OrderCard({
         />
       ) : review.hasReviewed ? (
         <View style={styles.reviewed}>
-          <MaterialCommunityIcons
-            name="check-decagram"
-            size={18}
-            color={seedScheme.primary}
-            aria-hidden
-            importantForAccessibility="no-hide-descendants"
-          />
+          <Icon name="check-decagram" size={18} color={seedScheme.primary} />
           <AppText variant="label" color={seedScheme.primary} style={styles.roleText}>
             Review submitted
           </AppText>
@@ -167,12 +157,10 @@ function OrderImage({ url }: { url: string | undefined }) {
   if (url === undefined || failedUrl === url) {
     return (
       <View style={[styles.image, styles.placeholder]} testID="order-image-placeholder">
-        <MaterialCommunityIcons
+        <Icon
           name={url === undefined ? 'image-outline' : 'image-broken-variant'}
           size={28}
           color={AppColors.grey}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
         />
       </View>
     );

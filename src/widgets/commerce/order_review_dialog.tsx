@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { AppColors, AppTypography } from '../../core/theme/app_theme';
+import { AppColors, AppTypography, seedScheme } from '../../core/theme/app_theme';
 import type { Order } from '../../models/order';
 import { ReviewService } from '../../services/review_service';
 import { AppText } from '../common/app_text';
+import { Icon } from '../common/icon';
 import { FormField } from '../common/form_field';
 import { useMessenger } from '../common/messenger';
 import { PrimaryButton } from '../common/primary_button';
@@ -108,13 +108,7 @@ export function OrderReviewDialog({
                   onPress={() => setRating(n)}
                   style={styles.star}
                 >
-                  <MaterialCommunityIcons
-                    name={rating >= n ? 'star' : 'star-outline'}
-                    size={34}
-                    color={starColor}
-                    aria-hidden
-                    importantForAccessibility="no-hide-descendants"
-                  />
+                  <Icon name={rating >= n ? 'star' : 'star-outline'} size={34} color={starColor} />
                 </Pressable>
               ))}
             </View>
@@ -138,7 +132,7 @@ export function OrderReviewDialog({
           <Button
             onPress={() => onClose(false)}
             disabled={submitting}
-            textColor={AppColors.brandRed}
+            textColor={seedScheme.primary}
             contentStyle={styles.cancel}
             labelStyle={styles.cancelLabel}
           >
