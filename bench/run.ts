@@ -1,9 +1,15 @@
 // Every benchmark, each in its own process (the refresh bench loads the app's settings for its
-// own server); each prints its figure last, and the start ratio is the final line.
+// own server, the login-burst bench starts the development backend in a child of its own);
+// each prints its figure last, and the start ratio is the final line.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-const benches = ['refresh_bench.ts', 'start_bench.ts'];
+const benches = [
+  'refresh_bench.ts',
+  'login_burst_bench.ts',
+  'listing_reader_bench.ts',
+  'start_bench.ts',
+];
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 let failed = 0;

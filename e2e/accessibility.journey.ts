@@ -49,9 +49,10 @@ test('after sign-in the keyboard stays on the visible tab and the tab bar', asyn
   await page.keyboard.press('Tab');
   expect(await focused(page)).toEqual({ name: 'Settings', hidden: false, visible: true });
 
-  // The hidden tabs are still mounted, only out of reach.
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  expect(await page.locator('[inert]').count()).toBe(4);
+  // Back on Home, the Account tab is still mounted, only out of reach.
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.locator('[inert]').getByText('Amaka Nwosu')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Sign Out' })).toHaveCount(0);
 });
 
 test('a new page takes the focus at its heading, also when going back', async ({ page }) => {
@@ -82,7 +83,8 @@ test('every back button is announced as "Back"', async ({ page, request }) => {
 
   await page.getByLabel('Email address').filter({ visible: true }).fill(demoBuyer.email);
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
-  await expect(page.getByText('Check your email')).toBeVisible();
+  // The confirmation replaces the form in place and takes the focus.
+  await expect(page.getByRole('heading', { name: 'Check your email' })).toBeFocused();
   const outbox = await (
     await request.get(`${backendUrl}/__dev/outbox?to=${demoBuyer.email}`)
   ).json();

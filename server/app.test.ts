@@ -1,5 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { get as httpGet } from 'node:http';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { io as connect } from 'socket.io-client';
@@ -10,11 +12,23 @@ import { bearer, DEMO_ACCOUNTS, postJson, signIn, startServer, type Session } fr
 let dev: RunningServer;
 let prod: RunningServer;
 let webRoot: string;
+const bundlePath = '_expo/static/js/web/index-318f29a144cb4575fdbb2bac5d09f649.js';
+const fontPath = '_expo/static/js/web/icons.6e435534bd35da5fef04168860a9b8fa.ttf';
+const bundleText = `var app = ${JSON.stringify('Tradewick '.repeat(4000))};`;
 
 beforeAll(async () => {
   webRoot = mkdtempSync(path.join(tmpdir(), 'tradewick-web-'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>Tradewick app</title>');
   writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1);');
+  writeFileSync(path.join(webRoot, '.env'), 'SECRET=do-not-serve');
+  mkdirSync(path.join(webRoot, '.git'));
+  writeFileSync(path.join(webRoot, '.git', 'config'), '[core]');
+  mkdirSync(path.join(webRoot, '_expo', 'static', 'js', 'web'), { recursive: true });
+  writeFileSync(path.join(webRoot, bundlePath), bundleText);
+  // A build step may leave compressed copies beside hashed files; these say which one was sent.
+  writeFileSync(path.join(webRoot, fontPath), 'font '.repeat(1000));
+  writeFileSync(path.join(webRoot, `${fontPath}.br`), brotliCompressSync('from the br copy'));
+  writeFileSync(path.join(webRoot, `${fontPath}.gz`), gzipSync('from the gz copy'));
   [dev, prod] = await Promise.all([
     startServer({ devMode: true }),
     startServer({ devMode: false, seed: 'empty', webRoot }),
@@ -24,6 +38,20 @@ afterAll(() => Promise.all([dev.close(), prod.close()]));
 
 const send = (server: RunningServer, pathname: string, init: RequestInit = {}) =>
   fetch(`${server.url}${pathname}`, init);
+
+/** A GET with no Accept-Encoding at all (fetch always sends one). */
+function rawGet(server: RunningServer, pathname: string) {
+  return new Promise<{ headers: Record<string, unknown>; body: string }>((resolve, reject) => {
+    const request = httpGet(`${server.url}${pathname}`, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ headers: response.headers, body: Buffer.concat(chunks).toString('utf8') }),
+      );
+    });
+    request.on('error', reject);
+  });
+}
 
 describe('bad input never crashes and always answers the JSON envelope', () => {
   test.each([
@@ -106,6 +134,38 @@ describe('cross-origin access from the dev tools', () => {
     expect(home.headers.get('access-control-allow-origin')).toBe(origin);
   });
 
+  test.each([
+    'http://localhost:19006',
+    'http://127.0.0.1:8081',
+    'http://[::1]:8081',
+    'https://tradewick.com',
+  ])('the loopback or web origin %s is reflected', async (allowed) => {
+    const home = await send(dev, '/api/home', { headers: { Origin: allowed } });
+    expect(home.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  test.each([
+    'https://evil.example',
+    'http://localhost.evil.example',
+    'http://127.0.0.1.evil.example:8080',
+    'http://tradewick.com',
+    'null',
+  ])('the foreign origin %s is not reflected, nor its preflight answered', async (foreign) => {
+    const home = await send(dev, '/api/home', { headers: { Origin: foreign } });
+    expect(home.headers.get('access-control-allow-origin')).toBeNull();
+    expect(home.headers.get('access-control-allow-credentials')).toBeNull();
+    const preflight = await send(dev, '/__dev/outbox', {
+      method: 'OPTIONS',
+      headers: { Origin: foreign, 'Access-Control-Request-Method': 'GET' },
+    });
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    // The live channel's handshake follows the same rule.
+    const handshake = await send(dev, '/socket.io/?EIO=4&transport=polling', {
+      headers: { Origin: foreign },
+    });
+    expect(handshake.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
   test('outside dev mode no cross-origin headers are sent', async () => {
     const home = await send(prod, '/api/home', { headers: { Origin: origin } });
     expect(home.headers.get('access-control-allow-origin')).toBeNull();
@@ -133,6 +193,77 @@ describe('the web export', () => {
     },
   );
 
+  test.each(['/.env', '/.git/config', '/%2Eenv', '/_expo/../.env'])(
+    'does not serve the dotfile %s',
+    async (pathname) => {
+      const response = await send(prod, pathname);
+      expect(response.status).toBe(404);
+      expect(await response.text()).not.toMatch(/SECRET|\[core\]/);
+    },
+  );
+
+  test.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+  ])('compresses the bundle and API answers when the client accepts %s', async (accepted, used) => {
+    const answers: [RunningServer, string][] = [
+      [prod, `/${bundlePath}`],
+      [dev, '/api/home'],
+    ];
+    for (const [server, pathname] of answers) {
+      const response = await send(server, pathname, { headers: { 'Accept-Encoding': accepted } });
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-encoding')).toBe(used);
+      expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+    }
+    // fetch undoes the encoding: the text is the file itself.
+    const bundle = await send(prod, `/${bundlePath}`, { headers: { 'Accept-Encoding': accepted } });
+    expect(await bundle.text()).toBe(bundleText);
+  });
+
+  test.each([
+    ['br', 'from the br copy'],
+    ['gzip', 'from the gz copy'],
+  ])(
+    'sends the precompressed %s copy of a hashed file when there is one',
+    async (accepted, text) => {
+      const response = await send(prod, `/${fontPath}`, {
+        headers: { 'Accept-Encoding': accepted },
+      });
+      expect(response.headers.get('content-encoding')).toBe(accepted);
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(await response.text()).toBe(text);
+    },
+  );
+
+  test('without Accept-Encoding the answer is sent as it is', async () => {
+    const response = await rawGet(prod, `/${bundlePath}`);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(bundleText);
+  });
+
+  test('hashed assets are cached for a year, the page itself is revalidated', async () => {
+    const bundle = await send(prod, `/${bundlePath}`);
+    expect(bundle.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    for (const page of ['/', '/index.html', '/reset-password?token=abc']) {
+      const response = await send(prod, page);
+      expect(response.headers.get('content-type')).toMatch(/text\/html/);
+      expect(response.headers.get('cache-control')).toBe('no-cache');
+    }
+    expect((await send(prod, '/app.js')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test('answers robots.txt, keeping crawlers out of the API and the dev routes', async () => {
+    const response = await send(prod, '/robots.txt');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/text\/plain/);
+    const text = await response.text();
+    expect(text).toMatch(/^User-agent: \*$/m);
+    expect(text).toMatch(/^Disallow: \/api\/$/m);
+    expect(text).toMatch(/^Disallow: \/__dev\/$/m);
+  });
+
   test('an empty seed starts with no accounts and no listings', async () => {
     const home = await (await send(prod, '/api/home')).json();
     expect(home.data.statistics).toMatchObject({ users: 0, listings: 0 });
@@ -142,6 +273,62 @@ describe('the web export', () => {
 
 describe('dev tools', () => {
   afterEach(() => send(dev, '/__dev/faults', { method: 'DELETE' }));
+
+  test.each([
+    ['GET', '/__dev/outbox'],
+    ['POST', '/__dev/reset'],
+    ['POST', '/__dev/faults'],
+  ])('%s %s refuses a request a local proxy forwarded from elsewhere', async (method, pathname) => {
+    const response = await send(dev, pathname, {
+      method,
+      headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': '203.0.113.7' },
+      body: method === 'POST' ? JSON.stringify({ path: '/api/home', status: 500 }) : undefined,
+    });
+    expect(response.status).toBe(403);
+    expect(await response.json()).toEqual({ success: false, message: expect.any(String) });
+    expect((await send(dev, '/api/home')).status).toBe(200);
+  });
+
+  test('a page from a foreign origin cannot drive the dev routes', async () => {
+    const session = await signIn(dev.url);
+    // A plain form post needs no preflight, so the route itself must refuse it.
+    const reset = await send(dev, '/__dev/reset', {
+      method: 'POST',
+      headers: { Origin: 'https://evil.example', 'Content-Type': 'text/plain' },
+      body: '',
+    });
+    expect(reset.status).toBe(403);
+    // A reset would have revoked every access token.
+    expect((await send(dev, '/api/auth/me', { headers: bearer(session) })).status).toBe(200);
+    const outbox = await send(dev, '/__dev/outbox', {
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(outbox.status).toBe(403);
+    const local = await send(dev, '/__dev/outbox', {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    expect(local.status).toBe(200);
+  });
+
+  const lanAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && entry.family === 'IPv4' && !entry.internal)?.address;
+  (lanAddress ? test : test.skip)(
+    'a server listening on every interface answers the dev routes only over loopback',
+    async () => {
+      const open = await startServer({ host: '0.0.0.0', seed: 'empty' });
+      try {
+        const port = new URL(open.url).port;
+        const remote = `http://${lanAddress}:${port}`;
+        expect((await fetch(`${remote}/api/categories`)).status).toBe(200);
+        expect((await fetch(`${remote}/__dev/outbox`)).status).toBe(403);
+        expect((await fetch(`${remote}/__dev/reset`, { method: 'POST' })).status).toBe(403);
+        expect((await fetch(`http://127.0.0.1:${port}/__dev/outbox`)).status).toBe(200);
+      } finally {
+        await open.close();
+      }
+    },
+  );
 
   test.each([
     ['GET', '/__dev/outbox'],

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { constants as zlibConstants } from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -15,6 +17,7 @@ import { installEnvelope, JSON_BODY_LIMIT, originOf, UPLOAD_LIMITS } from './htt
 import { registerListingRoutes, registerMediaRoutes } from './listings';
 import { seedCore } from './seed';
 import { Store } from './store';
+import { isSameOrigin, isTrustedOrigin } from './origins';
 import { listingJson, publicUserJson } from './views';
 import { registerWebRoot } from './web';
 
@@ -54,8 +57,19 @@ export async function buildServer(
     trustProxy: 'loopback',
     forceCloseConnections: true,
   });
+  // In dev mode pages on this machine and the web front-end may call across origins; the live
+  // channel follows the same rule, and its websocket (which CORS does not cover) checks it too.
+  const trusted = (origin: string | undefined) => isTrustedOrigin(origin, settings.webOrigin);
   const io = new SocketServer(httpServer, {
-    cors: settings.devMode ? { origin: true, credentials: true } : undefined,
+    cors: settings.devMode
+      ? { origin: (origin, answer) => answer(null, trusted(origin)), credentials: true }
+      : undefined,
+    allowRequest: settings.devMode
+      ? (request, answer) => {
+          const origin = request.headers.origin;
+          answer(null, !origin || trusted(origin) || isSameOrigin(origin, request.headers.host));
+        }
+      : undefined,
   });
 
   const store = new Store();
@@ -115,18 +129,22 @@ export async function buildServer(
   app.addHook('onRequest', async (request, reply) => {
     if (settings.devMode) {
       const origin = request.headers.origin;
-      if (origin) {
+      const allowed = trusted(origin);
+      if (origin) reply.header('Vary', 'Origin');
+      if (allowed) {
         reply.header('Access-Control-Allow-Origin', origin);
         reply.header('Access-Control-Allow-Credentials', 'true');
-        reply.header('Vary', 'Origin');
       }
       if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-        reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-        reply.header(
-          'Access-Control-Allow-Headers',
-          request.headers['access-control-request-headers'] ?? 'Content-Type, Authorization',
-        );
-        reply.header('Access-Control-Max-Age', '600');
+        // A preflight from any other origin is answered without permission: the browser stops.
+        if (allowed) {
+          reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+          reply.header(
+            'Access-Control-Allow-Headers',
+            request.headers['access-control-request-headers'] ?? 'Content-Type, Authorization',
+          );
+          reply.header('Access-Control-Max-Age', '600');
+        }
         return reply.code(204).send();
       }
     }
@@ -134,12 +152,20 @@ export async function buildServer(
   });
 
   await app.register(cookie);
+  // Answers and files that are not already compressed, when the client accepts it. Brotli at a
+  // middling quality: near its best size for a fraction of the time its top level takes.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   await app.register(multipart, {
     limits: {
       fileSize: UPLOAD_LIMITS.imageBytes,
       files: UPLOAD_LIMITS.images,
       fields: UPLOAD_LIMITS.fields,
       parts: UPLOAD_LIMITS.parts,
+      fieldSize: UPLOAD_LIMITS.fieldBytes,
     },
   });
 
@@ -147,7 +173,7 @@ export async function buildServer(
   registerListingRoutes(app, store, auth, () => commerce.reviewCount?.() ?? 0);
   registerMediaRoutes(app, store);
   if (settings.devMode) {
-    registerDevRoutes(app, { store, faults, settings, io, reset: () => reset() });
+    await registerDevRoutes(app, { store, faults, settings, io, reset: () => reset() });
   }
   await commerce.register(app, ctx);
   await registerWebRoot(app, settings.webRoot);

@@ -87,6 +87,64 @@ describe('register', () => {
   });
 });
 
+describe('field limits', () => {
+  const register = (account: object) => postJson(`${base}/api/auth/register`, account);
+
+  test('a 160 KB e-mail is refused at once and holds up no other request', async () => {
+    // Many dots and no valid end: the shape that makes a backtracking address check quadratic.
+    const email = `a@${'a.'.repeat(80_000)}@`;
+    const started = performance.now();
+    const [response, categories] = await Promise.all([
+      register(newAccount(email)),
+      fetch(`${base}/api/categories`),
+    ]);
+    const elapsed = performance.now() - started;
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({
+      success: false,
+      message: 'Email must be at most 254 characters.',
+    });
+    expect(categories.status).toBe(200);
+    expect(elapsed).toBeLessThan(1000);
+  });
+
+  test.each([
+    ['first name', { firstName: 'K'.repeat(101) }, 'First name must be at most 100 characters.'],
+    ['last name', { lastName: 'A'.repeat(101) }, 'Last name must be at most 100 characters.'],
+    ['e-mail', { email: `${'k'.repeat(244)}@example.ng` }, 'Email must be at most 254 characters.'],
+    ['phone', { phone: `+234${'0'.repeat(37)}` }, 'Phone must be at most 40 characters.'],
+    ['password', { password: `Aa1${'x'.repeat(254)}` }, 'Password must be at most 256 characters.'],
+  ])('registration refuses a %s over its cap', async (_field, change, message) => {
+    const response = await register({ ...newAccount('capped@example.ng'), ...change });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ success: false, message });
+  });
+
+  test('values at their caps are accepted', async () => {
+    const email = `${'k'.repeat(243)}@example.ng`;
+    expect(email).toHaveLength(254);
+    const response = await register({
+      ...newAccount(email),
+      firstName: 'K'.repeat(100),
+      lastName: 'A'.repeat(100),
+      password: `Aa1${'x'.repeat(253)}`,
+    });
+    expect(response.status).toBe(201);
+  });
+
+  test.each(['/api/auth/login', '/api/auth/forgot-password'])(
+    '%s refuses an e-mail over 254 characters',
+    async (path) => {
+      const response = await postJson(`${base}${path}`, {
+        email: `${'k'.repeat(250)}@example.ng`,
+        password: 'Sunshine9',
+      });
+      expect(response.status).toBe(400);
+      expect((await response.json()).message).toBe('Email must be at most 254 characters.');
+    },
+  );
+});
+
 describe('login, me and logout', () => {
   test('signs in the demo buyer with the top-level token and user', async () => {
     const response = await postJson(`${base}/api/auth/login`, DEMO_ACCOUNTS.buyer);
@@ -122,6 +180,25 @@ describe('login, me and logout', () => {
     expect((await response.json()).success).toBe(false);
   });
 
+  test('me refuses a real token whose claims, algorithm or signature were changed', async () => {
+    const session = await signIn(base);
+    const [header, body, signature] = session.accessToken.split('.');
+    const encode = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
+    const me = (token: string) =>
+      fetch(`${base}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await me(session.accessToken)).status).toBe(200);
+    for (const token of [
+      `${header}.${encode({ ...claims, sub: 'usr_2' })}.${signature}`,
+      `${header}.${encode({ ...claims, exp: claims.exp + 3600 })}.${signature}`,
+      `${encode({ alg: 'none', typ: 'JWT' })}.${body}.`,
+      `${header}.${body}.${signature.slice(0, -2)}`,
+      `${header}.${body}`,
+    ]) {
+      expect([token, (await me(token)).status]).toEqual([token, 401]);
+    }
+  });
+
   test('logout ends the refresh session and clears the cookie', async () => {
     const session = await signIn(base);
     const response = await fetch(`${base}/api/auth/logout`, {
@@ -145,7 +222,7 @@ describe('login, me and logout', () => {
 });
 
 describe('refresh', () => {
-  test('rotates the cookie: the new one works once, the old one never again', async () => {
+  test('rotates the cookie: each one works once', async () => {
     const session = await signIn(base);
     const first = await refresh(session.cookie);
     expect(first.status).toBe(200);
@@ -159,14 +236,29 @@ describe('refresh', () => {
     expect(rotated).toBeTruthy();
     expect(rotated).not.toBe(session.cookie);
 
-    expect((await refresh(session.cookie)).status).toBe(401);
     expect((await refresh(rotated)).status).toBe(200);
     expect((await refresh(rotated)).status).toBe(401);
+    expect((await refresh(session.cookie)).status).toBe(401);
 
     const me = await fetch(`${base}/api/auth/me`, {
       headers: { Authorization: `Bearer ${body.accessToken}` },
     });
     expect(me.status).toBe(200);
+  });
+
+  test('presenting a spent cookie again ends every session descended from it', async () => {
+    const session = await signIn(base);
+    const other = await signIn(base); // a separate sign-in of the same account
+    const first = refreshCookie(await refresh(session.cookie))!;
+    const second = refreshCookie(await refresh(first))!;
+    expect(second).toBeTruthy();
+
+    // The first rotated cookie turns up again: someone holds a copy.
+    expect((await refresh(first)).status).toBe(401);
+    expect((await refresh(second)).status).toBe(401);
+    expect((await refresh(session.cookie)).status).toBe(401);
+    // The other sign-in is a family of its own and keeps working.
+    expect((await refresh(other.cookie)).status).toBe(200);
   });
 
   test.each([
@@ -383,4 +475,32 @@ describe('signed-in endpoints', () => {
       expect(body.message.toLowerCase()).toContain('logged in');
     },
   );
+});
+
+describe('sign-ins and signed-in reads', () => {
+  test('a signed-in read made during a burst of logins does not queue behind their password checks', async () => {
+    const session = await signIn(base);
+    let loginsArrived = 0;
+    const countLogins = (request: { url?: string }) => {
+      if (request.url === '/api/auth/login') loginsArrived += 1;
+    };
+    server.app.server.on('request', countLogins);
+    const burst = 100;
+    const logins = Array.from({ length: burst }, () =>
+      postJson(`${base}/api/auth/login`, DEMO_ACCOUNTS.seller).then((r) => r.arrayBuffer()),
+    );
+    try {
+      // The whole burst has reached the server and queued its password checks (about 50 ms each).
+      while (loginsArrived < burst) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const started = performance.now();
+      const me = await fetch(`${base}/api/auth/me`, { headers: bearer(session) });
+      const elapsed = performance.now() - started;
+      expect(me.status).toBe(200);
+      expect(elapsed).toBeLessThan(300);
+    } finally {
+      server.app.server.off('request', countLogins);
+      await Promise.all(logins);
+    }
+  });
 });

@@ -1,7 +1,6 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { jwtVerify, SignJWT } from 'jose';
 
 import type { AccountRef, ServerConfig } from './context';
 import { HttpError } from './context';
@@ -20,7 +19,19 @@ import { accountJson } from './views';
 export const REFRESH_COOKIE = 'tradewick_refresh';
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 const RESET_LIFETIME_MS = 3600 * 1000;
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * One "@" with something before it, no white space, and a domain with a dot that has something
+ * on both sides. Checked in one pass: a pattern that backtracks costs the square of the length.
+ */
+export function isEmailAddress(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at <= 0 || text.indexOf('@', at + 1) !== -1 || /\s/.test(text)) return false;
+  const domain = text.slice(at + 1);
+  return domain.length >= 3 && domain.slice(1, -1).includes('.');
+}
+
+const JWT_HEADER = Buffer.from(JSON.stringify({ alg: 'HS256', typ: 'JWT' })).toString('base64url');
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
@@ -46,27 +57,50 @@ export class Auth {
     this.key = secret ? new TextEncoder().encode(secret) : randomBytes(32);
   }
 
+  /*
+   * Access tokens are HS256 JWTs signed and checked synchronously: an HMAC over a few hundred
+   * bytes takes microseconds, and going through Web Crypto would queue each check on the libuv
+   * pool behind whatever else waits there.
+   */
+  private hmac(input: string): Buffer {
+    return createHmac('sha256', this.key).update(input).digest();
+  }
+
   async issueAccessToken(userId: string): Promise<string> {
     const now = Math.floor(Date.now() / 1000);
-    return new SignJWT({ gen: this.store.tokenGeneration })
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-      .setSubject(userId)
-      .setIssuedAt(now)
-      .setExpirationTime(now + this.config.accessTokenTtlSeconds)
-      .setJti(randomBytes(8).toString('hex'))
-      .sign(this.key);
+    const claims = {
+      gen: this.store.tokenGeneration,
+      sub: userId,
+      iat: now,
+      exp: now + this.config.accessTokenTtlSeconds,
+      jti: randomBytes(8).toString('hex'),
+    };
+    const signed = `${JWT_HEADER}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}`;
+    return `${signed}.${this.hmac(signed).toString('base64url')}`;
   }
 
   /** The user id of a valid, unexpired, unrevoked token whose account still exists. */
   async verifyAccessToken(token: string): Promise<string | undefined> {
+    const parts = token.split('.');
+    if (parts.length !== 3) return undefined;
+    const [header, body, signature] = parts;
+    const expected = this.hmac(`${header}.${body}`);
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    let claims: Record<string, unknown>;
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-      if (payload.gen !== this.store.tokenGeneration) return undefined;
-      if (typeof payload.sub !== 'string' || !this.store.users.has(payload.sub)) return undefined;
-      return payload.sub;
+      const head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8'));
+      if (head?.alg !== 'HS256') return undefined;
+      claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8'));
     } catch {
       return undefined;
     }
+    if (typeof claims !== 'object' || claims === null) return undefined;
+    const { sub, exp, gen } = claims;
+    if (typeof exp !== 'number' || exp <= Date.now() / 1000) return undefined;
+    if (gen !== this.store.tokenGeneration) return undefined;
+    if (typeof sub !== 'string' || !this.store.users.has(sub)) return undefined;
+    return sub;
   }
 
   /**
@@ -83,9 +117,20 @@ export class Auth {
     return user;
   }
 
-  private startSession(reply: FastifyReply, request: FastifyRequest, userId: string): void {
+  /** Starts a session in `family` (a new family for a fresh sign-in) and sets its cookie. */
+  private startSession(
+    reply: FastifyReply,
+    request: FastifyRequest,
+    userId: string,
+    family = opaqueToken(),
+  ): void {
     const token = opaqueToken();
-    this.store.sessions.set(sha256(token), { userId, expiresAt: Date.now() + REFRESH_LIFETIME_MS });
+    this.store.sessions.set(sha256(token), {
+      userId,
+      family,
+      spent: false,
+      expiresAt: Date.now() + REFRESH_LIFETIME_MS,
+    });
     reply.setCookie(REFRESH_COOKIE, token, {
       httpOnly: true,
       sameSite: 'lax',
@@ -95,9 +140,18 @@ export class Auth {
     });
   }
 
+  /** Ends every session of one family: the sign-in and everything refreshed from it. */
+  private revokeFamily(family: string): void {
+    for (const [key, session] of this.store.sessions) {
+      if (session.family === family) this.store.sessions.delete(key);
+    }
+  }
+
+  /** Ends the family of the presented cookie and clears the cookie. */
   private endSession(reply: FastifyReply, request: FastifyRequest): void {
     const token = request.cookies[REFRESH_COOKIE];
-    if (token) this.store.sessions.delete(sha256(token));
+    const session = token ? this.store.sessions.get(sha256(token)) : undefined;
+    if (session) this.revokeFamily(session.family);
     reply.clearCookie(REFRESH_COOKIE, {
       httpOnly: true,
       sameSite: 'lax',
@@ -111,8 +165,9 @@ export class Auth {
     request: FastifyRequest,
     user: UserRecord,
     message: string,
+    family?: string,
   ) {
-    this.startSession(reply, request, user.id);
+    this.startSession(reply, request, user.id, family);
     return {
       success: true,
       message,
@@ -129,7 +184,7 @@ export class Auth {
       const email = requiredText(body, 'email', TEXT_LIMITS.email, 'Email').toLowerCase();
       const phone = optionalText(body, 'phone', TEXT_LIMITS.phone, 'Phone');
       const password = passwordField(body);
-      if (!EMAIL_PATTERN.test(email)) throw new HttpError(400, 'Enter a valid email address.');
+      if (!isEmailAddress(email)) throw new HttpError(400, 'Enter a valid email address.');
       if (password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
       if (this.store.userByEmail(email)) {
         throw new HttpError(409, 'An account with this email already exists.');
@@ -172,14 +227,16 @@ export class Auth {
       const key = sha256(token);
       const session = this.store.sessions.get(key);
       const user = session && this.store.users.get(session.userId);
-      if (!session || !user || session.expiresAt < Date.now()) {
-        this.store.sessions.delete(key);
+      if (!session || !user || session.spent || session.expiresAt < Date.now()) {
+        // A spent cookie coming back means a copy of it is in other hands: ending its family
+        // signs out whoever holds the newest one too.
         this.endSession(reply, request);
         throw new HttpError(401, 'Invalid or expired refresh token.');
       }
-      // Rotation: the presented token is spent whatever happens next.
-      this.store.sessions.delete(key);
-      return this.signedIn(reply, request, user, 'Token refreshed.');
+      // Rotation: the presented token is spent whatever happens next. It is kept, marked, until
+      // it would have expired, so that its reuse can be recognised.
+      session.spent = true;
+      return this.signedIn(reply, request, user, 'Token refreshed.', session.family);
     });
 
     app.get('/api/auth/me', async (request) => {
@@ -240,7 +297,7 @@ export class Auth {
       expiresAt: Date.now() + RESET_LIFETIME_MS,
       used: false,
     });
-    const link = `https://${this.config.webHost}/reset-password?token=${token}`;
+    const link = `${this.config.webOrigin}/reset-password?token=${token}`;
     this.store.outbox.push({
       id: this.store.nextId('mail'),
       to: user.email,

@@ -11,8 +11,13 @@ export interface ServerConfig {
   port: number;
   host: string;
   accessTokenTtlSeconds: number;
-  /** Host of the reset links, no scheme. */
+  /** Host of the web front-end, no scheme. */
   webHost: string;
+  /**
+   * Origin of the web front-end ("https://" and the host unless set otherwise): reset links
+   * point there, and in dev mode pages from it may call the API across origins.
+   */
+  webOrigin: string;
   /** Enables the /__dev/ routes. */
   devMode: boolean;
   /** "demo" seeds the marketplace, "empty" starts with nothing. */

@@ -4,6 +4,7 @@ import type { Server as SocketServer } from 'socket.io';
 import type { CoreConfig } from './config';
 import { HttpError } from './context';
 import { bodyObject } from './http';
+import { isLoopbackAddress, isTrustedOrigin } from './origins';
 import type { Store } from './store';
 
 interface Fault {
@@ -122,7 +123,34 @@ export interface DevTools {
   reset(): Promise<void>;
 }
 
-export function registerDevRoutes(app: FastifyInstance, tools: DevTools): void {
+/**
+ * The dev routes read reset links and can wipe the data, so they answer only this machine: the
+ * caller's address must be loopback (also behind a local proxy, which names the real client),
+ * and a page asking from a browser must be one on this machine or the web front-end. Browsers
+ * send plain form posts across origins without asking first, so CORS alone does not stop them.
+ */
+async function onlyThisMachine(request: FastifyRequest, reply: FastifyReply, webOrigin: string) {
+  const origin = request.headers.origin;
+  if (
+    !isLoopbackAddress(request.ip) ||
+    (origin !== undefined && !isTrustedOrigin(origin, webOrigin))
+  ) {
+    return reply
+      .code(403)
+      .send({ success: false, message: 'The development routes answer only this machine.' });
+  }
+}
+
+export async function registerDevRoutes(app: FastifyInstance, tools: DevTools): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', (request, reply) =>
+      onlyThisMachine(request, reply, tools.settings.webOrigin),
+    );
+    devRoutes(scope, tools);
+  });
+}
+
+function devRoutes(app: FastifyInstance, tools: DevTools): void {
   const { store, faults, settings } = tools;
 
   app.get('/__dev/outbox', async (request) => {

@@ -18,6 +18,8 @@ export const UPLOAD_LIMITS = {
   imageBytes: 8 * 1024 * 1024,
   fields: 30,
   parts: 45,
+  /** Bytes of one text field: room for the longest description in any script. */
+  fieldBytes: 64 * 1024,
 } as const;
 
 /**

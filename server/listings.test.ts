@@ -372,6 +372,47 @@ describe('creating a listing', () => {
     expect(server.store.media.size).toBe(mediaBefore);
   });
 
+  test('takes a description of 10,000 characters', async () => {
+    const response = await post(
+      form({ description: 'Works on the charger. '.repeat(500).slice(0, 10000) }),
+    );
+    expect(response.status).toBe(201);
+    expect((await response.json()).data.description).toHaveLength(10000);
+  });
+
+  test.each([
+    ['description', 10001, 'Description must be at most 10000 characters.'],
+    ['faultDescription', 10001, 'Fault description must be at most 10000 characters.'],
+    ['location', 201, 'Location must be at most 200 characters.'],
+    ['state', 201, 'State must be at most 200 characters.'],
+    ['city', 201, 'City must be at most 200 characters.'],
+    ['categoryId', 201, 'Category must be at most 200 characters.'],
+  ])('refuses a %s of %d characters with a message', async (field, length, message) => {
+    const before = server.store.listings.size;
+    const response = await post(form({ [field]: 'x'.repeat(length) }));
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ success: false, message });
+    expect(server.store.listings.size).toBe(before);
+  });
+
+  test.each([
+    ['inside a field', '--cut\r\nContent-Disposition: form-data; name="title"\r\n\r\nSamsung Gal'],
+    [
+      'inside a photo',
+      '--cut\r\nContent-Disposition: form-data; name="images"; filename="a.png"\r\n' +
+        'Content-Type: image/png\r\n\r\n\x89PNG\r\n',
+    ],
+    ['before any part', '--cu'],
+  ])('a form cut off %s is a 400, not a failure of ours', async (_where, body) => {
+    const response = await fetch(`${base}/api/listings`, {
+      method: 'POST',
+      headers: { ...bearer(seller), 'Content-Type': 'multipart/form-data; boundary=cut' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ success: false, message: expect.any(String) });
+  });
+
   test('refuses a file that is not a picture', async () => {
     const response = await post(form({}, [Buffer.from('%PDF-1.4 not a photo')]));
     expect(response.status).toBe(400);

@@ -1,8 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Auth } from './auth';
 import { HttpError } from './context';
-import { originOf, positiveIntQuery, queryText } from './http';
+import {
+  optionalText,
+  originOf,
+  positiveIntQuery,
+  queryText,
+  requiredText,
+  TEXT_LIMITS,
+} from './http';
 import type { ImageRecord, ListingRecord, Store } from './store';
 import { categoryJson, listingJson, paginate } from './views';
 
@@ -101,43 +108,33 @@ interface NewListingFields {
 }
 
 function validateFields(fields: Map<string, string>, store: Store): NewListingFields {
-  const text = (key: string) => {
-    const value = fields.get(key)?.trim();
-    return value === '' ? undefined : value;
-  };
-  const title = text('title');
-  if (!title) throw new HttpError(400, 'Title is required.');
+  const form = Object.fromEntries(fields);
+  const line = (key: string, label: string) => optionalText(form, key, TEXT_LIMITS.line, label);
+  const title = requiredText(form, 'title', 150, 'Title');
   if (title.length < 5) throw new HttpError(400, 'Title must be at least 5 characters.');
-  if (title.length > 150) throw new HttpError(400, 'Title must be at most 150 characters.');
-  const description = text('description');
-  if (!description) throw new HttpError(400, 'Description is required.');
+  const description = requiredText(form, 'description', TEXT_LIMITS.description, 'Description');
   if (description.length < 20) {
     throw new HttpError(400, 'Description must be at least 20 characters.');
   }
-  if (description.length > 5000) {
-    throw new HttpError(400, 'Description must be at most 5000 characters.');
-  }
-  const categoryId = text('categoryId');
-  if (!categoryId) throw new HttpError(400, 'Category is required.');
+  const categoryId = requiredText(form, 'categoryId', TEXT_LIMITS.id, 'Category');
   if (!store.categories.has(categoryId)) throw new HttpError(400, 'Select a valid category.');
-  const priceText = text('price');
+  const priceText = line('price', 'Price');
   const price =
     priceText !== undefined && /^[+]?\d+(\.\d+)?([eE][+-]?\d+)?$/.test(priceText)
       ? Number(priceText)
       : NaN;
   if (!Number.isFinite(price) || price <= 0) throw new HttpError(400, 'Enter a valid price.');
-  const currency = (text('currency') ?? 'NGN').toUpperCase();
+  const currency = (line('currency', 'Currency') ?? 'NGN').toUpperCase();
   if (!/^[A-Z]{3}$/.test(currency)) throw new HttpError(400, 'Invalid currency.');
-  const condition = text('condition')?.toUpperCase();
-  if (!condition) throw new HttpError(400, 'Condition is required.');
+  const condition = requiredText(form, 'condition', TEXT_LIMITS.line, 'Condition').toUpperCase();
   if (!(CONDITIONS as readonly string[]).includes(condition)) {
     throw new HttpError(400, `Condition must be one of ${CONDITIONS.join(', ')}.`);
   }
-  const faultSeverity = text('faultSeverity')?.toUpperCase();
+  const faultSeverity = line('faultSeverity', 'Fault severity')?.toUpperCase();
   if (faultSeverity && !(SEVERITIES as readonly string[]).includes(faultSeverity)) {
     throw new HttpError(400, `Fault severity must be one of ${SEVERITIES.join(', ')}.`);
   }
-  const negotiableText = (text('negotiable') ?? 'false').toLowerCase();
+  const negotiableText = (line('negotiable', '"negotiable"') ?? 'false').toLowerCase();
   if (!['true', 'false', '1', '0'].includes(negotiableText)) {
     throw new HttpError(400, '"negotiable" must be true or false.');
   }
@@ -150,11 +147,52 @@ function validateFields(fields: Map<string, string>, store: Store): NewListingFi
     condition,
     isNegotiable: negotiableText === 'true' || negotiableText === '1',
     faultSeverity,
-    faultDescription: text('faultDescription'),
-    location: text('location'),
-    state: text('state'),
-    city: text('city'),
+    faultDescription: optionalText(
+      form,
+      'faultDescription',
+      TEXT_LIMITS.description,
+      'Fault description',
+    ),
+    location: line('location', 'Location'),
+    state: line('state', 'State'),
+    city: line('city', 'City'),
   };
+}
+
+interface ListingForm {
+  fields: Map<string, string>;
+  files: { bytes: Buffer; type: string; ext: string }[];
+}
+
+async function readListingForm(request: FastifyRequest): Promise<ListingForm> {
+  const fields = new Map<string, string>();
+  const files: ListingForm['files'] = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname !== 'images') continue;
+        if (bytes.length === 0) throw new HttpError(400, 'An uploaded image is empty.');
+        const kind = sniffImage(bytes);
+        if (!kind) {
+          throw new HttpError(400, 'Only JPEG, PNG, GIF or WebP images can be uploaded.');
+        }
+        files.push({ bytes, ...kind });
+      } else if (part.valueTruncated) {
+        throw new HttpError(400, `The form field "${part.fieldname}" is too long.`);
+      } else if (typeof part.value === 'string') {
+        fields.set(part.fieldname, part.value);
+      }
+    }
+  } catch (error) {
+    // The form parser reports a body that ends early or breaks its own framing with a plain
+    // error; limits and our own refusals carry a status and pass through.
+    if (error instanceof Error && (error as { statusCode?: unknown }).statusCode === undefined) {
+      throw new HttpError(400, 'Malformed form data.');
+    }
+    throw error;
+  }
+  return { fields, files };
 }
 
 export function registerListingRoutes(
@@ -214,22 +252,7 @@ export function registerListingRoutes(
   app.post('/api/listings', async (request, reply) => {
     const user = await auth.requireUser(request);
     if (!request.isMultipart()) throw new HttpError(400, 'Expected a multipart form.');
-    const fields = new Map<string, string>();
-    const files: { bytes: Buffer; type: string; ext: string }[] = [];
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname !== 'images') continue;
-        if (bytes.length === 0) throw new HttpError(400, 'An uploaded image is empty.');
-        const kind = sniffImage(bytes);
-        if (!kind) {
-          throw new HttpError(400, 'Only JPEG, PNG, GIF or WebP images can be uploaded.');
-        }
-        files.push({ bytes, ...kind });
-      } else if (typeof part.value === 'string') {
-        fields.set(part.fieldname, part.value);
-      }
-    }
+    const { fields, files } = await readListingForm(request);
     const input = validateFields(fields, store);
 
     // Everything is checked; from here on nothing can fail halfway.

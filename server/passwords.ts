@@ -1,14 +1,111 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { availableParallelism } from 'node:os';
+import { Worker } from 'node:worker_threads';
 
 const KEY_LENGTH = 64;
 // Seeding hashes the same demo passwords with the same salts after every reset.
 const memo = new Map<string, string>();
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+/*
+ * Password hashing runs on a few worker threads of its own. Node's async scrypt would use the
+ * libuv pool, which file reads, compression and Web Crypto share: a burst of sign-ins would then
+ * hold up every other request that needs that pool.
+ */
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ id, password, salt, keyLength }) => {
+  try {
+    const key = scryptSync(password, Buffer.from(salt), keyLength);
+    parentPort.postMessage({ id, key });
+  } catch (error) {
+    parentPort.postMessage({ id, error: String((error && error.message) || error) });
+  }
+});
+`;
+
+interface Job {
+  id: number;
+  password: string;
+  salt: Buffer;
+  resolve(key: Buffer): void;
+  reject(error: Error): void;
 }
+
+interface Answer {
+  id: number;
+  key?: Uint8Array;
+  error?: string;
+}
+
+/** A fixed number of hashing threads and one queue in front of them. */
+class HashPool {
+  private readonly idle: Worker[] = [];
+  private readonly running = new Map<Worker, Job>();
+  private readonly queue: Job[] = [];
+  private started = 0;
+  private nextId = 1;
+
+  constructor(private readonly size: number) {}
+
+  derive(password: string, salt: Buffer): Promise<Buffer> {
+    return new Promise((resolve, reject) => {
+      this.queue.push({ id: this.nextId++, password, salt, resolve, reject });
+      this.pump();
+    });
+  }
+
+  private pump(): void {
+    while (this.queue.length > 0) {
+      const worker = this.idle.pop() ?? this.spawn();
+      if (!worker) return;
+      const job = this.queue.shift()!;
+      this.running.set(worker, job);
+      // A thread with work keeps the process alive; an idle one does not.
+      worker.ref();
+      worker.postMessage({
+        id: job.id,
+        password: job.password,
+        salt: job.salt,
+        keyLength: KEY_LENGTH,
+      });
+    }
+  }
+
+  private spawn(): Worker | undefined {
+    if (this.started >= this.size) return undefined;
+    this.started += 1;
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    worker.on('message', (answer: Answer) => {
+      const job = this.running.get(worker);
+      this.running.delete(worker);
+      worker.unref();
+      this.idle.push(worker);
+      if (job && job.id === answer.id) {
+        if (answer.key) job.resolve(Buffer.from(answer.key));
+        else job.reject(new Error(answer.error ?? 'Password hashing failed.'));
+      }
+      this.pump();
+    });
+    let gone = false;
+    const lost = (error: Error) => {
+      if (gone) return;
+      gone = true;
+      const job = this.running.get(worker);
+      this.running.delete(worker);
+      const at = this.idle.indexOf(worker);
+      if (at >= 0) this.idle.splice(at, 1);
+      this.started -= 1;
+      job?.reject(error);
+      this.pump();
+    };
+    worker.on('error', lost);
+    worker.on('exit', (code) => lost(new Error(`A hashing thread stopped (exit code ${code}).`)));
+    return worker;
+  }
+}
+
+const pool = new HashPool(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))));
 
 /** "scrypt$<salt hex>$<key hex>" with a fresh random salt; seeding passes fixed salts (memoised). */
 export async function hashPassword(password: string, fixedSalt?: Buffer): Promise<string> {
@@ -16,7 +113,7 @@ export async function hashPassword(password: string, fixedSalt?: Buffer): Promis
   const memoKey = fixedSalt ? `${salt.toString('hex')}:${password}` : undefined;
   const cached = memoKey && memo.get(memoKey);
   if (cached) return cached;
-  const key = await derive(password, salt);
+  const key = await pool.derive(password, salt);
   const encoded = `scrypt$${salt.toString('hex')}$${key.toString('hex')}`;
   if (memoKey) memo.set(memoKey, encoded);
   return encoded;
@@ -26,7 +123,7 @@ export async function verifyPassword(password: string, encoded: string): Promise
   const [scheme, saltHex, keyHex] = encoded.split('$');
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
   const expected = Buffer.from(keyHex, 'hex');
-  const actual = await derive(password, Buffer.from(saltHex, 'hex'));
+  const actual = await pool.derive(password, Buffer.from(saltHex, 'hex'));
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

@@ -17,6 +17,10 @@ export interface UserRecord {
 
 export interface RefreshSession {
   userId: string;
+  /** Shared by a sign-in and every session refreshed from it. */
+  family: string;
+  /** Set once the token was exchanged; presenting it again revokes the family. */
+  spent: boolean;
   expiresAt: number;
 }
 

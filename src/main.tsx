@@ -30,6 +30,11 @@ import {
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
+import {
+  ConversationScreen,
+  conversationScreenOptions,
+} from './screens/messages/conversation_screen';
+import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
 import { MyOffersScreen, myOffersScreenOptions } from './screens/profile/my_offers_screen';
 import { MyOrdersScreen, myOrdersScreenOptions } from './screens/profile/my_orders_screen';
 import { pendingPage } from './screens/pending_screen';
@@ -74,8 +79,8 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },
   ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
   ListingDetails: pendingPage('Listing'),
-  Messages: pendingPage('Messages'),
-  Conversation: pendingPage('Conversation'),
+  Messages: { component: MessagesScreen, options: messagesScreenOptions },
+  Conversation: { component: ConversationScreen, options: conversationScreenOptions },
   Notifications: pendingPage('Notifications'),
   MyListings: pendingPage('My Listings'),
   MyOffers: { component: MyOffersScreen, options: myOffersScreenOptions },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
-import { bodyObject, ok, optionalText } from '../http';
+import { bodyObject, ok, optionalText, TEXT_LIMITS } from '../http';
 
 import type { CommerceDeps } from './deps';
 import { generateListingSuggestions } from './listing_assistant';
@@ -21,7 +21,11 @@ export function registerAssistantRoutes(scope: FastifyInstance, deps: CommerceDe
     const body = bodyObject(request);
     const input: Record<string, string | undefined> = {};
     for (const key of FIELDS)
-      input[key] = optionalText(body, key, key.endsWith('escription') ? 5000 : 200);
+      input[key] = optionalText(
+        body,
+        key,
+        key.endsWith('escription') ? TEXT_LIMITS.description : TEXT_LIMITS.line,
+      );
     const result = generateListingSuggestions(input);
     if (typeof result === 'string') throw new HttpError(400, result);
     return ok(reply, result);

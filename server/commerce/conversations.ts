@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../context';
-import { bodyObject, ok, optionalText, requiredText } from '../http';
+import { bodyObject, ok, optionalText, requiredText, TEXT_LIMITS } from '../http';
 
 import { withOrigin, type CommerceDeps } from './deps';
 import type { CommerceStore, ConversationRecord, MessageRecord } from './store';
 import { conversationJson, messageJson } from './views';
-
-const MAX_MESSAGE_LENGTH = 2000;
 
 function participantConversation(
   store: CommerceStore,
@@ -48,8 +46,8 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
     const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const body = bodyObject(request);
-    const listingId = requiredText(body, 'listingId', 200);
-    const sellerId = optionalText(body, 'sellerId', 200);
+    const listingId = requiredText(body, 'listingId', TEXT_LIMITS.id);
+    const sellerId = optionalText(body, 'sellerId', TEXT_LIMITS.id);
     const listing = core.findListing(listingId);
     if (!listing) throw new HttpError(404, 'Listing not found.');
     if (sellerId && sellerId !== listing.sellerId) {
@@ -106,7 +104,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
       const core = coreFor(request);
       const user = await ctx.requireUser(request);
       const conversation = participantConversation(store, request.params.conversationId, user.id);
-      const content = requiredText(bodyObject(request), 'content', MAX_MESSAGE_LENGTH);
+      const content = requiredText(bodyObject(request), 'content', TEXT_LIMITS.message);
       const now = new Date();
       const message: MessageRecord = {
         id: store.nextId('msg'),

@@ -72,6 +72,21 @@ describe('conversations and messages', () => {
     expect(byRecipient.body.data.isRead).toBe(true);
   });
 
+  test('a message may be 5,000 characters long, not longer', async () => {
+    const conversation = [...kit.commerce.conversations.values()].find(
+      (c) => c.buyerId === buyer.id,
+    )!;
+    const path = `/api/messages/${conversation.id}`;
+    const long = await kit.call(buyer.token, 'POST', path, { content: 'a'.repeat(5000) });
+    expect(long.status).toBe(201);
+    const tooLong = await kit.call(buyer.token, 'POST', path, { content: 'a'.repeat(5001) });
+    expect(tooLong.status).toBe(400);
+    expect(tooLong.body).toEqual({
+      success: false,
+      message: '"content" must be at most 5000 characters.',
+    });
+  });
+
   test('only participants may read a conversation', async () => {
     const conversation = [...kit.commerce.conversations.values()].find(
       (c) => c.buyerId === buyer.id,

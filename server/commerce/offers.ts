@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError, type ListingRef } from '../context';
-import { bodyObject, ok, optionalText, requiredText } from '../http';
+import { bodyObject, ok, optionalText, requiredText, TEXT_LIMITS } from '../http';
 
 import { withOrigin, type CommerceDeps } from './deps';
 import { checkOfferAction, type OfferAction } from './order_machine';
@@ -14,7 +14,10 @@ export function formatNaira(amount: number, currency = 'NGN'): string {
   return `${currency} ${amount.toFixed(2)}`;
 }
 
-/** An amount as a JSON number or a plain decimal text; anything else is a 400. */
+/**
+ * An amount as a JSON number or a plain decimal text, rounded to kobo; anything that is not
+ * positive once rounded is a 400 (0.001 would otherwise be stored as an offer of 0).
+ */
 function offerAmount(value: unknown): number {
   const n =
     typeof value === 'number'
@@ -22,10 +25,11 @@ function offerAmount(value: unknown): number {
       : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)
         ? Number(value)
         : NaN;
-  if (!Number.isFinite(n) || n <= 0)
-    throw new HttpError(400, '"amount" must be a positive number.');
+  if (!Number.isFinite(n)) throw new HttpError(400, '"amount" must be a positive number.');
   if (n > 1e12) throw new HttpError(400, '"amount" is too large.');
-  return Math.round(n * 100) / 100;
+  const amount = Math.round(n * 100) / 100;
+  if (amount <= 0) throw new HttpError(400, '"amount" must be a positive number.');
+  return amount;
 }
 
 export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
@@ -59,7 +63,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
     const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const body = bodyObject(request);
-    const listingId = requiredText(body, 'listingId', 200);
+    const listingId = requiredText(body, 'listingId', TEXT_LIMITS.id);
     const amount = offerAmount(body.amount);
     const message = optionalText(body, 'message', 500);
     const listing: ListingRef | undefined = core.findListing(listingId);

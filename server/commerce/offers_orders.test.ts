@@ -103,6 +103,28 @@ describe('offer actions', () => {
     expect(received.every((o: any) => o.sellerId === seller.id)).toBe(true);
   });
 
+  test.each([
+    [0.001, 400],
+    ['0.004', 400],
+    [0, 400],
+    [0.01, 201],
+  ])('an offer of %p answers %d: the stored amount is never 0', async (amount, status) => {
+    const listingId = kit.listingOf(seller.id);
+    const answer = await kit.call(stranger.token, 'POST', '/api/offers', { listingId, amount });
+    expect(answer.status).toBe(status);
+    if (status === 201) {
+      expect(answer.body.data.amount).toBe(0.01);
+      await kit.call(stranger.token, 'PATCH', `/api/offers/${answer.body.data.id}/withdraw`);
+    } else {
+      expect(answer.body).toEqual({
+        success: false,
+        message: '"amount" must be a positive number.',
+      });
+    }
+    const stored = [...kit.commerce.offers.values()].filter((o) => o.buyerId === stranger.id);
+    expect(stored.every((o) => o.amount > 0)).toBe(true);
+  });
+
   test('unknown offers are 404 and a missing token is 401', async () => {
     expect((await kit.call(seller.token, 'PATCH', '/api/offers/nope/accept')).status).toBe(404);
     const anonymous = await kit.call(undefined, 'GET', '/api/offers/my');

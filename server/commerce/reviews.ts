@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../context';
-import { bodyObject, ok, optionalText, positiveIntQuery, requiredText } from '../http';
+import { bodyObject, ok, optionalText, positiveIntQuery, requiredText, TEXT_LIMITS } from '../http';
 
 import { withOrigin, type CommerceDeps } from './deps';
 import { partyOf } from './order_machine';
@@ -40,7 +40,7 @@ export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps)
     const core = coreFor(request);
     const user = await ctx.requireUser(request);
     const body = bodyObject(request);
-    const orderId = requiredText(body, 'orderId', 200);
+    const orderId = requiredText(body, 'orderId', TEXT_LIMITS.id);
     const rating = body.rating;
     if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
       throw new HttpError(400, 'Rating must be a whole number between 1 and 5.');

@@ -1,4 +1,4 @@
-import type { CoreAccess } from '../context';
+import type { CoreAccess, ListingRef } from '../context';
 import { DEMO_ACCOUNTS, startKit, type Kit } from '../test_support';
 
 import { seedCommerce } from './seed';
@@ -10,9 +10,22 @@ beforeAll(async () => {
 });
 afterAll(() => kit.server.close());
 
+/** The server's core as seeding sees it, with listing statuses changed only in a copy. */
+function isolatedCore(core: CoreAccess): CoreAccess {
+  const statuses = new Map<string, string>();
+  const withStatus = (listing: ListingRef | undefined) =>
+    listing && { ...listing, status: statuses.get(listing.id) ?? listing.status };
+  return {
+    ...core,
+    findListing: (id) => withStatus(core.findListing(id)),
+    listings: () => core.listings().map((listing) => withStatus(listing)!),
+    setListingStatus: (id, status) => statuses.set(id, status),
+  };
+}
+
 function seeded(): { store: CommerceStore; buyerId: string; sellerId: string } {
   const store = new CommerceStore();
-  const core = kit.server.ctx.core;
+  const core = isolatedCore(kit.server.ctx.core);
   seedCommerce(store, core, new Date('2026-03-05T12:00:00Z'));
   const id = (email: string) => core.users().find((u) => u.email === email)!.id;
   return { store, buyerId: id('buyer@tradewick.test'), sellerId: id('seller@tradewick.test') };
@@ -104,6 +117,30 @@ describe('demo data', () => {
       );
       expect(waiting.length).toBeGreaterThan(0);
     }
+  });
+
+  test('leaves no listing for sale while an order on it is under way, and the home page full', async () => {
+    const live = ['PENDING', 'CONFIRMED', 'PROCESSING', 'SHIPPED'];
+    const core = kit.server.ctx.core;
+    const underWay = [...kit.commerce.orders.values()].filter((o) => live.includes(o.status));
+    expect(underWay.length).toBeGreaterThan(0);
+    for (const order of underWay) {
+      expect([order.id, core.findListing(order.listingId)?.status]).not.toEqual([
+        order.id,
+        'ACTIVE',
+      ]);
+    }
+    // Offers still waiting for an answer wait on listings that are for sale.
+    for (const offer of kit.commerce.offers.values()) {
+      if (offer.status === 'PENDING') {
+        expect([offer.id, core.findListing(offer.listingId)?.status]).toEqual([offer.id, 'ACTIVE']);
+      }
+    }
+    const home = (await kit.call(undefined, 'GET', '/api/home')).body.data;
+    expect(home.featured).toHaveLength(7);
+    expect(home.latest).toHaveLength(12);
+    expect(home.popular).toHaveLength(8);
+    expect(home.categories.every((c: any) => c._count.listings >= 4)).toBe(true);
   });
 
   test('leaves the store empty when the core seeded nothing', () => {

@@ -20,6 +20,9 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
+/** Orders whose sale is still going on: their listing is no longer for sale. */
+const UNDER_WAY: OrderStatus[] = ['PENDING', 'CONFIRMED', 'PROCESSING', 'SHIPPED'];
+
 /** The order of a sale's steps, to replay them when seeding an order in a later status. */
 const PATH: OrderStatus[] = ['CONFIRMED', 'PROCESSING', 'SHIPPED', 'DELIVERED'];
 
@@ -29,14 +32,14 @@ const PATH: OrderStatus[] = ['CONFIRMED', 'PROCESSING', 'SHIPPED', 'DELIVERED'];
  */
 export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date): void {
   const users = core.users();
-  const listings = core.listings();
   const find = (email: string) => users.find((u) => u.email.toLowerCase() === email);
   const buyer = find(DEMO_BUYER_EMAIL);
   const seller = find(DEMO_SELLER_EMAIL);
   if (!buyer || !seller) return;
-  // Listings still for sale first: open chats and pending offers land on those.
+  // Listings still for sale first: open chats and pending offers land on those. Statuses are
+  // read afresh, since an order under way takes its listing off sale.
   const owned = (u: AccountRef) => {
-    const own = listings.filter((l) => l.sellerId === u.id);
+    const own = core.listings().filter((l) => l.sellerId === u.id);
     return [
       ...own.filter((l) => l.status === 'ACTIVE'),
       ...own.filter((l) => l.status !== 'ACTIVE'),
@@ -46,9 +49,30 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
 
   const others = users.filter((u) => u.id !== buyer.id && u.id !== seller.id);
   const at = (ago: number) => new Date(now.getTime() - ago);
+  // The i-th listing still for sale, counting round; any listing when none is for sale.
   const pick = (u: AccountRef, i: number) => {
-    const list = owned(u);
+    const own = owned(u);
+    const forSale = own.filter((l) => l.status === 'ACTIVE');
+    const list = forSale.length > 0 ? forSale : own;
     return list[i % list.length];
+  };
+  // Listings that already carry a chat, an offer or an order.
+  const used = new Set<string>();
+  const isFeatured = (l: ListingRef) => core.listingJson(l.id)?.isFeatured === true;
+  /**
+   * A listing nothing else was seeded on, for an order under way: one already off sale if there
+   * is one, else a plain one for sale (featured ones last, so the home page keeps its featured
+   * row). The preferred owners come first, then every other seller.
+   */
+  const freeListing = (...preferred: (AccountRef | undefined)[]): ListingRef | undefined => {
+    const owners = [...preferred.filter((u): u is AccountRef => u !== undefined), ...others];
+    for (const owner of owners) {
+      const free = owned(owner).filter((l) => !used.has(l.id));
+      const choice =
+        free.find((l) => l.status !== 'ACTIVE') ?? free.find((l) => !isFeatured(l)) ?? free[0];
+      if (choice) return choice;
+    }
+    return undefined;
   };
   const priceAt = (listing: ListingRef, share: number) =>
     Math.max(1000, Math.round((listing.price * share) / 1000) * 1000);
@@ -59,6 +83,7 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
     listing: ListingRef,
     lines: [AccountRef, string, number, boolean][],
   ): ConversationRecord => {
+    used.add(listing.id);
     const record: ConversationRecord = {
       id: store.nextId('conv'),
       listingId: listing.id,
@@ -152,6 +177,7 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
     ago: number,
     message?: string,
   ): OfferRecord => {
+    used.add(listing.id);
     const record: OfferRecord = {
       id: store.nextId('ofr'),
       listingId: listing.id,
@@ -198,6 +224,8 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
       steps.forEach((step, i) => applyOrderStatus(record, step, at(ago - (i + 1) * 6 * HOUR)));
     }
     store.orders.set(record.id, record);
+    // As when an offer is accepted: a sale under way takes the listing off sale.
+    if (UNDER_WAY.includes(status)) core.setListingStatus(listing.id, 'SOLD');
     return record;
   };
 
@@ -248,8 +276,15 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
     'CANCELLED',
     'REFUNDED',
   ];
+  const listingFor = (status: OrderStatus, supplier: AccountRef, i: number) =>
+    (UNDER_WAY.includes(status) ? freeListing(supplier) : undefined) ?? pick(supplier, i);
   buyStatuses.forEach((status, i) => {
-    buys[status] = order(buyer, pick(seller, i + 3), status, (i + 1) * DAY + i * HOUR);
+    buys[status] = order(
+      buyer,
+      listingFor(status, seller, i + 3),
+      status,
+      (i + 1) * DAY + i * HOUR,
+    );
   });
   const deliveredReviewedByBuyer = order(buyer, pick(seller, 10), 'DELIVERED', 12 * DAY);
 
@@ -270,7 +305,12 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
     rejectedFromSeller = offer(seller, pick(sellerSupplier, 1), 'REJECTED', 0.5, 4 * DAY);
     offer(seller, pick(sellerSupplier, 2), 'WITHDRAWN', 0.75, 9 * DAY);
     buyStatuses.forEach((status, i) => {
-      sells[status] = order(seller, pick(sellerSupplier, i + 3), status, (i + 2) * DAY + 3 * HOUR);
+      sells[status] = order(
+        seller,
+        listingFor(status, sellerSupplier, i + 3),
+        status,
+        (i + 2) * DAY + 3 * HOUR,
+      );
     });
   }
   // Offers from other buyers on the demo accounts' listings.
@@ -345,8 +385,7 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
       createdAt: at(ago),
       isRead,
     });
-  const title = (listingId: string) =>
-    listings.find((l) => l.id === listingId)?.title ?? 'your listing';
+  const title = (listingId: string) => core.findListing(listingId)?.title ?? 'your listing';
 
   note(
     buyer.id,

@@ -74,6 +74,8 @@ export async function seedCore(store: Store, now = Date.now()): Promise<void> {
   });
 
   const listings: ListingRecord[] = [];
+  // The newest of those dated by their place was listed seven hours ago.
+  const inOrder = SEED_LISTINGS.filter((seed) => seed.listedHoursAgo === undefined).length;
   SEED_LISTINGS.forEach((seed, index) => {
     const seller = usersByKey.get(seed.seller)!;
     const sellerSeed = SEED_USERS.find((u) => u.key === seed.seller)!;
@@ -92,7 +94,7 @@ export async function seedCore(store: Store, now = Date.now()): Promise<void> {
         position,
       };
     });
-    const createdAt = new Date(now - (SEED_LISTINGS.length - index) * 7 * HOUR);
+    const createdAt = new Date(now - (seed.listedHoursAgo ?? (inOrder - index) * 7) * HOUR);
     const listing: ListingRecord = {
       id,
       slug: uniqueSlug(store, seed.title, id),

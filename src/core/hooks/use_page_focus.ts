@@ -9,6 +9,11 @@
  *   const emailRef = usePageFocus<TextInput>();   // a page whose first stop is a field
  *   <TextInput ref={emailRef} … />
  *
+ * A page that swaps its whole content in place (a form replaced by its confirmation) passes
+ * what tells the two apart, and the new content's heading takes the focus when it changes:
+ *
+ *   const heading = usePageHeading(emailSent);
+ *
  * On iOS and Android the screen reader already moves to the new screen, and focusing a field
  * would raise the keyboard unasked, so these do nothing there.
  */
@@ -32,7 +37,7 @@ function pageNavigation(navigation: Navigation): Navigation {
   return page;
 }
 
-export function usePageFocus<T extends Focusable>(): RefObject<T | null> {
+export function usePageFocus<T extends Focusable>(view?: unknown): RefObject<T | null> {
   const ref = useRef<T>(null);
   // Read softly: a widget that uses this may also be drawn outside any navigator.
   const navigation = useContext(NavigationContext) as Navigation | undefined;
@@ -44,10 +49,11 @@ export function usePageFocus<T extends Focusable>(): RefObject<T | null> {
     const focusTarget = () => {
       if (navigation.isFocused()) ref.current?.focus();
     };
-    // A screen that appears inside an already-shown page (the gate's sign-in page) takes it now.
+    // A screen that appears inside an already-shown page (the gate's sign-in page), or content
+    // that replaces the page's own, takes it now.
     if (page.isFocused()) focusTarget();
     return page.addListener('focus', focusTarget);
-  }, [navigation]);
+  }, [navigation, view]);
 
   return ref;
 }
@@ -63,7 +69,7 @@ export type PageHeadingProps<T> = {
  * Props that make a text the page's heading and its first focus stop: spread them onto the
  * text element.
  */
-export function usePageHeading<T extends Focusable = Text>(): PageHeadingProps<T> {
-  const ref = usePageFocus<T>();
+export function usePageHeading<T extends Focusable = Text>(view?: unknown): PageHeadingProps<T> {
+  const ref = usePageFocus<T>(view);
   return { ref, role: 'heading', 'aria-level': 1, tabIndex: -1 };
 }

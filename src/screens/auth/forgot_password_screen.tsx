@@ -36,13 +36,14 @@ export function ForgotPasswordScreen() {
   const navigation = useNavigation();
   const theme = useTheme();
   const isMounted = useMounted();
-  const heading = usePageHeading();
 
   const [email, setEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const [emailSent, setEmailSent] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   const { errors, validate } = useSubmitValidation(forgotPasswordRules);
+  // The confirmation replaces the form: its heading takes the focus the vanished button had.
+  const heading = usePageHeading(emailSent);
 
   const backToLogin = () => {
     if (navigation.canGoBack()) navigation.goBack();
