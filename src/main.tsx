@@ -29,6 +29,10 @@ import {
   ResetPasswordScreen,
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
+import {
+  ListingDetailsScreen,
+  listingDetailsScreenOptions,
+} from './screens/listings/listing_details_screen';
 import { MainNavigation } from './screens/main_navigation';
 import {
   ConversationScreen,
@@ -78,7 +82,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   Register: { component: RegisterScreen, options: registerScreenOptions },
   ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },
   ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
-  ListingDetails: pendingPage('Listing'),
+  ListingDetails: { component: ListingDetailsScreen, options: listingDetailsScreenOptions },
   Messages: { component: MessagesScreen, options: messagesScreenOptions },
   Conversation: { component: ConversationScreen, options: conversationScreenOptions },
   Notifications: pendingPage('Notifications'),
