@@ -45,7 +45,7 @@ function accountTile(page: Page, title: string): Locator {
 }
 
 async function goBack(page: Page) {
-  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 }
 
 function offerCard(page: Page, title: string): Locator {
@@ -121,6 +121,12 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
         listing.title !== soldTitle,
     );
     otherTitle = other.title;
+    // Saved before the buyer signs in, so the Saved tab lists it and leads to its page.
+    const saved = await request.post(`${backendUrl}/api/favorites/${pending.listingId}`, {
+      headers: { Authorization: `Bearer ${buyer.token}` },
+    });
+    expect(saved.ok()).toBeTruthy();
+
     const made = await request.post(`${backendUrl}/api/offers`, {
       headers: { Authorization: `Bearer ${buyer.token}` },
       data: { listingId: other.id, amount: 45000, message: 'For my repair shop in Ikeja.' },
@@ -263,7 +269,7 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
     await expectAccessible(page, 'my orders, reviewed');
     await expectButtons(order, []);
 
-    // The seller's public reviews, as the listing's seller section reads them.
+    // The backend keeps it as the seller's newest review...
     const reviews = await apiGet(request, `/api/reviews/user/${seller.userId}?page=1&limit=20`);
     expect(reviews.items[0]).toMatchObject({
       rating: 4,
@@ -271,12 +277,29 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
       type: 'BUYER_TO_SELLER',
       reviewer: { firstName: 'Amaka' },
     });
+
+    // ...and the listing's page shows it in its seller section.
+    await goBack(page);
+    await accountTile(page, 'Saved Listings').click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${soldTitle}`) })
+      .filter({ visible: true })
+      .first()
+      .click();
+    const details = page.getByTestId('listing-details').filter({ visible: true });
+    await expect(details.getByRole('heading', { name: 'Customer Reviews' })).toBeVisible();
+    await expect(
+      details.getByText('Honest seller, quick handover.', { exact: true }),
+    ).toBeVisible();
+    await expect(details.getByText('Amaka Nwosu', { exact: true }).first()).toBeVisible();
+    await expectAccessible(page, 'listing details with the new review');
   });
 
   test('the buyer withdraws another pending offer; a failed try leaves it as it was', async ({
     request,
   }) => {
     await goBack(page);
+    await page.getByRole('tab', { name: 'Account' }).click();
     await failOnce(request, { method: 'GET', path: '/api/offers/my', status: 500 });
     await accountTile(page, 'My Offers').click();
     await expect(page.getByText('Could not load offers.')).toBeVisible();

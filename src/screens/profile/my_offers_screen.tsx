@@ -1,10 +1,9 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { errorMessage, errorText } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { AppColors, AppTheme } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
 import type { Offer } from '../../models/offer';
 import { OfferService } from '../../services/offer_service';
 import { BusyDialog } from '../../widgets/commerce/busy_dialog';
@@ -15,15 +14,12 @@ import {
   formatOfferAmount,
 } from '../../widgets/commerce/offer_cards';
 import { AppText } from '../../widgets/common/app_text';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { useMessenger } from '../../widgets/common/messenger';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 
-export const myOffersScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'My Offers',
-};
+export const myOffersScreenOptions = pageTopBarOptions('My Offers');
 
 /** One tab's load: in flight, failed with what was thrown, or done. */
 type OfferLoad =

@@ -1,10 +1,9 @@
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
-import { AppColors, AppTheme, seedScheme } from '../../core/theme/app_theme';
+import { AppColors, seedScheme } from '../../core/theme/app_theme';
 import type { Order } from '../../models/order';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
@@ -16,15 +15,12 @@ import {
   type ReviewDialogResult,
 } from '../../widgets/commerce/order_review_dialog';
 import { AppText } from '../../widgets/common/app_text';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { useConfirm, type ConfirmOptions } from '../../widgets/common/confirm_dialog';
 import { useMessenger } from '../../widgets/common/messenger';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 
-export const myOrdersScreenOptions: NativeStackNavigationOptions = {
-  ...AppTheme.topBar,
-  headerShown: true,
-  title: 'My Orders',
-};
+export const myOrdersScreenOptions = pageTopBarOptions('My Orders');
 
 /** The seller's confirmation question and the message after each step. */
 function stepTexts(status: string): { title: string; action: string; done: string } {
