@@ -30,6 +30,10 @@ import {
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
+import {
+  NotificationsScreen,
+  notificationsScreenOptions,
+} from './screens/profile/notifications_screen';
 import { pendingPage } from './screens/pending_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
@@ -74,7 +78,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ListingDetails: pendingPage('Listing'),
   Messages: pendingPage('Messages'),
   Conversation: pendingPage('Conversation'),
-  Notifications: pendingPage('Notifications'),
+  Notifications: { component: NotificationsScreen, options: notificationsScreenOptions },
   MyListings: pendingPage('My Listings'),
   MyOffers: pendingPage('My Offers'),
   MyOrders: pendingPage('My Orders'),
