@@ -4,7 +4,12 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-const benches = ['refresh_bench.ts', 'login_burst_bench.ts', 'start_bench.ts'];
+const benches = [
+  'refresh_bench.ts',
+  'login_burst_bench.ts',
+  'listing_reader_bench.ts',
+  'start_bench.ts',
+];
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 let failed = 0;

@@ -31,10 +31,15 @@ import {
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
 import {
+  ConversationScreen,
+  conversationScreenOptions,
+} from './screens/messages/conversation_screen';
+import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
+import { pendingPage } from './screens/pending_screen';
+import {
   NotificationsScreen,
   notificationsScreenOptions,
 } from './screens/profile/notifications_screen';
-import { pendingPage } from './screens/pending_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
   ContactSupportScreen,
@@ -76,8 +81,8 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },
   ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
   ListingDetails: pendingPage('Listing'),
-  Messages: pendingPage('Messages'),
-  Conversation: pendingPage('Conversation'),
+  Messages: { component: MessagesScreen, options: messagesScreenOptions },
+  Conversation: { component: ConversationScreen, options: conversationScreenOptions },
   Notifications: { component: NotificationsScreen, options: notificationsScreenOptions },
   MyListings: pendingPage('My Listings'),
   MyOffers: pendingPage('My Offers'),
