@@ -37,5 +37,7 @@ const iconsByType: Readonly<Record<string, IconName>> = {
 
 /** The row's icon; exact, case-sensitive match, a bell for anything else. */
 export function _iconForType(type: string): IconName {
-  return Object.prototype.hasOwnProperty.call(iconsByType, type) ? iconsByType[type] : 'bell-outline';
+  return Object.prototype.hasOwnProperty.call(iconsByType, type)
+    ? iconsByType[type]
+    : 'bell-outline';
 }

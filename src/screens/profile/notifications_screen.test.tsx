@@ -105,7 +105,7 @@ function rowTitles(): string[] {
 }
 
 function row(title: string) {
-  return screen.getByRole('button', { name: new RegExp(`${title}\\.`) });
+  return screen.getByRole('button', { name: new RegExp(`^${title}\\b`) });
 }
 
 /**
@@ -227,12 +227,14 @@ describe('live and read marks', () => {
     expect(unreadDots()).toHaveLength(0);
     expect(markAllButton()).toBeNull();
     expect(markAllAsRead).toHaveBeenCalledTimes(1);
-    expect(row('Title a').props.accessibilityLabel).not.toMatch(/Unread/);
+    expect(screen.queryAllByLabelText('Unread')).toEqual([]);
   });
 
   test('tapping the only unread row takes its dot and the button; an offer opens nothing', async () => {
     await openOn([notice('o', 'OFFER_ACCEPTED'), notice('m*')]);
-    expect(row('Title o').props.accessibilityLabel).toBe('Unread. Title o. Message o. 5m ago');
+    // The unread mark is part of what a screen reader says for the row.
+    expect(within(row('Title o')).getByLabelText('Unread')).toBeOnTheScreen();
+    expect(within(row('Title m')).queryByLabelText('Unread')).toBeNull();
 
     await act(async () => fireEvent.press(row('Title o')));
     expect(markAsRead).toHaveBeenCalledWith('o');
@@ -333,6 +335,18 @@ describe('deleting', () => {
     await act(async () => swipeables()[1].props.onSwipeableOpen('right'));
     expect(deleteNotification).toHaveBeenCalledWith('b');
     expect(rowTitles()).toEqual(['Title a', 'Title c']);
+  });
+
+  test('the click that ends a drag does not open the row; a tap after it springs back does', async () => {
+    await openOn([notice('o', 'OFFER_RECEIVED'), notice('p', 'OFFER_RECEIVED')]);
+    const swipeable = () => screen.UNSAFE_getAllByType(Swipeable)[0];
+    await act(async () => swipeable().props.onSwipeableOpenStartDrag('right'));
+    await act(async () => fireEvent.press(row('Title o')));
+    expect(markAsRead).not.toHaveBeenCalled();
+
+    await act(async () => swipeable().props.onSwipeableClose('right'));
+    await act(async () => fireEvent.press(row('Title o')));
+    expect(markAsRead).toHaveBeenCalledWith('o');
   });
 
   test('a failed deletion brings the row back at its place', async () => {

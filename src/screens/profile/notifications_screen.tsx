@@ -11,7 +11,6 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 import {
   ActivityIndicator,
@@ -68,7 +67,8 @@ function NotificationsTitle() {
 type Props = NativeStackScreenProps<RootStackParamList, 'Notifications'>;
 
 /** Whether the list has ever been loaded since the page opened, and how the last try ended. */
-type LoadState = { status: 'loading' } | { status: 'failed'; message: string } | { status: 'loaded' };
+type LoadState =
+  { status: 'loading' } | { status: 'failed'; message: string } | { status: 'loaded' };
 
 const manager = () => NotificationManager.instance;
 const subscribe = (listener: () => void) => manager().subscribe(listener);
@@ -260,16 +260,13 @@ function NotificationList({
       data={rows}
       keyExtractor={(row) => row.key}
       renderItem={({ item }) => (
-        <SwipeToDelete onDelete={() => onDelete(item.notification)}>
-          <_NotificationTile
-            notification={item.notification}
-            icon={_iconForType(item.notification.type)}
-            now={now}
-            opening={openingKey === item.key}
-            onPress={() => onOpen(item.notification, item.key)}
-            onDelete={() => onDelete(item.notification)}
-          />
-        </SwipeToDelete>
+        <NotificationRow
+          notification={item.notification}
+          now={now}
+          opening={openingKey === item.key}
+          onOpen={() => onOpen(item.notification, item.key)}
+          onDelete={() => onDelete(item.notification)}
+        />
       )}
       ItemSeparatorComponent={Gap}
       refreshControl={
@@ -295,18 +292,48 @@ function Gap() {
  * backdrop with a delete icon. The backdrop spans the row, so only a swipe across (at least
  * half of it, or a quick flick) opens it, and an opened row is deleted.
  */
-function SwipeToDelete({ onDelete, children }: { onDelete: () => void; children: ReactNode }) {
+function NotificationRow({
+  notification,
+  now,
+  opening,
+  onOpen,
+  onDelete,
+}: {
+  notification: AppNotification;
+  now: Date;
+  opening: boolean;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  // Where a mouse drives the swipe, the drag ends in a click: not a tap on the row.
+  const dragging = useRef(false);
+  const press = useCallback(() => {
+    if (!dragging.current) onOpen();
+  }, [onOpen]);
   return (
     <Swipeable
       renderRightActions={() => <DeleteBackdrop />}
       overshootRight={false}
       friction={1}
       containerStyle={styles.swipeContainer}
+      onSwipeableOpenStartDrag={() => {
+        dragging.current = true;
+      }}
+      onSwipeableClose={() => {
+        dragging.current = false;
+      }}
       onSwipeableOpen={(direction) => {
         if (direction === 'right') onDelete();
       }}
     >
-      {children}
+      <_NotificationTile
+        notification={notification}
+        icon={_iconForType(notification.type)}
+        now={now}
+        opening={opening}
+        onPress={press}
+        onDelete={onDelete}
+      />
     </Swipeable>
   );
 }
@@ -347,14 +374,11 @@ const _NotificationTile = memo(function _NotificationTile({
 }: TileProps) {
   const unread = !notification.isRead;
   const age = _formatDate(notification, now);
-  const spoken = [unread ? 'Unread' : undefined, notification.title, notification.message, age]
-    .filter((part) => part)
-    .join('. ');
   return (
     <View style={[styles.card, unread && styles.cardUnread]} testID="notification-card">
       <Pressable
+        // Named by its texts, the unread mark among them, so what is read out is what is shown.
         accessibilityRole="button"
-        accessibilityLabel={spoken}
         accessibilityState={{ busy: opening }}
         // Screen readers offer the swipe's deletion as an action of the row.
         accessibilityActions={deleteAction}
@@ -376,7 +400,9 @@ const _NotificationTile = memo(function _NotificationTile({
             <AppText style={[styles.title, unread ? styles.titleUnread : styles.titleRead]}>
               {notification.title}
             </AppText>
-            {unread ? <View style={styles.dot} testID="unread-dot" /> : null}
+            {unread ? (
+              <View role="img" accessibilityLabel="Unread" style={styles.dot} testID="unread-dot" />
+            ) : null}
           </View>
           <AppText
             variant="bodySmall"
