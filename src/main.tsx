@@ -42,6 +42,10 @@ import { MessagesScreen, messagesScreenOptions } from './screens/messages/messag
 import { MyOffersScreen, myOffersScreenOptions } from './screens/profile/my_offers_screen';
 import { MyOrdersScreen, myOrdersScreenOptions } from './screens/profile/my_orders_screen';
 import { pendingPage } from './screens/pending_screen';
+import {
+  NotificationsScreen,
+  notificationsScreenOptions,
+} from './screens/profile/notifications_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
   ContactSupportScreen,
@@ -85,7 +89,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ListingDetails: { component: ListingDetailsScreen, options: listingDetailsScreenOptions },
   Messages: { component: MessagesScreen, options: messagesScreenOptions },
   Conversation: { component: ConversationScreen, options: conversationScreenOptions },
-  Notifications: pendingPage('Notifications'),
+  Notifications: { component: NotificationsScreen, options: notificationsScreenOptions },
   MyListings: pendingPage('My Listings'),
   MyOffers: { component: MyOffersScreen, options: myOffersScreenOptions },
   MyOrders: { component: MyOrdersScreen, options: myOrdersScreenOptions },
