@@ -125,11 +125,15 @@ function dropMidAnswer(reply: FastifyReply): Promise<void> {
     'Content-Length': String(partial.length + 4096),
   });
   return new Promise((resolve) => {
+    // A moment after the partial body leaves, so the client has read the headers before the
+    // reset (a reset that arrives first can discard what the client had not read yet).
     raw.write(partial, () => {
-      const socket = raw.socket;
-      if (socket && typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
-      else socket?.destroy();
-      resolve();
+      setTimeout(() => {
+        const socket = raw.socket;
+        if (socket && typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
+        else socket?.destroy();
+        resolve();
+      }, 100);
     });
   });
 }
