@@ -7,6 +7,7 @@ import type { CoreConfig } from './config';
 import { HttpError } from './context';
 import { bodyObject, optionalText, TEXT_LIMITS } from './http';
 import { isLoopbackAddress, isTrustedOrigin } from './origins';
+import { growCatalogue, MAX_CATALOGUE } from './seed/catalogue';
 import type { Store } from './store';
 
 /** Ready-made failures: a proxy's HTML error page, a bare 502, a cut connection, a slow answer. */
@@ -339,6 +340,15 @@ function devRoutes(app: FastifyInstance, tools: DevTools): void {
   app.delete('/__dev/requests', async () => {
     requests.clear();
     return { success: true, message: 'Request log cleared.' };
+  });
+
+  // A catalogue large enough to scroll through for minutes (the browse grid's benchmark).
+  app.post('/__dev/catalogue', async (request) => {
+    const wanted = bodyObject(request).listings;
+    if (!Number.isInteger(wanted) || (wanted as number) < 1 || (wanted as number) > MAX_CATALOGUE) {
+      throw new HttpError(400, `"listings" must be a whole number from 1 to ${MAX_CATALOGUE}.`);
+    }
+    return { success: true, data: { listings: growCatalogue(store, wanted as number) } };
   });
 
   app.post('/__dev/expire-tokens', async () => {
