@@ -2,10 +2,14 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   addFault,
+  backendUrl,
   clearFault,
+  countRequests,
   demoBuyer,
   expectAccessible,
   expectShell,
+  forgetRequests,
+  requestsReceived,
   reseed,
   signIn,
   type FaultSwitch,
@@ -14,6 +18,9 @@ import {
 // Every list screen against the failures a poor network brings: a proxy's HTML error page, a
 // bare 502, a connection cut mid-answer and a slow answer. Each shows its own message, and the
 // way the screen offers to load again brings the list back once the network heals.
+
+// A phone's screen, as the app's users hold it.
+test.use({ viewport: { width: 390, height: 844 } });
 
 test.beforeEach(async ({ request }) => {
   await reseed(request);
@@ -99,7 +106,26 @@ const retryButton = (label: string) => async (page: Page) => {
   await button(page, label).click();
 };
 
+const browseCards = (page: Page) => page.getByTestId(/^listing-card-/).filter({ visible: true });
+
 const screens: ListScreen[] = [
+  {
+    name: 'Browse',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/listings' },
+    async open(page) {
+      await freshStart(page);
+      await page.getByRole('tab', { name: 'Browse' }).click();
+    },
+    data: (page) => browseCards(page).first(),
+    loading: (page) => spinner(page, 'Loading listings'),
+    messages: {
+      html500: 'Invalid server response. Status: 500.',
+      empty502: 'Failed to retrieve listings. Status: 502.',
+      drop: cutConnection,
+    },
+    retry: retryButton('Try Again'),
+  },
   {
     name: 'Saved',
     account: demoBuyer,
@@ -194,6 +220,47 @@ for (const screen of screens) {
   });
 }
 
+test('a burst of expired-token answers while browsing costs one refresh', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, demoBuyer.email, demoBuyer.password);
+  await expectShell(page);
+  await page.getByRole('tab', { name: 'Browse' }).click();
+  await expect(browseCards(page).first()).toBeVisible();
+  // Each card asks whether it is saved; let the first grid's questions finish.
+  const checks = () => requestsReceived(request, 'GET', '/api/favorites/check/*');
+  await expect.poll(async () => (await checks()).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await checks()).every((r) => r.status !== undefined)).toBe(true);
+
+  await request.post(`${backendUrl}/__dev/expire-tokens`);
+  await forgetRequests(request);
+  // A new search mounts new cards, each asking with the expired token at once.
+  await page.getByLabel('Search listings').fill('phone');
+  await page.getByLabel('Search listings').press('Enter');
+  await expect(browseCards(page).first()).toBeVisible();
+
+  const refused = async () => (await checks()).filter((r) => r.status === 401).length;
+  await expect.poll(refused).toBeGreaterThan(1);
+  // Every refused question is asked once more with the new token, and answered.
+  await expect
+    .poll(async () => {
+      const answered = await checks();
+      return answered.filter((r) => r.status === 200).length >= (await refused());
+    })
+    .toBe(true);
+  expect(await countRequests(request, 'POST', '/api/auth/refresh')).toBe(1);
+  // Still signed in: the next questions go out with the renewed token and are not refused.
+  await page.getByLabel('Search listings').fill('toyota');
+  await page.getByLabel('Search listings').press('Enter');
+  await expect(browseCards(page).first()).toBeVisible();
+  await expect
+    .poll(async () => (await checks()).filter((r) => r.status === 200).length)
+    .toBeGreaterThan(await refused());
+  expect(await countRequests(request, 'POST', '/api/auth/refresh')).toBe(1);
+});
+
 // Forms: whatever the network does to a submission, what the user typed stays in the form.
 
 /** The message each failure brings to a request answered through the auth or chat services. */
@@ -267,7 +334,11 @@ test('the conversation composer keeps its text through each failed send, then se
   await composer.fill(text);
 
   for (const failure of failures) {
-    const fault = await addFault(request, { method: 'POST', path: '/api/messages/*', kind: failure });
+    const fault = await addFault(request, {
+      method: 'POST',
+      path: '/api/messages/*',
+      kind: failure,
+    });
     await send.click();
     await expect(visible(page, requestFailed[failure])).toBeVisible();
     await expect(composer).toHaveValue(text);

@@ -42,16 +42,27 @@ export async function clearFault(request: APIRequestContext, id: number): Promis
   expect([200, 404]).toContain(response.status());
 }
 
-/** How many requests the backend received for a method and path pattern since `forgetRequests`. */
+/** One request as the backend's log holds it; `status` is absent while unanswered or cut. */
+export type ReceivedRequest = { method: string; path: string; query: string; status?: number };
+
+/** The requests the backend received for a method and path pattern since `forgetRequests`. */
+export async function requestsReceived(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+): Promise<ReceivedRequest[]> {
+  const query = new URLSearchParams({ method, path });
+  const response = await request.get(`${backendUrl}/__dev/requests?${query}`);
+  expect(response.ok()).toBeTruthy();
+  return (await response.json()).data;
+}
+
 export async function countRequests(
   request: APIRequestContext,
   method: string,
   path: string,
 ): Promise<number> {
-  const query = new URLSearchParams({ method, path });
-  const response = await request.get(`${backendUrl}/__dev/requests?${query}`);
-  expect(response.ok()).toBeTruthy();
-  return (await response.json()).count;
+  return (await requestsReceived(request, method, path)).length;
 }
 
 export async function forgetRequests(request: APIRequestContext): Promise<void> {
