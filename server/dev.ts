@@ -3,7 +3,7 @@ import type { Server as SocketServer } from 'socket.io';
 
 import type { CoreConfig } from './config';
 import { HttpError } from './context';
-import { bodyObject } from './http';
+import { bodyObject, optionalText, TEXT_LIMITS } from './http';
 import { isLoopbackAddress, isTrustedOrigin } from './origins';
 import type { Store } from './store';
 
@@ -79,11 +79,12 @@ export class Faults {
 }
 
 function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
-  const { method = '*', path, status, html = false, delayMs = 0, times } = body;
-  if (typeof path !== 'string' || !path.startsWith('/')) {
+  const { status, html = false, delayMs = 0, times } = body;
+  const path = optionalText(body, 'path', TEXT_LIMITS.line);
+  if (path === undefined || !path.startsWith('/')) {
     throw new HttpError(400, '"path" must be a path starting with "/".');
   }
-  if (typeof method !== 'string') throw new HttpError(400, '"method" must be text.');
+  const method = optionalText(body, 'method', 10) ?? '*';
   if (
     status !== undefined &&
     (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
@@ -100,15 +101,18 @@ function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
   if (status === undefined && delayMs === 0) {
     throw new HttpError(400, 'A fault needs a "status", a "delayMs", or both.');
   }
-  if (body.body !== undefined && typeof body.body !== 'string') {
+  const text = body.body;
+  if (text !== undefined && typeof text !== 'string')
     throw new HttpError(400, '"body" must be text.');
+  if (typeof text === 'string' && text.length > TEXT_LIMITS.description) {
+    throw new HttpError(400, `"body" must be at most ${TEXT_LIMITS.description} characters.`);
   }
   return {
     method: method.toUpperCase(),
     path,
     status: status as number | undefined,
     html,
-    body: body.body as string | undefined,
+    body: text,
     delayMs: delayMs as number,
     times: times as number | undefined,
   };

@@ -18,6 +18,7 @@ import { NotificationManager } from '../services/notification_manager';
 import { Icon } from '../widgets/common/icon';
 import { InertWhenBlurred } from '../widgets/common/inert_view';
 
+import { SavedScreen } from './listings/saved_screen';
 import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
 
@@ -28,7 +29,7 @@ const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
     <PendingTabScreen title={initialSearch ? `Browse: ${initialSearch}` : 'Browse'} />
   ),
   SellTab: () => <PendingTabScreen title="Sell" />,
-  SavedTab: () => <PendingTabScreen title="Saved" />,
+  SavedTab: SavedScreen,
   AccountTab: AccountScreen,
 };
 
