@@ -335,6 +335,7 @@ describe('dev tools', () => {
     ['POST', '/__dev/reset'],
     ['POST', '/__dev/faults'],
     ['POST', '/__dev/expire-tokens'],
+    ['POST', '/__dev/catalogue'],
   ])('%s %s does not exist outside dev mode', async (method, pathname) => {
     const response = await send(prod, pathname, {
       method,

@@ -5,6 +5,7 @@ import type { CoreConfig } from './config';
 import { HttpError } from './context';
 import { bodyObject, optionalText, TEXT_LIMITS } from './http';
 import { isLoopbackAddress, isTrustedOrigin } from './origins';
+import { growCatalogue, MAX_CATALOGUE } from './seed/catalogue';
 import type { Store } from './store';
 
 interface Fault {
@@ -184,6 +185,15 @@ function devRoutes(app: FastifyInstance, tools: DevTools): void {
   app.delete('/__dev/faults', async () => {
     faults.clear();
     return { success: true, message: 'Faults cleared.' };
+  });
+
+  // A catalogue large enough to scroll through for minutes (the browse grid's benchmark).
+  app.post('/__dev/catalogue', async (request) => {
+    const wanted = bodyObject(request).listings;
+    if (!Number.isInteger(wanted) || (wanted as number) < 1 || (wanted as number) > MAX_CATALOGUE) {
+      throw new HttpError(400, `"listings" must be a whole number from 1 to ${MAX_CATALOGUE}.`);
+    }
+    return { success: true, data: { listings: growCatalogue(store, wanted as number) } };
   });
 
   app.post('/__dev/expire-tokens', async () => {

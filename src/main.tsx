@@ -40,6 +40,10 @@ import {
 } from './screens/messages/conversation_screen';
 import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
 import { pendingPage } from './screens/pending_screen';
+import {
+  NotificationsScreen,
+  notificationsScreenOptions,
+} from './screens/profile/notifications_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
   ContactSupportScreen,
@@ -83,7 +87,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ListingDetails: { component: ListingDetailsScreen, options: listingDetailsScreenOptions },
   Messages: { component: MessagesScreen, options: messagesScreenOptions },
   Conversation: { component: ConversationScreen, options: conversationScreenOptions },
-  Notifications: pendingPage('Notifications'),
+  Notifications: { component: NotificationsScreen, options: notificationsScreenOptions },
   MyListings: pendingPage('My Listings'),
   MyOffers: pendingPage('My Offers'),
   MyOrders: pendingPage('My Orders'),

@@ -66,7 +66,8 @@ describe('MainNavigation', () => {
     // Every tab's page is mounted, not only the visible one.
     expect(
       screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
-    ).toHaveLength(3);
+    ).toHaveLength(2);
+    expect(screen.getByText('Browse Listings', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Marketplace', { includeHiddenElements: true })).toBeTruthy();
     // The Saved tab has loaded (and, without a session here, failed) while hidden.
     expect(

@@ -18,6 +18,7 @@ import { NotificationManager } from '../services/notification_manager';
 import { Icon } from '../widgets/common/icon';
 import { InertWhenBlurred } from '../widgets/common/inert_view';
 
+import { BrowseScreen } from './listings/browse_screen';
 import { SavedScreen } from './listings/saved_screen';
 import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
@@ -25,9 +26,7 @@ import { AccountScreen } from './profile/account_screen';
 /** The screen each tab shows, given what the shell hands that tab. */
 const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
   HomeTab: () => <PendingTabScreen title="Home" />,
-  BrowseTab: ({ initialSearch }) => (
-    <PendingTabScreen title={initialSearch ? `Browse: ${initialSearch}` : 'Browse'} />
-  ),
+  BrowseTab: BrowseScreen,
   SellTab: () => <PendingTabScreen title="Sell" />,
   SavedTab: SavedScreen,
   AccountTab: AccountScreen,
