@@ -10,6 +10,8 @@ const { materialGlyphMap, namesFile, readIconNames, relativeNamesFile } = requir
 const iconKey = /^(icon|[A-Za-z0-9_]*Icon)$/;
 const iconElement = /Icons?$/;
 const iconType = /Icon(Name)?$/;
+// What an icon name looks like: a colour or a sentence under an icon-like key is something else.
+const nameShape = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
 let cached;
 /** The listed names, read again only when the list file changes. */
@@ -85,7 +87,7 @@ module.exports = {
     const listed = listedNames();
     const check = (expression) => {
       for (const { node, value } of strings(expression)) {
-        if (listed.has(value)) continue;
+        if (listed.has(value) || !nameShape.test(value)) continue;
         const known = Object.prototype.hasOwnProperty.call(materialGlyphMap(), value);
         context.report({
           node,

@@ -129,6 +129,7 @@ describe('the lint rule', () => {
       // Not icons: other attributes and properties with names of their own.
       '<Text name="rocket" />',
       "const field = { name: 'rocket', label: 'rocket' };",
+      "const placeholderIcon = '#9CA3AF';",
       '<Icon name={name} />',
     ],
     invalid: [
