@@ -14,6 +14,7 @@ export const iconNames = [
   'bell-outline',
   'briefcase-outline',
   'chat-outline',
+  'check-decagram',
   'chevron-down',
   'chevron-right',
   'chevron-up',
@@ -36,6 +37,7 @@ export const iconNames = [
   'help-circle-outline',
   'home',
   'home-outline',
+  'image-broken-variant',
   'image-off-outline',
   'image-outline',
   'information-outline',
@@ -51,6 +53,7 @@ export const iconNames = [
   'phone-outline',
   'plus-circle',
   'plus-circle-outline',
+  'receipt',
   'recycle',
   'send',
   'shape-outline',
@@ -62,6 +65,7 @@ export const iconNames = [
   'tag-outline',
   'text-short',
   'truck-delivery-outline',
+  'truck-outline',
   'tune-variant',
   // Drawn by Paper itself: the Appbar back arrow, the Chip tick and close, the Checkbox and
   // RadioButton marks, the Snackbar close, the Searchbar, List.Accordion and DataTable.
