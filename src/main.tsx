@@ -31,6 +31,10 @@ import {
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
 import { pendingPage } from './screens/pending_screen';
+import {
+  MyListingsScreen,
+  myListingsScreenOptions,
+} from './screens/profile/my_listings_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
   ContactSupportScreen,
@@ -75,7 +79,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   Messages: pendingPage('Messages'),
   Conversation: pendingPage('Conversation'),
   Notifications: pendingPage('Notifications'),
-  MyListings: pendingPage('My Listings'),
+  MyListings: { component: MyListingsScreen, options: myListingsScreenOptions },
   MyOffers: pendingPage('My Offers'),
   MyOrders: pendingPage('My Orders'),
   About: { component: AboutScreen, options: aboutScreenOptions },

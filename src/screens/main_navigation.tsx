@@ -20,6 +20,7 @@ import { InertWhenBlurred } from '../widgets/common/inert_view';
 
 import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
+import { SellScreen } from './sell/sell_screen';
 
 /** The screen each tab shows, given what the shell hands that tab. */
 const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
@@ -27,7 +28,7 @@ const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
   BrowseTab: ({ initialSearch }) => (
     <PendingTabScreen title={initialSearch ? `Browse: ${initialSearch}` : 'Browse'} />
   ),
-  SellTab: () => <PendingTabScreen title="Sell" />,
+  SellTab: SellScreen,
   SavedTab: () => <PendingTabScreen title="Saved" />,
   AccountTab: AccountScreen,
 };
