@@ -9,7 +9,12 @@ import {
   type PreviewSource,
 } from './photo_picker_common';
 
-export type { PhotoPicker, PhotoPickOptions, PickedPhoto, PreviewSource } from './photo_picker_common';
+export type {
+  PhotoPicker,
+  PhotoPickOptions,
+  PickedPhoto,
+  PreviewSource,
+} from './photo_picker_common';
 export { setPhotoPickerForTesting } from './photo_picker_common';
 
 function filePhoto(file: File): PickedPhoto {

@@ -66,7 +66,8 @@ describe('MainNavigation', () => {
     // Every tab's page is mounted, not only the visible one.
     expect(
       screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
-    ).toHaveLength(4);
+    ).toHaveLength(3);
+    expect(screen.getByText('Sell on Tradewick', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Marketplace', { includeHiddenElements: true })).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(1);
     expect(NotificationManager.instance.started).toBe(true);

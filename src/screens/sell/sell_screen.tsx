@@ -288,11 +288,7 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
           Tell buyers what you are selling and add clear photos of the item.
         </AppText>
 
-        <PhotosSection
-          photos={photos}
-          onAdd={() => void pickImages()}
-          onRemove={removeImage}
-        />
+        <PhotosSection photos={photos} onAdd={() => void pickImages()} onRemove={removeImage} />
 
         <AiAssistantPanel
           generating={aiGenerating}

@@ -77,7 +77,13 @@ export function AiAssistantPanel({
 }
 
 /** What the assistant proposed: only the parts with content, then "Apply Suggestions". */
-function AiResultCard({ result, onApply }: { result: ListingAssistantResult; onApply: () => void }) {
+function AiResultCard({
+  result,
+  onApply,
+}: {
+  result: ListingAssistantResult;
+  onApply: () => void;
+}) {
   return (
     <View style={styles.card} testID="ai-result-card">
       {result.suggestedTitle.trim() !== '' ? (
