@@ -31,10 +31,7 @@ import {
 } from './screens/auth/reset_password_screen';
 import { MainNavigation } from './screens/main_navigation';
 import { pendingPage } from './screens/pending_screen';
-import {
-  MyListingsScreen,
-  myListingsScreenOptions,
-} from './screens/profile/my_listings_screen';
+import { MyListingsScreen, myListingsScreenOptions } from './screens/profile/my_listings_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
   ContactSupportScreen,

@@ -105,7 +105,7 @@ async function choose(label: string, option: string) {
 }
 
 async function addPhotos() {
-  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Add photos' })[0]));
+  await act(async () => fireEvent.press(screen.getAllByRole('button', { name: /^Add photos/ })[0]));
 }
 
 /** Fills every field with what a seller of a faulty car would type. */

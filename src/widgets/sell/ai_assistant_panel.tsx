@@ -53,7 +53,12 @@ export function AiAssistantPanel({
         ]}
       >
         {generating ? (
-          <ActivityIndicator size="small" color={black} />
+          <ActivityIndicator
+            size="small"
+            color={black}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          />
         ) : (
           <Icon name="creation" size={20} color={black} />
         )}

@@ -34,10 +34,9 @@ export function PhotosSection({ photos, onAdd, onRemove }: PhotosSectionProps) {
         Add up to 10 clear photos. The first photo will be your primary listing image.
       </AppText>
       {photos.length === 0 ? (
+        // Named by its two lines, so what is read out matches what is shown.
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Add photos"
-          accessibilityHint="Tap to select images"
           onPress={onAdd}
           style={({ pressed }) => [styles.emptyTile, pressed && styles.pressed]}
         >
