@@ -98,6 +98,10 @@ export function MyListingsScreen() {
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
       refreshControl={refreshControl}
       alwaysBounceVertical
+      // The rows take no focus, so the list itself does: a keyboard can still scroll it.
+      focusable
+      role="region"
+      aria-label="Your listings"
     />
   );
 }

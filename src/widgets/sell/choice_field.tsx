@@ -117,6 +117,7 @@ export function ChoiceField({
                       accessibilityRole="radio"
                       accessibilityLabel={option.label}
                       accessibilityState={{ checked: selected }}
+                      aria-checked={selected}
                       onPress={() => choose(option.value)}
                       style={({ pressed }) => [
                         styles.option,
