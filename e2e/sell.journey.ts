@@ -200,14 +200,28 @@ test('a listing posted with two photos shows in My Listings, on Browse and on it
   await expectAccessible(page, 'my listings');
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
 
-  // Everyone finds it: the public search and the details page by its slug.
-  const search = await request.get(`${backendUrl}/api/listings`, {
-    params: { search: 'corolla gearbox', page: 1, limit: 20 },
-  });
-  const found = (await search.json()).data.items as { slug: string; images: unknown[] }[];
-  expect(found.map((item) => item.slug)).toContain(posted!.slug);
-  const details = await request.get(`${backendUrl}/api/listings/${posted!.slug}`);
-  expect((await details.json()).data.images).toHaveLength(2);
+  // Everyone finds it: on Browse, and on its own page with both photos in order.
+  await page.getByRole('tab', { name: 'Browse' }).click();
+  await expect(page.getByText('Browse Listings')).toBeVisible();
+  await page.getByLabel('Search listings').fill('corolla gearbox');
+  await page.getByLabel('Search listings').press('Enter');
+  const card = page.getByRole('button', { name: listing.title }).filter({ visible: true }).first();
+  await expect(card).toBeVisible();
+  await expectAccessible(page, 'browse with the new listing');
+  await card.click();
+  await expect(page.getByRole('heading', { name: listing.title, level: 1 })).toBeVisible();
+  const details = page.getByTestId('listing-details').filter({ visible: true });
+  await expect(details.getByText('Gearbox slips when hot', { exact: false })).toBeVisible();
+  for (const [index, photo] of [redPhoto, bluePhoto].entries()) {
+    const image = details.getByRole('img', { name: `${listing.title}, photo ${index + 1} of 2` });
+    await expect(image).toBeAttached();
+    const src = await image.evaluate((node) =>
+      node instanceof HTMLImageElement ? node.src : (node.querySelector('img')?.src ?? ''),
+    );
+    const served = await request.get(src);
+    expect(Buffer.from(await served.body()).equals(photo.buffer)).toBe(true);
+  }
+  await expectAccessible(page, 'details of the new listing');
 });
 
 test('the assistant suggests a title, description and severity that apply to the form', async ({

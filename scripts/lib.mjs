@@ -1,8 +1,18 @@
 // Shared steps of the demo and test commands.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 
 import { webExportEnv } from './web_export_env.mjs';
 
@@ -31,20 +41,131 @@ export function run(command, args, env = {}) {
   }
 }
 
-/** Exports the web app into `outDir`, built against the given backend and web host. */
-export function buildWeb({ outDir, apiBaseUrl, webHost }) {
-  console.log(`Building the web app against ${apiBaseUrl}…`);
-  run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+// What goes into the web bundle: the app's sources and assets and the files that configure the
+// build. A change to any of them, or to the build's settings, makes a new export.
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/web_export_env.mjs',
+];
+const FINGERPRINT_FILE = '.build-fingerprint';
+
+function* filesUnder(path) {
+  if (!existsSync(path)) return;
+  if (!statSync(path).isDirectory()) {
+    yield path;
+    return;
+  }
+  for (const name of readdirSync(path).sort()) yield* filesUnder(join(path, name));
+}
+
+/** A hash of every build input's path and bytes and of the build's environment. */
+export function buildFingerprint(env) {
+  const hash = createHash('sha256');
+  const rootFiles = readdirSync(root)
+    .filter((name) => name.startsWith('.env'))
+    .sort();
+  for (const input of [...BUILD_INPUTS, ...rootFiles]) {
+    for (const file of filesUnder(join(root, input))) {
+      hash.update(`${relative(root, file)}\0`);
+      hash.update(readFileSync(file));
+      hash.update('\0');
+    }
+  }
+  // Expo inlines every EXPO_PUBLIC_ variable it finds, so all of them count.
+  const settings = Object.entries(env)
+    .filter(([key]) => key.startsWith('EXPO_') || key === 'NODE_ENV')
+    .sort(([a], [b]) => a.localeCompare(b));
+  hash.update(JSON.stringify(settings));
+  return hash.digest('hex');
+}
+
+// Expo names the files under these folders by their content, so a compressed copy stays right
+// for as long as the file keeps its name.
+const HASHED_FOLDERS = ['_expo/static', 'assets'];
+const COMPRESSIBLE = /\.(js|css|json|svg|ttf|otf|txt|html)$/i;
+
+/** Writes ".br" and ".gz" copies of the hashed files, at the best (slow) settings, once per build. */
+function precompress(outDir) {
+  const files = HASHED_FOLDERS.flatMap((folder) => [
+    ...filesUnder(join(root, outDir, folder)),
+  ]).filter((file) => COMPRESSIBLE.test(file) && statSync(file).size >= 1024);
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    writeFileSync(
+      `${file}.br`,
+      zlib.brotliCompressSync(bytes, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, zlib.gzipSync(bytes, { level: zlib.constants.Z_BEST_COMPRESSION }));
+  }
+}
+
+/**
+ * Exports the web app into `outDir`, built against the given backend and web host (and, for the
+ * demo, the local origin whose reset links the app takes). With `reuse`, an export made from
+ * the same sources and settings is kept instead. With `precompress`, hashed files get their
+ * best-compressed copies (about 6 s more); the backend compresses the rest as it serves them.
+ */
+export function buildWeb({
+  outDir,
+  apiBaseUrl,
+  webHost,
+  demoResetOrigin,
+  reuse = false,
+  precompress: compressAhead = false,
+}) {
+  const env = {
+    ...process.env,
     ...webExportEnv,
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
     ...(webHost ? { EXPO_PUBLIC_WEB_HOST: webHost } : {}),
+    ...(demoResetOrigin ? { EXPO_PUBLIC_DEMO_RESET_ORIGIN: demoResetOrigin } : {}),
     CI: '1',
+  };
+  const fingerprint = buildFingerprint(env);
+  const fingerprintFile = join(root, outDir, FINGERPRINT_FILE);
+  if (
+    reuse &&
+    existsSync(join(root, outDir, 'index.html')) &&
+    existsSync(fingerprintFile) &&
+    readFileSync(fingerprintFile, 'utf8') === fingerprint
+  ) {
+    console.log(`Reusing the web app in ${outDir}/: its sources and settings have not changed.`);
+    return;
+  }
+  console.log(`Building the web app against ${apiBaseUrl}…`);
+  rmSync(fingerprintFile, { force: true });
+  // Metro keeps its cache in the temporary folder; one per checkout, so that builds running
+  // side by side in other checkouts cannot clear or overwrite it mid-build.
+  const tmp = join(root, '.expo', 'tmp');
+  mkdirSync(tmp, { recursive: true });
+  run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    ...env,
+    TMPDIR: tmp,
   });
+  if (compressAhead) precompress(outDir);
+  writeFileSync(fingerprintFile, fingerprint);
 }
 
-/** Starts the development backend; resolves once it answers. */
+/**
+ * Starts the development backend in one child process (Node with the tsx loader, no npx in
+ * between), so that a signal sent to the caller's child reaches the server itself.
+ */
 export function startServer(env) {
-  const child = spawn(npx, ['tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, ...env },

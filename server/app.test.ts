@@ -335,6 +335,7 @@ describe('dev tools', () => {
     ['POST', '/__dev/reset'],
     ['POST', '/__dev/faults'],
     ['POST', '/__dev/expire-tokens'],
+    ['POST', '/__dev/catalogue'],
   ])('%s %s does not exist outside dev mode', async (method, pathname) => {
     const response = await send(prod, pathname, {
       method,
@@ -391,6 +392,9 @@ describe('dev tools', () => {
     ['neither status nor delay', { path: '/api/home' }],
     ['a status out of range', { path: '/api/home', status: 42 }],
     ['a negative delay', { path: '/api/home', delayMs: -1 }],
+    ['a path over 200 characters', { path: `/${'a'.repeat(200)}`, status: 500 }],
+    ['a method over 10 characters', { path: '/api/home', method: 'G'.repeat(11), status: 500 }],
+    ['a body over 10,000 characters', { path: '/api/home', status: 500, body: 'x'.repeat(10001) }],
   ])('refuses a fault with %s', async (_case, fault) => {
     expect((await addFault(fault)).status).toBe(400);
   });

@@ -337,6 +337,18 @@ describe('password reset', () => {
     expect(again.status).toBe(400);
   });
 
+  test('links point at the configured web origin, such as the local demo', async () => {
+    const demo = await startServer({ webOrigin: 'http://127.0.0.1:8080' });
+    try {
+      await postJson(`${demo.url}/api/auth/forgot-password`, { email: DEMO_ACCOUNTS.buyer.email });
+      expect(demo.store.outbox.at(-1)?.link).toMatch(
+        /^http:\/\/127\.0\.0\.1:8080\/reset-password\?token=[\w-]+$/,
+      );
+    } finally {
+      await demo.close();
+    }
+  });
+
   test('the log carries the reset link but no password, access token or refresh cookie', async () => {
     const email = 'reset-log@example.ng';
     const registered = await postJson(`${base}/api/auth/register`, newAccount(email));

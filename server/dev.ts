@@ -3,8 +3,9 @@ import type { Server as SocketServer } from 'socket.io';
 
 import type { CoreConfig } from './config';
 import { HttpError } from './context';
-import { bodyObject } from './http';
+import { bodyObject, optionalText, TEXT_LIMITS } from './http';
 import { isLoopbackAddress, isTrustedOrigin } from './origins';
+import { growCatalogue, MAX_CATALOGUE } from './seed/catalogue';
 import type { Store } from './store';
 
 interface Fault {
@@ -79,11 +80,12 @@ export class Faults {
 }
 
 function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
-  const { method = '*', path, status, html = false, delayMs = 0, times } = body;
-  if (typeof path !== 'string' || !path.startsWith('/')) {
+  const { status, html = false, delayMs = 0, times } = body;
+  const path = optionalText(body, 'path', TEXT_LIMITS.line);
+  if (path === undefined || !path.startsWith('/')) {
     throw new HttpError(400, '"path" must be a path starting with "/".');
   }
-  if (typeof method !== 'string') throw new HttpError(400, '"method" must be text.');
+  const method = optionalText(body, 'method', 10) ?? '*';
   if (
     status !== undefined &&
     (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
@@ -100,15 +102,18 @@ function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
   if (status === undefined && delayMs === 0) {
     throw new HttpError(400, 'A fault needs a "status", a "delayMs", or both.');
   }
-  if (body.body !== undefined && typeof body.body !== 'string') {
+  const text = body.body;
+  if (text !== undefined && typeof text !== 'string')
     throw new HttpError(400, '"body" must be text.');
+  if (typeof text === 'string' && text.length > TEXT_LIMITS.description) {
+    throw new HttpError(400, `"body" must be at most ${TEXT_LIMITS.description} characters.`);
   }
   return {
     method: method.toUpperCase(),
     path,
     status: status as number | undefined,
     html,
-    body: body.body as string | undefined,
+    body: text,
     delayMs: delayMs as number,
     times: times as number | undefined,
   };
@@ -180,6 +185,15 @@ function devRoutes(app: FastifyInstance, tools: DevTools): void {
   app.delete('/__dev/faults', async () => {
     faults.clear();
     return { success: true, message: 'Faults cleared.' };
+  });
+
+  // A catalogue large enough to scroll through for minutes (the browse grid's benchmark).
+  app.post('/__dev/catalogue', async (request) => {
+    const wanted = bodyObject(request).listings;
+    if (!Number.isInteger(wanted) || (wanted as number) < 1 || (wanted as number) > MAX_CATALOGUE) {
+      throw new HttpError(400, `"listings" must be a whole number from 1 to ${MAX_CATALOGUE}.`);
+    }
+    return { success: true, data: { listings: growCatalogue(store, wanted as number) } };
   });
 
   app.post('/__dev/expire-tokens', async () => {

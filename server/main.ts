@@ -10,7 +10,7 @@ async function main(): Promise<void> {
     `  API:        ${server.url}/api`,
     `  Web app:    ${config.webRoot ? `${server.url}/ (from ${config.webRoot})` : 'not served (no web export found)'}`,
     `  Dev tools:  ${config.devMode ? `${server.url}/__dev/` : 'off (set TRADEWICK_DEV=1)'}`,
-    `  Data:       ${config.seed}`,
+    `  Data:       ${config.seed}, kept in memory only: lost when the backend stops`,
   ];
   if (config.seed === 'demo') {
     // Demo credentials are published development data, printed on purpose.

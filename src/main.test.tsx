@@ -108,6 +108,22 @@ describe('reset links', () => {
     expect(resetTokenFromLink(link, 'tradewick.com')).toBe(token);
   });
 
+  // Demo builds also take links to the local backend that serves them; release builds set no
+  // such origin and keep to https links for the web host.
+  test.each([
+    ['http://127.0.0.1:8080/reset-password?token=abc', 'http://127.0.0.1:8080', 'abc'],
+    ['http://127.0.0.1:8080/reset-password?token=abc', undefined, undefined],
+    ['http://127.0.0.1:9090/reset-password?token=abc', 'http://127.0.0.1:8080', undefined],
+    ['http://localhost:8080/reset-password?token=abc', 'http://127.0.0.1:8080', undefined],
+    ['https://127.0.0.1:8080/reset-password?token=abc', 'http://127.0.0.1:8080', undefined],
+    ['http://127.0.0.1:8080/reset-password/?token=abc', 'http://127.0.0.1:8080', undefined],
+    ['http://127.0.0.1:8080/reset-password?token=', 'http://127.0.0.1:8080', undefined],
+    ['http://192.168.1.20:8080/reset-password?token=abc', 'http://192.168.1.20:8080', undefined],
+    ['https://tradewick.com/reset-password?token=abc', 'http://127.0.0.1:8080', 'abc'],
+  ])('%s with the demo origin %p gives %p', (link, demoOrigin, token) => {
+    expect(resetTokenFromLink(link, 'tradewick.com', demoOrigin)).toBe(token);
+  });
+
   test('the launch link opens the reset page above the gate once, even when the stream repeats it', async () => {
     const link = 'https://tradewick.com/reset-password?token=launch-token';
     const links = fakeLinks(link);

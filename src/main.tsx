@@ -29,7 +29,16 @@ import {
   ResetPasswordScreen,
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
+import {
+  ListingDetailsScreen,
+  listingDetailsScreenOptions,
+} from './screens/listings/listing_details_screen';
 import { MainNavigation } from './screens/main_navigation';
+import {
+  ConversationScreen,
+  conversationScreenOptions,
+} from './screens/messages/conversation_screen';
+import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
 import { pendingPage } from './screens/pending_screen';
 import { MyListingsScreen, myListingsScreenOptions } from './screens/profile/my_listings_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
@@ -72,9 +81,9 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   Register: { component: RegisterScreen, options: registerScreenOptions },
   ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },
   ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
-  ListingDetails: pendingPage('Listing'),
-  Messages: pendingPage('Messages'),
-  Conversation: pendingPage('Conversation'),
+  ListingDetails: { component: ListingDetailsScreen, options: listingDetailsScreenOptions },
+  Messages: { component: MessagesScreen, options: messagesScreenOptions },
+  Conversation: { component: ConversationScreen, options: conversationScreenOptions },
   Notifications: pendingPage('Notifications'),
   MyListings: { component: MyListingsScreen, options: myListingsScreenOptions },
   MyOffers: pendingPage('My Offers'),
@@ -89,17 +98,39 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ContactSupport: { component: ContactSupportScreen, options: contactSupportScreenOptions },
 };
 
-/** The reset token of a password-reset link for our web host, or undefined for any other link. */
-export function resetTokenFromLink(link: string, webHost: string): string | undefined {
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
+
+/** True when `url` is on `origin` exactly, and that origin is on this machine. */
+function _isOnDemoOrigin(url: URL, origin: string | undefined): boolean {
+  if (!origin) return false;
+  try {
+    const demo = new URL(origin);
+    return LOOPBACK_HOSTS.includes(demo.hostname) && url.origin === demo.origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The reset token of a password-reset link for our web host, or undefined for any other link.
+ * A demo build may name the origin of the local backend that serves it (`demoOrigin`, on this
+ * machine only), whose links are taken too; release builds name none.
+ */
+export function resetTokenFromLink(
+  link: string,
+  webHost: string,
+  demoOrigin?: string,
+): string | undefined {
   let url: URL;
   try {
     url = new URL(link);
   } catch {
     return undefined;
   }
-  if (url.protocol !== 'https:') return undefined;
   // The host name alone: a port, when the link carries one, does not take part.
-  if (url.hostname.toLowerCase() !== webHost.toLowerCase()) return undefined;
+  const forWebHost =
+    url.protocol === 'https:' && url.hostname.toLowerCase() === webHost.toLowerCase();
+  if (!forWebHost && !_isOnDemoOrigin(url, demoOrigin)) return undefined;
   if (url.pathname !== '/reset-password') return undefined;
   const token = url.searchParams.get('token');
   return token ? token : undefined;
@@ -149,7 +180,7 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
   const isMounted = useMounted();
 
   const handleIncomingUri = useCallback((link: string) => {
-    const token = resetTokenFromLink(link, AppSettings.webHost);
+    const token = resetTokenFromLink(link, AppSettings.webHost, AppSettings.demoResetOrigin);
     if (!token || token === lastResetToken.current) return;
     lastResetToken.current = token;
     afterNextFrame(() => void pushPage('ResetPassword', { token }));

@@ -66,9 +66,14 @@ describe('MainNavigation', () => {
     // Every tab's page is mounted, not only the visible one.
     expect(
       screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
-    ).toHaveLength(3);
+    ).toHaveLength(1);
+    expect(screen.getByText('Browse Listings', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Sell on Tradewick', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Marketplace', { includeHiddenElements: true })).toBeTruthy();
+    // The Saved tab has loaded (and, without a session here, failed) while hidden.
+    expect(
+      await screen.findByText('Could not load saved listings', { includeHiddenElements: true }),
+    ).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(1);
     expect(NotificationManager.instance.started).toBe(true);
     start.mockRestore();

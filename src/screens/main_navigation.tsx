@@ -18,6 +18,8 @@ import { NotificationManager } from '../services/notification_manager';
 import { Icon } from '../widgets/common/icon';
 import { InertWhenBlurred } from '../widgets/common/inert_view';
 
+import { BrowseScreen } from './listings/browse_screen';
+import { SavedScreen } from './listings/saved_screen';
 import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
 import { SellScreen } from './sell/sell_screen';
@@ -25,11 +27,9 @@ import { SellScreen } from './sell/sell_screen';
 /** The screen each tab shows, given what the shell hands that tab. */
 const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
   HomeTab: () => <PendingTabScreen title="Home" />,
-  BrowseTab: ({ initialSearch }) => (
-    <PendingTabScreen title={initialSearch ? `Browse: ${initialSearch}` : 'Browse'} />
-  ),
+  BrowseTab: BrowseScreen,
   SellTab: SellScreen,
-  SavedTab: () => <PendingTabScreen title="Saved" />,
+  SavedTab: SavedScreen,
   AccountTab: AccountScreen,
 };
 

@@ -5,4 +5,5 @@ export const BuildEnv = {
   webHost: process.env.EXPO_PUBLIC_WEB_HOST,
   supportEmail: process.env.EXPO_PUBLIC_SUPPORT_EMAIL,
   supportPhone: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  demoResetOrigin: process.env.EXPO_PUBLIC_DEMO_RESET_ORIGIN,
 };

@@ -8,4 +8,5 @@ export const BuildEnv = {
   webHost: env.EXPO_PUBLIC_WEB_HOST,
   supportEmail: env.EXPO_PUBLIC_SUPPORT_EMAIL,
   supportPhone: env.EXPO_PUBLIC_SUPPORT_PHONE,
+  demoResetOrigin: env.EXPO_PUBLIC_DEMO_RESET_ORIGIN,
 };

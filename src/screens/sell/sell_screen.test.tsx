@@ -20,8 +20,12 @@ import { SellScreen } from './sell_screen';
 jest.mock('../../services/category_service', () => ({
   CategoryService: { getCategories: jest.fn() },
 }));
+// The other tabs of the shell keep the real operations.
 jest.mock('../../services/listing_service', () => ({
-  ListingService: { createListing: jest.fn() },
+  ListingService: {
+    ...jest.requireActual('../../services/listing_service').ListingService,
+    createListing: jest.fn(),
+  },
 }));
 jest.mock('../../services/ai_service', () => ({
   AiService: { generateListingAssistant: jest.fn() },

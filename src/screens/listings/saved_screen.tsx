@@ -1,0 +1,325 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type RefreshControlProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorMessage } from '../../core/errors';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
+import { pushPage } from '../../core/navigation/root_routes';
+import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
+import type { Listing } from '../../models/listing';
+import { ListingService } from '../../services/listing_service';
+import { AppText } from '../../widgets/common/app_text';
+import { Icon } from '../../widgets/common/icon';
+import { useMessenger } from '../../widgets/common/messenger';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
+import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
+
+type FavoritesLoad =
+  | { status: 'loading' }
+  | { status: 'failed'; message: string }
+  | { status: 'loaded'; listings: readonly Listing[] };
+
+/** The answer of one favorites request, with the request it answers. */
+type Answer = { request: number; load: FavoritesLoad };
+
+const horizontalPadding = 16;
+const columnGap = 12;
+const rowGap = 14;
+const photoGrey = '#F1F1F1';
+
+function _ImagePlaceholder() {
+  return (
+    <View style={styles.placeholder}>
+      <Icon name="image-outline" size={50} color={brandRedAlpha(0.55)} />
+    </View>
+  );
+}
+
+/** The cover photo, or the placeholder when there is none or it fails; no loading indicator. */
+function CardPhoto({ url }: { url?: string }) {
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <_ImagePlaceholder />;
+  return (
+    <Image
+      source={{ uri: url }}
+      style={styles.photo}
+      contentFit="cover"
+      // The title below names the listing.
+      accessibilityLabel=""
+      accessible={false}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function _SavedListingCard({
+  listing,
+  width,
+  onRemove,
+  onOpen,
+}: {
+  listing: Listing;
+  width: number;
+  onRemove: () => void;
+  onOpen: () => void;
+}) {
+  return (
+    <View style={[styles.card, { width, height: width / 0.72 }]} testID="saved-card">
+      {/* The heart sits beside the card's own button, not inside it, so neither swallows the other. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onOpen}
+        style={({ pressed }) => [styles.cardBody, pressed && styles.pressed]}
+      >
+        <View style={styles.photoArea}>
+          <CardPhoto url={listing.images[0]?.url} />
+        </View>
+        <View style={styles.cardTexts}>
+          <AppText variant="label" numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
+            {listing.title}
+          </AppText>
+          <AppText variant="titleSmall" color={AppColors.brandRed} style={styles.cardPrice}>
+            {_formatPrice(listing.currency, listing.price)}
+          </AppText>
+          <View style={styles.locationRow}>
+            <Icon name="map-marker-outline" size={14} color={AppColors.grey} />
+            <AppText
+              variant="small"
+              color={AppColors.grey}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={styles.locationText}
+            >
+              {_locationText(listing)}
+            </AppText>
+          </View>
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${listing.title} from saved`}
+        onPress={onRemove}
+        hitSlop={4}
+        style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
+      >
+        <Icon name="heart" size={19} color={AppColors.brandRed} />
+      </Pressable>
+    </View>
+  );
+}
+
+function _SavedLoadingView() {
+  return <LoadingView label="Loading saved listings" />;
+}
+
+function _EmptySavedView({
+  refreshControl,
+}: {
+  refreshControl: ReactElement<RefreshControlProps>;
+}) {
+  return (
+    <EmptyView
+      icon="heart-outline"
+      iconSize={34}
+      circle={72}
+      title="No saved listings yet"
+      message="Tap the heart on a listing to save it here."
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+function _SavedErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <ErrorView
+      title="Could not load saved listings"
+      message={message}
+      retry={{ label: 'Try Again', onPress: onRetry }}
+    />
+  );
+}
+
+/** The header above the grid: the title with the count at its right end, and a line under it. */
+function SavedHeader({ count }: { count: number }) {
+  const heading = usePageHeading();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerRow}>
+        <AppText {...heading} variant="headline" style={styles.headerTitle}>
+          Saved Listings
+        </AppText>
+        <AppText
+          variant="titleSmall"
+          color={AppColors.grey}
+          accessibilityLabel={`${count} saved`}
+          testID="saved-count"
+        >
+          {String(count)}
+        </AppText>
+      </View>
+      <AppText variant="bodySmall" color={AppColors.grey} style={styles.headerLine}>
+        Listings you want to keep an eye on.
+      </AppText>
+    </View>
+  );
+}
+
+/**
+ * The Saved tab: the signed-in user's saved listings as a two-column grid. It loads when the
+ * tab is created and again only on pull-to-refresh, "Try Again" or a removal made here.
+ */
+export function SavedScreen() {
+  const messenger = useMessenger();
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  // Only the answer to the latest request is shown; every reload replaces what is shown.
+  const latest = useRef(1);
+  const [request, setRequest] = useState(1);
+  const [answer, setAnswer] = useState<Answer | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  // The window's width until the grid has measured itself.
+  const screenSize = useWindowDimensions();
+  const [measuredWidth, setGridWidth] = useState(0);
+  const gridWidth = measuredWidth || screenSize.width;
+  const load: FavoritesLoad = answer?.request === request ? answer.load : { status: 'loading' };
+
+  const fetchFavorites = useCallback(
+    (id: number): Promise<void> => {
+      const keep = (result: FavoritesLoad) => {
+        if (isMounted() && id === latest.current) setAnswer({ request: id, load: result });
+      };
+      return ListingService.getMyFavorites().then(
+        // A missing answer counts as an empty list.
+        (listings) => keep({ status: 'loaded', listings: listings ?? [] }),
+        (error: unknown) => keep({ status: 'failed', message: errorMessage(error) }),
+      );
+    },
+    [isMounted],
+  );
+
+  const loadFavorites = useCallback((): Promise<void> => {
+    latest.current += 1;
+    setRequest(latest.current);
+    return fetchFavorites(latest.current);
+  }, [fetchFavorites]);
+
+  useEffect(() => {
+    void fetchFavorites(1);
+  }, [fetchFavorites]);
+
+  const refreshFavorites = async () => {
+    setRefreshing(true);
+    await loadFavorites();
+    if (isMounted()) setRefreshing(false);
+  };
+
+  const removeFavorite = async (listing: Listing) => {
+    try {
+      await ListingService.removeFavorite(listing.id);
+      if (!isMounted()) return;
+      void loadFavorites();
+      messenger.show('Removed from saved listings.');
+    } catch (error) {
+      if (isMounted()) messenger.show(errorMessage(error));
+    }
+  };
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refreshFavorites()}
+      colors={[AppColors.brandRed]}
+      tintColor={AppColors.brandRed}
+    />
+  );
+
+  let body: ReactElement;
+  if (load.status === 'loading') {
+    body = <_SavedLoadingView />;
+  } else if (load.status === 'failed') {
+    body = <_SavedErrorView message={load.message} onRetry={() => void loadFavorites()} />;
+  } else if (load.listings.length === 0) {
+    body = <_EmptySavedView refreshControl={refreshControl} />;
+  } else {
+    const cardWidth = Math.max(0, (gridWidth - 2 * horizontalPadding - columnGap) / 2);
+    body = (
+      <FlatList
+        testID="saved-grid"
+        data={load.listings}
+        numColumns={2}
+        keyExtractor={(listing, index) => listing.id || `#${index}`}
+        onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
+        ListHeaderComponent={<SavedHeader count={load.listings.length} />}
+        ListFooterComponent={<View style={styles.footer} />}
+        ItemSeparatorComponent={RowGap}
+        columnWrapperStyle={styles.columns}
+        contentContainerStyle={styles.gridContent}
+        refreshControl={refreshControl}
+        renderItem={({ item }) => (
+          <_SavedListingCard
+            listing={item}
+            width={cardWidth}
+            onRemove={() => void removeFavorite(item)}
+            onOpen={() => void pushPage('ListingDetails', { slug: item.slug })}
+          />
+        )}
+      />
+    );
+  }
+  return <View style={[styles.page, { paddingTop: insets.top }]}>{body}</View>;
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  gridContent: { paddingHorizontal: horizontalPadding, paddingTop: 16 },
+  columns: { gap: columnGap },
+  rowGap: { height: rowGap },
+  footer: { height: 30 },
+  header: { marginBottom: 16 },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerTitle: { flex: 1 },
+  headerLine: { marginTop: 4 },
+  card: {
+    backgroundColor: AppColors.white,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: AppColors.fieldOutline,
+    overflow: 'hidden',
+  },
+  cardBody: { flex: 1 },
+  pressed: { opacity: 0.8 },
+  photoArea: { flex: 1, backgroundColor: photoGrey },
+  photo: { width: '100%', height: '100%' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  heart: {
+    position: 'absolute',
+    top: 9,
+    right: 9,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardTexts: { paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  cardTitle: { lineHeight: 18 },
+  cardPrice: { marginTop: 4 },
+  locationRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  locationText: { flex: 1, marginLeft: 3 },
+});

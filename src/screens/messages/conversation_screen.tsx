@@ -1,0 +1,340 @@
+import type {
+  NativeStackNavigationOptions,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  LogBox,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorMessage } from '../../core/errors';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
+import type { RootStackParamList } from '../../core/navigation/root_routes';
+import { AppColors, AppTypography } from '../../core/theme/app_theme';
+import type { Message } from '../../models/message';
+import { AuthService } from '../../services/auth_service';
+import { ConversationService } from '../../services/conversation_service';
+import { AppText } from '../../widgets/common/app_text';
+import { BackButton } from '../../widgets/common/back_button';
+import { Icon } from '../../widgets/common/icon';
+import { LoadingView } from '../../widgets/common/state_views';
+import { useMessenger } from '../../widgets/common/messenger';
+
+import { conversationSubtitle, otherParticipantName } from './conversation_labels';
+import { keysById } from './list_keys';
+
+// The route hands over the whole record, dates included, which React Navigation flags in
+// development as not serializable. Nothing here persists navigation state or links a web
+// address to this page, so the overlay is spared that one notice; others still show.
+LogBox.ignoreLogs([
+  /Non-serializable values were found in the navigation state\. Check:\s+Conversation > params\.conversation\./,
+]);
+
+/** The page draws its own two-line bar, so the keyboard can lift the composer under it. */
+export const conversationScreenOptions: NativeStackNavigationOptions = { headerShown: false };
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Conversation'>;
+
+// The input itself has no padding, so its content height is its text's on every platform;
+// the grey pill around it carries the padding. One line at first, five at most.
+const inputLineHeight = 20;
+const inputMinHeight = inputLineHeight;
+const inputMaxHeight = 5 * inputLineHeight;
+
+function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => callback());
+}
+
+/**
+ * One conversation: its messages oldest first, the incoming unread ones marked read one at a
+ * time, and a composer that adds a message only once the backend has stored it.
+ */
+export function ConversationScreen({ route }: Props) {
+  const { conversation } = route.params;
+  const isMounted = useMounted();
+  const messenger = useMessenger();
+  const insets = useSafeAreaInsets();
+  const heading = usePageHeading();
+
+  const [messages, setMessages] = useState<Message[]>([]);
+  const [userId, setUserId] = useState<string | undefined>(undefined);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSending, setIsSending] = useState(false);
+  const [text, setText] = useState('');
+  const [inputHeight, setInputHeight] = useState(inputMinHeight);
+
+  // Read after an await, where the rendered values would be stale.
+  const textNow = useRef('');
+  const sending = useRef(false);
+  const list = useRef<FlatList<Message>>(null);
+  const input = useRef<TextInput>(null);
+
+  const scrollToBottom = useCallback(() => {
+    afterNextFrame(() => list.current?.scrollToEnd({ animated: true }));
+  }, []);
+
+  const changeText = useCallback((value: string) => {
+    textNow.current = value;
+    setText(value);
+    // A browser reports no smaller size once grown, so an emptied input starts over here.
+    if (value === '') setInputHeight(inputMinHeight);
+  }, []);
+
+  useEffect(() => {
+    const load = async () => {
+      let user;
+      let loaded;
+      try {
+        user = await AuthService.getCurrentUser();
+        loaded = await ConversationService.getMessages(conversation.id);
+      } catch (error) {
+        if (!isMounted()) return;
+        setIsLoading(false);
+        messenger.show(errorMessage(error));
+        return;
+      }
+      if (!isMounted()) return;
+      setUserId(user.id);
+      setMessages(loaded);
+      setIsLoading(false);
+      // One at a time, in list order; a refusal of one does not stop the rest.
+      for (const message of loaded) {
+        if (message.isSentBy(user.id) || message.isRead) continue;
+        try {
+          await ConversationService.markMessageRead(message.id);
+        } catch {
+          // Marking read is best effort and silent.
+        }
+      }
+      if (isMounted()) scrollToBottom();
+    };
+    void load();
+  }, [conversation.id, isMounted, messenger, scrollToBottom]);
+
+  const send = useCallback(async () => {
+    const content = textNow.current.trim();
+    if (content === '' || sending.current) return;
+    sending.current = true;
+    setIsSending(true);
+    let sent: Message;
+    try {
+      sent = await ConversationService.sendMessage(conversation.id, content);
+    } catch (error) {
+      sending.current = false;
+      if (!isMounted()) return;
+      setIsSending(false);
+      messenger.show(errorMessage(error));
+      return;
+    }
+    sending.current = false;
+    if (!isMounted()) return;
+    // Whatever was typed while the request ran stays for the next send.
+    if (textNow.current.trim() === content) changeText('');
+    setMessages((current) => [...current, sent]);
+    setIsSending(false);
+    scrollToBottom();
+  }, [conversation.id, isMounted, messenger, changeText, scrollToBottom]);
+
+  const growInput = useCallback(
+    (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+      const wanted = event.nativeEvent.contentSize.height;
+      setInputHeight(Math.min(inputMaxHeight, Math.max(inputMinHeight, wanted)));
+    },
+    [],
+  );
+
+  const keys = useMemo(() => keysById(messages), [messages]);
+
+  let body;
+  if (isLoading) {
+    body = <LoadingView label="Loading messages" />;
+  } else if (messages.length === 0) {
+    body = (
+      <View style={styles.emptyBody}>
+        <AppText variant="body" color={AppColors.grey} align="center">
+          Start the conversation with the seller.
+        </AppText>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        ref={list}
+        testID="message-list"
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={messages}
+        keyExtractor={(_, index) => keys[index]}
+        renderItem={({ item }) => (
+          <MessageBubble message={item} own={userId !== undefined && item.isSentBy(userId)} />
+        )}
+        keyboardShouldPersistTaps="handled"
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <BackButton />
+        <View style={styles.titles}>
+          <AppText
+            {...heading}
+            variant="titleSmall"
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            color={AppColors.topBarForeground}
+          >
+            {otherParticipantName(conversation, userId)}
+          </AppText>
+          <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
+            {conversationSubtitle(conversation)}
+          </AppText>
+        </View>
+      </View>
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        {body}
+        <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
+          {/* The whole pill focuses the input, so the tap target is the pill's size. */}
+          <Pressable
+            style={styles.inputPill}
+            onPress={() => input.current?.focus()}
+            accessible={false}
+            focusable={false}
+          >
+            <TextInput
+              ref={input}
+              value={text}
+              onChangeText={changeText}
+              placeholder="Write a message..."
+              placeholderTextColor={AppColors.grey}
+              accessibilityLabel="Message"
+              multiline
+              // The return key starts a new line; only the button sends.
+              submitBehavior="newline"
+              onContentSizeChange={growInput}
+              style={[styles.input, { height: inputHeight }]}
+            />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isSending ? 'Sending message' : 'Send message'}
+            accessibilityState={{ disabled: isSending, busy: isSending }}
+            disabled={isSending}
+            onPress={() => void send()}
+            style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+          >
+            {isSending ? (
+              <ActivityIndicator size={20} color={AppColors.white} testID="sending-indicator" />
+            ) : (
+              <Icon name="send" size={22} color={AppColors.white} />
+            )}
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function MessageBubble({ message, own }: { message: Message; own: boolean }) {
+  return (
+    <View
+      testID={own ? 'own-bubble' : 'other-bubble'}
+      style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}
+    >
+      <AppText
+        variant="body"
+        color={own ? AppColors.white : AppColors.nearBlack}
+        style={styles.bubbleText}
+      >
+        {message.content}
+      </AppText>
+    </View>
+  );
+}
+
+const lightGrey = '#F3F4F6';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  fill: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 4,
+    paddingBottom: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.fieldOutline,
+  },
+  pressed: { opacity: 0.7 },
+  titles: { flex: 1, marginLeft: 4, marginRight: 16, paddingVertical: 6 },
+  emptyBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
+  bubble: {
+    maxWidth: 310,
+    marginBottom: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 16,
+  },
+  ownBubble: {
+    alignSelf: 'flex-end',
+    backgroundColor: AppColors.brandRed,
+    borderBottomRightRadius: 4,
+  },
+  otherBubble: { alignSelf: 'flex-start', backgroundColor: lightGrey, borderBottomLeftRadius: 4 },
+  bubbleText: { fontSize: 15, lineHeight: 20 },
+  composer: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.fieldOutline,
+  },
+  inputPill: {
+    flex: 1,
+    justifyContent: 'center',
+    minHeight: 48,
+    backgroundColor: lightGrey,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginRight: 8,
+  },
+  input: {
+    ...AppTypography.body,
+    color: AppColors.nearBlack,
+    lineHeight: inputLineHeight,
+    borderWidth: 0,
+    padding: 0,
+    margin: 0,
+    textAlignVertical: 'top',
+  },
+  sendButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: AppColors.brandRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,283 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorMessage } from '../../core/errors';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { usePageHeading } from '../../core/hooks/use_page_focus';
+import { pushPage } from '../../core/navigation/root_routes';
+import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
+import type { Conversation } from '../../models/conversation';
+import { ConversationService } from '../../services/conversation_service';
+import { AppText } from '../../widgets/common/app_text';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { Icon } from '../../widgets/common/icon';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
+
+import { messagePreview, participantName, timeLabel } from './conversation_labels';
+import { keysById } from './list_keys';
+
+export const messagesScreenOptions: NativeStackNavigationOptions = {
+  ...pageTopBarOptions('Messages'),
+  headerTitle: () => <InboxTitle />,
+};
+
+/** The bar's bold title, which is also where focus starts when the page appears. */
+function InboxTitle() {
+  const heading = usePageHeading();
+  return (
+    <AppText {...heading} variant="title" color={AppColors.topBarForeground}>
+      Messages
+    </AppText>
+  );
+}
+
+type InboxState =
+  | { status: 'loading' }
+  | { status: 'failed'; message: string }
+  | { status: 'loaded'; conversations: Conversation[] };
+
+const avatarRadius = 26;
+const rowPadding = 16;
+const avatarGap = 16;
+/** Where the dividers start: past the avatar and its gap. */
+const dividerIndent = rowPadding + 2 * avatarRadius + avatarGap;
+
+type Outcome = Exclude<InboxState, { status: 'loading' }>;
+
+// Settles either way, so a failure becomes the error state and is never left unhandled.
+async function _loadConversations(): Promise<Outcome> {
+  try {
+    return { status: 'loaded', conversations: await ConversationService.getMyConversations() };
+  } catch (error) {
+    return { status: 'failed', message: errorMessage(error) };
+  }
+}
+
+/** The signed-in user's conversations; opening one and coming back loads the list again. */
+export function MessagesScreen() {
+  const isMounted = useMounted();
+  // The one pending load; a reload replaces it, and only its own outcome is ever shown.
+  const [pending, setPending] = useState(_loadConversations);
+  const [settled, setSettled] = useState<{ load: Promise<Outcome>; outcome: Outcome }>();
+  // One conversation at a time: a second tap while one is open does nothing.
+  const opening = useRef(false);
+
+  useEffect(() => {
+    void pending.then((outcome) => {
+      if (isMounted()) setSettled({ load: pending, outcome });
+    });
+  }, [pending, isMounted]);
+
+  const state: InboxState = settled?.load === pending ? settled.outcome : { status: 'loading' };
+
+  const load = useCallback(() => setPending(_loadConversations()), []);
+
+  const openConversation = useCallback(
+    async (conversation: Conversation) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await pushPage('Conversation', { conversation });
+      } finally {
+        opening.current = false;
+      }
+      if (isMounted()) load();
+    },
+    [isMounted, load],
+  );
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={false}
+      onRefresh={() => void load()}
+      colors={[AppColors.brandRed]}
+      tintColor={AppColors.brandRed}
+    />
+  );
+
+  if (state.status === 'loading') return <LoadingView label="Loading messages" />;
+  if (state.status === 'failed') {
+    return (
+      <ErrorView
+        icon="chat-outline"
+        title="Could not load messages"
+        message={state.message}
+        retry={{ label: 'Try Again', onPress: () => void load() }}
+      />
+    );
+  }
+  if (state.conversations.length === 0) {
+    return (
+      <EmptyView
+        icon="chat-outline"
+        title="No conversations yet"
+        message="When you contact a seller or someone contacts you, your conversations will appear here."
+        refreshControl={refreshControl}
+      />
+    );
+  }
+  return (
+    <ConversationList
+      conversations={state.conversations}
+      refreshControl={refreshControl}
+      onOpen={(conversation) => void openConversation(conversation)}
+    />
+  );
+}
+
+function ConversationList({
+  conversations,
+  refreshControl,
+  onOpen,
+}: {
+  conversations: Conversation[];
+  refreshControl: ReactElement<RefreshControlProps>;
+  onOpen: (conversation: Conversation) => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const keys = useMemo(() => keysById(conversations), [conversations]);
+  // One clock per drawing of the list, so neighbouring rows never disagree.
+  const now = new Date();
+  return (
+    <FlatList
+      style={styles.list}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      data={conversations}
+      keyExtractor={(_, index) => keys[index]}
+      renderItem={({ item }) => (
+        <ConversationRow conversation={item} now={now} onPress={() => onOpen(item)} />
+      )}
+      ItemSeparatorComponent={Divider}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      overScrollMode="always"
+    />
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function ConversationRow({
+  conversation,
+  now,
+  onPress,
+}: {
+  conversation: Conversation;
+  now: Date;
+  onPress: () => void;
+}) {
+  const name = participantName(conversation);
+  const listingTitle = conversation.listing?.title ?? 'Listing';
+  const preview = messagePreview(conversation);
+  const latest = conversation.latestMessage;
+  const time = latest ? timeLabel(latest.createdAt, now) : undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityHint="Opens the conversation"
+      testID="conversation-row"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <Avatar conversation={conversation} />
+      <View style={styles.rowText}>
+        <View style={styles.firstLine}>
+          <AppText variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+            {name}
+          </AppText>
+          {time !== undefined ? (
+            <AppText variant="small" color={AppColors.grey} style={styles.time}>
+              {time}
+            </AppText>
+          ) : null}
+        </View>
+        <AppText
+          variant="bodySmall"
+          color={AppColors.brandRed}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.listingTitle}
+        >
+          {listingTitle}
+        </AppText>
+        <AppText
+          variant="bodySmall"
+          color={AppColors.grey}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.preview}
+        >
+          {preview}
+        </AppText>
+      </View>
+      <Icon name="chevron-right" size={22} color={AppColors.grey} />
+    </Pressable>
+  );
+}
+
+/** The first participant's picture when it has one, else a person sign. */
+function Avatar({ conversation }: { conversation: Conversation }) {
+  const picture = conversation.participants[0]?.user?.profileImage;
+  return (
+    <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
+      {picture ? (
+        <Image
+          source={{ uri: picture }}
+          style={styles.avatarImage}
+          contentFit="cover"
+          accessible={false}
+          testID="participant-picture"
+        />
+      ) : (
+        <Icon name="account" size={28} color={AppColors.brandRed} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: AppColors.white },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 76,
+    paddingHorizontal: rowPadding,
+    paddingVertical: 12,
+    backgroundColor: AppColors.white,
+  },
+  pressed: { backgroundColor: '#F3F4F6' },
+  avatar: {
+    width: 2 * avatarRadius,
+    height: 2 * avatarRadius,
+    borderRadius: avatarRadius,
+    backgroundColor: brandRedAlpha(0.1),
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginRight: avatarGap,
+  },
+  avatarImage: { width: 2 * avatarRadius, height: 2 * avatarRadius },
+  rowText: { flex: 1, marginRight: 8 },
+  firstLine: { flexDirection: 'row', alignItems: 'center' },
+  name: { flex: 1 },
+  time: { marginLeft: 8 },
+  listingTitle: { fontWeight: '600', marginTop: 3 },
+  preview: { marginTop: 3 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginLeft: dividerIndent,
+    backgroundColor: AppColors.fieldOutline,
+  },
+});

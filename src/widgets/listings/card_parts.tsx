@@ -1,0 +1,282 @@
+// What the standard and the featured listing card share: the favorite state with its toggle,
+// the round favorite button, the cover photo and the location row.
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { errorMessage } from '../../core/errors';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { AppColors } from '../../core/theme/app_theme';
+import type { Listing } from '../../models/listing';
+import { ListingService } from '../../services/listing_service';
+import { AppText } from '../common/app_text';
+import { Icon } from '../common/icon';
+import { useMessenger } from '../common/messenger';
+
+import { _location } from './listing_card_texts';
+
+export const cardColors = {
+  outline: '#E5E7EB',
+  photoBackground: '#F3F4F6',
+  placeholderIcon: '#9CA3AF',
+  heartOutline: '#374151',
+  /**
+   * The standard card's price: the accent orange darkened until small bold text on white
+   * reads at 5.2:1 (the accent itself reaches only 2.8:1).
+   */
+  price: '#C2410C',
+} as const;
+
+export type CardFavorite = {
+  /** Whether the signed-in user has saved the listing, as last known to this card. */
+  isFavorited: boolean;
+  /** The status has been asked for once, successfully or not. */
+  favoriteLoaded: boolean;
+  /** A save or unsave request of this card is in flight. */
+  isTogglingFavorite: boolean;
+  toggleFavorite: () => void;
+};
+
+/**
+ * A card's own favorite state. The status is asked once, when the card is created; the heart
+ * changes only after the backend has confirmed a save or unsave, and one request at a time.
+ * A card is created per listing (the cards key their body by listing id), so a recycled list
+ * cell never carries one listing's heart over to another.
+ */
+export function useCardFavorite(listingId: string): CardFavorite {
+  const mounted = useMounted();
+  const messenger = useMessenger();
+  const [isFavorited, setIsFavorited] = useState(false);
+  const [favoriteLoaded, setFavoriteLoaded] = useState(false);
+  const [isTogglingFavorite, setIsTogglingFavorite] = useState(false);
+  const statusAsked = useRef(false);
+  const toggling = useRef(false);
+  // Once the user has saved or unsaved, a status answer asked for before that is out of date.
+  const toggled = useRef(false);
+  const favorited = useRef(false);
+
+  useEffect(() => {
+    if (statusAsked.current) return;
+    statusAsked.current = true;
+    ListingService.isFavorited(listingId).then(
+      (answer) => {
+        if (!mounted()) return;
+        if (!toggled.current) {
+          favorited.current = answer;
+          setIsFavorited(answer);
+        }
+        setFavoriteLoaded(true);
+      },
+      () => {
+        if (mounted()) setFavoriteLoaded(true);
+      },
+    );
+  }, [listingId, mounted]);
+
+  const toggleFavorite = useCallback(() => {
+    if (toggling.current) return;
+    toggling.current = true;
+    toggled.current = true;
+    setIsTogglingFavorite(true);
+    const wasFavorited = favorited.current;
+    const request = wasFavorited
+      ? ListingService.removeFavorite(listingId)
+      : ListingService.addFavorite(listingId);
+    request
+      .then(
+        () => {
+          if (!mounted()) return;
+          favorited.current = !wasFavorited;
+          setIsFavorited(!wasFavorited);
+        },
+        (error: unknown) => {
+          if (mounted()) messenger.show(errorMessage(error));
+        },
+      )
+      .finally(() => {
+        if (!mounted()) return;
+        toggling.current = false;
+        setIsTogglingFavorite(false);
+      });
+  }, [listingId, messenger, mounted]);
+
+  return { isFavorited, favoriteLoaded, isTogglingFavorite, toggleFavorite };
+}
+
+/** The two sizes of the round favorite button. */
+const favoriteSizes = {
+  standard: { diameter: 36, heart: 20 },
+  featured: { diameter: 34, heart: 19 },
+} as const;
+
+/** Touch area around the drawn circle, so the button is easy to hit. */
+const favoriteTouchSize = 44;
+
+export type FavoriteButtonProps = {
+  favorited: boolean;
+  busy: boolean;
+  onPress: () => void;
+  size: keyof typeof favoriteSizes;
+  /** The listing's title, so each heart of a grid says which listing it saves. */
+  title: string;
+  /** Where the drawn circle's top-right corner sits, from the photo's top and right edges. */
+  inset: number;
+};
+
+/**
+ * A white round button over the photo: an outlined dark heart, a filled brand-red heart once
+ * saved, or a small spinner while a request runs (taps are ignored then).
+ */
+export function FavoriteButton({
+  favorited,
+  busy,
+  onPress,
+  size,
+  title,
+  inset,
+}: FavoriteButtonProps) {
+  const { diameter, heart } = favoriteSizes[size];
+  const margin = (favoriteTouchSize - diameter) / 2;
+  const place: ViewStyle = { top: inset - margin, right: inset - margin };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={favorited ? `Remove ${title} from saved` : `Save ${title}`}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      style={[styles.favoriteTouch, place]}
+      testID="favorite-button"
+    >
+      <View
+        style={[
+          styles.favoriteCircle,
+          { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        ]}
+      >
+        {busy ? (
+          <ActivityIndicator
+            size={16}
+            color={AppColors.brandRed}
+            style={styles.favoriteSpinner}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        ) : (
+          <Icon
+            name={favorited ? 'heart' : 'heart-outline'}
+            size={heart}
+            color={favorited ? AppColors.brandRed : cardColors.heartOutline}
+          />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The cover photo's state: the URL being fetched, shown, or unusable. */
+type PhotoState = 'loading' | 'shown' | 'failed';
+
+/**
+ * The listing's first photo filling the area; a grey area with a small spinner while it loads;
+ * a grey area with an image-unavailable icon when there is no usable photo or it fails to load.
+ */
+export function CoverPhoto({
+  listing,
+  placeholderIconSize,
+  style,
+}: {
+  listing: Listing;
+  placeholderIconSize: number;
+  style: ViewStyle;
+}) {
+  const url = listing.images[0]?.url.trim() ?? '';
+  const [state, setState] = useState<{ url: string; photo: PhotoState }>({
+    url,
+    photo: 'loading',
+  });
+  // A new URL (the same card given a changed listing record) starts loading afresh.
+  const photo = state.url === url ? state.photo : 'loading';
+  const settle = (next: PhotoState) => setState({ url, photo: next });
+
+  return (
+    <View style={[styles.photo, style]}>
+      {url !== '' && photo !== 'failed' ? (
+        <Image
+          source={{ uri: url }}
+          recyclingKey={url}
+          contentFit="cover"
+          style={StyleSheet.absoluteFill}
+          // Decorative: the card's title says what it shows.
+          accessibilityLabel=""
+          accessible={false}
+          onLoad={() => settle('shown')}
+          onError={() => settle('failed')}
+          testID="cover-photo"
+        />
+      ) : null}
+      {url !== '' && photo === 'loading' ? (
+        <View style={styles.photoOverlay} testID="cover-photo-loading">
+          <ActivityIndicator
+            size={24}
+            color={cardColors.placeholderIcon}
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        </View>
+      ) : null}
+      {url === '' || photo === 'failed' ? (
+        <View style={styles.photoOverlay} testID="cover-photo-placeholder">
+          <Icon
+            name="image-off-outline"
+            size={placeholderIconSize}
+            color={cardColors.placeholderIcon}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A location pin and the card's location text on one line. */
+export function LocationRow({ listing }: { listing: Listing }) {
+  return (
+    <View style={styles.locationRow}>
+      <Icon name="map-marker-outline" size={14} color={AppColors.grey} />
+      <AppText
+        variant="small"
+        color={AppColors.grey}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={styles.locationText}
+      >
+        {_location(listing)}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  favoriteTouch: {
+    position: 'absolute',
+    width: favoriteTouchSize,
+    height: favoriteTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  favoriteCircle: {
+    backgroundColor: 'rgba(255,255,255,0.94)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  favoriteSpinner: { width: 16, height: 16 },
+  photo: { backgroundColor: cardColors.photoBackground, overflow: 'hidden' },
+  photoOverlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: cardColors.photoBackground,
+  },
+  locationRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  locationText: { flex: 1 },
+});

@@ -1,0 +1,77 @@
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { pushPage } from '../../core/navigation/root_routes';
+import { AppColors } from '../../core/theme/app_theme';
+import type { Listing } from '../../models/listing';
+import { AppText } from '../common/app_text';
+
+import { CoverPhoto, FavoriteButton, LocationRow, cardColors, useCardFavorite } from './card_parts';
+import { _condition, _formatPrice } from './listing_card_texts';
+
+export type ListingCardProps = {
+  /** The listing shown; the card's favorite state belongs to this listing alone. */
+  listing: Listing;
+  /** Size and place given by the list; the card fills it. */
+  style?: StyleProp<ViewStyle>;
+};
+
+/**
+ * The standard listing card of the browse grid and the home page's latest listings: cover
+ * photo with the favorite button, title, price, location and condition. A tap opens the
+ * listing's details.
+ */
+export function ListingCard({ listing, style }: ListingCardProps) {
+  // Keyed by listing: a list that recycles the card for another listing gets a fresh card,
+  // whose heart starts outlined and asks that listing's status.
+  return <StandardCard key={listing.id} listing={listing} style={style} />;
+}
+
+function StandardCard({ listing, style }: ListingCardProps) {
+  const favorite = useCardFavorite(listing.id);
+  return (
+    <View style={[styles.card, style]} testID={`listing-card-${listing.id}`}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void pushPage('ListingDetails', { slug: listing.slug })}
+        style={styles.body}
+      >
+        <CoverPhoto listing={listing} placeholderIconSize={36} style={styles.photo} />
+        <View style={styles.texts}>
+          <AppText variant="label" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+            {listing.title}
+          </AppText>
+          <AppText variant="titleSmall" color={cardColors.price}>
+            {_formatPrice(listing.currency, listing.price)}
+          </AppText>
+          <LocationRow listing={listing} />
+          <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
+            {_condition(listing)}
+          </AppText>
+        </View>
+      </Pressable>
+      <FavoriteButton
+        size="standard"
+        inset={10}
+        title={listing.title}
+        favorited={favorite.isFavorited}
+        busy={favorite.isTogglingFavorite}
+        onPress={favorite.toggleFavorite}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: cardColors.outline,
+    overflow: 'hidden',
+  },
+  body: { flex: 1 },
+  photo: { width: '100%', aspectRatio: 1.25 },
+  texts: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  title: { fontWeight: '700', lineHeight: 18 },
+});
