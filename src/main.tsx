@@ -41,6 +41,10 @@ import {
 import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
 import { pendingPage } from './screens/pending_screen';
 import { MyListingsScreen, myListingsScreenOptions } from './screens/profile/my_listings_screen';
+import {
+  NotificationsScreen,
+  notificationsScreenOptions,
+} from './screens/profile/notifications_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
   ContactSupportScreen,
@@ -84,7 +88,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ListingDetails: { component: ListingDetailsScreen, options: listingDetailsScreenOptions },
   Messages: { component: MessagesScreen, options: messagesScreenOptions },
   Conversation: { component: ConversationScreen, options: conversationScreenOptions },
-  Notifications: pendingPage('Notifications'),
+  Notifications: { component: NotificationsScreen, options: notificationsScreenOptions },
   MyListings: { component: MyListingsScreen, options: myListingsScreenOptions },
   MyOffers: pendingPage('My Offers'),
   MyOrders: pendingPage('My Orders'),
