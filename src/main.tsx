@@ -39,7 +39,8 @@ import {
   conversationScreenOptions,
 } from './screens/messages/conversation_screen';
 import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
-import { pendingPage } from './screens/pending_screen';
+import { MyOffersScreen, myOffersScreenOptions } from './screens/profile/my_offers_screen';
+import { MyOrdersScreen, myOrdersScreenOptions } from './screens/profile/my_orders_screen';
 import { MyListingsScreen, myListingsScreenOptions } from './screens/profile/my_listings_screen';
 import {
   NotificationsScreen,
@@ -90,8 +91,8 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   Conversation: { component: ConversationScreen, options: conversationScreenOptions },
   Notifications: { component: NotificationsScreen, options: notificationsScreenOptions },
   MyListings: { component: MyListingsScreen, options: myListingsScreenOptions },
-  MyOffers: pendingPage('My Offers'),
-  MyOrders: pendingPage('My Orders'),
+  MyOffers: { component: MyOffersScreen, options: myOffersScreenOptions },
+  MyOrders: { component: MyOrdersScreen, options: myOrdersScreenOptions },
   About: { component: AboutScreen, options: aboutScreenOptions },
   Careers: { component: CareersScreen, options: informationScreenOptions(careersPage) },
   Blog: { component: BlogScreen, options: informationScreenOptions(blogPage) },
