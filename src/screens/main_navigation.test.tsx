@@ -68,6 +68,7 @@ describe('MainNavigation', () => {
       screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
     ).toHaveLength(1);
     expect(screen.getByText('Browse Listings', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Sell on Tradewick', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Marketplace', { includeHiddenElements: true })).toBeTruthy();
     // The Home tab has asked for its page; no backend answers here, so it offers to try again.
     expect(
