@@ -63,10 +63,10 @@ describe('MainNavigation', () => {
         0,
       );
     }
-    // Every tab's page is mounted, not only the visible one.
+    // Every tab's page is mounted, not only the visible one, and none is a stand-in any more.
     expect(
-      screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
-    ).toHaveLength(1);
+      screen.queryAllByText('This tab is not available yet.', { includeHiddenElements: true }),
+    ).toHaveLength(0);
     expect(screen.getByText('Browse Listings', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Sell on Tradewick', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Marketplace', { includeHiddenElements: true })).toBeTruthy();

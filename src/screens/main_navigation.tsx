@@ -21,7 +21,6 @@ import { InertWhenBlurred } from '../widgets/common/inert_view';
 import { HomeScreen } from './home/home_screen';
 import { BrowseScreen } from './listings/browse_screen';
 import { SavedScreen } from './listings/saved_screen';
-import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
 import { SellScreen } from './sell/sell_screen';
 
