@@ -272,7 +272,7 @@ function median(values: number[]): number {
  * `expo export --platform web` of one project. Each export gets its own temporary folder, so
  * its Metro cache is its own and clearing it touches no other build on the machine.
  */
-async function exportWeb(
+export async function exportWeb(
   projectDir: string,
   outDir: string,
   env: Record<string, string>,
