@@ -17,7 +17,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
-import { closeServer, exportWeb, launchBrowser, serveStatic } from './start_bench';
+import { exportBundle } from './exports';
+import { closeServer, launchBrowser, serveStatic } from './start_bench';
 
 const root = resolve(__dirname, '..');
 const exportDir = join(root, 'bench-results', 'browse-grid-web');
@@ -395,7 +396,10 @@ export async function runBrowseGridBench(
   try {
     if (build) {
       log(`browse grid: exporting the web app against ${backend.url}…`);
-      await exportWeb(root, exportDir, { ...webExportEnv, EXPO_PUBLIC_API_BASE_URL: backend.url });
+      await exportBundle(root, exportDir, 'web', {
+        ...webExportEnv,
+        EXPO_PUBLIC_API_BASE_URL: backend.url,
+      });
       writeFileSync(portMarker, new URL(backend.url).port);
     }
     if (!existsSync(join(exportDir, 'index.html'))) {

@@ -13,6 +13,62 @@ export async function reseed(request: APIRequestContext): Promise<void> {
   expect(response.ok()).toBeTruthy();
 }
 
+/** What `/__dev/faults` takes: a ready-made kind or the raw fields, for a method and path. */
+export type FaultSwitch = {
+  method?: string;
+  /** "*" matches any run of characters: "/api/messages/*". */
+  path: string;
+  kind?: 'html500' | 'empty502' | 'drop' | 'delay';
+  /** With kind "delay": how long the answer is held. */
+  ms?: number;
+  status?: number;
+  html?: boolean;
+  body?: string;
+  delayMs?: number;
+  /** Answers before the fault lifts by itself; until cleared when absent. */
+  times?: number;
+};
+
+/** Switches a fault on at the backend and hands back its id, for `clearFault`. */
+export async function addFault(request: APIRequestContext, fault: FaultSwitch): Promise<number> {
+  const response = await request.post(`${backendUrl}/__dev/faults`, { data: fault });
+  expect(response.status(), await response.text()).toBe(201);
+  return (await response.json()).data.id;
+}
+
+/** Switches one fault off (it may have lifted by itself already). */
+export async function clearFault(request: APIRequestContext, id: number): Promise<void> {
+  const response = await request.delete(`${backendUrl}/__dev/faults/${id}`);
+  expect([200, 404]).toContain(response.status());
+}
+
+/** One request as the backend's log holds it; `status` is absent while unanswered or cut. */
+export type ReceivedRequest = { method: string; path: string; query: string; status?: number };
+
+/** The requests the backend received for a method and path pattern since `forgetRequests`. */
+export async function requestsReceived(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+): Promise<ReceivedRequest[]> {
+  const query = new URLSearchParams({ method, path });
+  const response = await request.get(`${backendUrl}/__dev/requests?${query}`);
+  expect(response.ok()).toBeTruthy();
+  return (await response.json()).data;
+}
+
+export async function countRequests(
+  request: APIRequestContext,
+  method: string,
+  path: string,
+): Promise<number> {
+  return (await requestsReceived(request, method, path)).length;
+}
+
+export async function forgetRequests(request: APIRequestContext): Promise<void> {
+  expect((await request.delete(`${backendUrl}/__dev/requests`)).ok()).toBeTruthy();
+}
+
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByPlaceholder('Enter your email').fill(email);
   await page.getByPlaceholder('Enter your password').fill(password);

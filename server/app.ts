@@ -12,7 +12,7 @@ import { Auth } from './auth';
 import { createCommerceModule, type CommerceModuleWithStore } from './commerce/index';
 import type { CoreConfig } from './config';
 import type { CoreAccess, ListingRef, ServerContext } from './context';
-import { Faults, registerDevRoutes } from './dev';
+import { Faults, registerDevRoutes, RequestLog } from './dev';
 import { installEnvelope, JSON_BODY_LIMIT, originOf, UPLOAD_LIMITS } from './http';
 import { registerListingRoutes, registerMediaRoutes } from './listings';
 import { seedCore } from './seed';
@@ -126,8 +126,10 @@ export async function buildServer(
   installEnvelope(app, writeLine);
 
   const faults = new Faults();
+  const requests = new RequestLog();
   app.addHook('onRequest', async (request, reply) => {
     if (settings.devMode) {
+      requests.received(request);
       const origin = request.headers.origin;
       const allowed = trusted(origin);
       if (origin) reply.header('Vary', 'Origin');
@@ -150,6 +152,11 @@ export async function buildServer(
     }
     await faults.apply(request, reply);
   });
+  if (settings.devMode) {
+    app.addHook('onResponse', async (request, reply) => {
+      requests.answeredWith(request, reply.statusCode);
+    });
+  }
 
   await app.register(cookie);
   // Answers and files that are not already compressed, when the client accepts it. Brotli at a
@@ -173,7 +180,14 @@ export async function buildServer(
   registerListingRoutes(app, store, auth, () => commerce.reviewCount?.() ?? 0);
   registerMediaRoutes(app, store);
   if (settings.devMode) {
-    await registerDevRoutes(app, { store, faults, settings, io, reset: () => reset() });
+    await registerDevRoutes(app, {
+      store,
+      faults,
+      requests,
+      settings,
+      io,
+      reset: () => reset(),
+    });
   }
   await commerce.register(app, ctx);
   await registerWebRoot(app, settings.webRoot);

@@ -1,3 +1,5 @@
+import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
@@ -8,49 +10,74 @@ import { isLoopbackAddress, isTrustedOrigin } from './origins';
 import { growCatalogue, MAX_CATALOGUE } from './seed/catalogue';
 import type { Store } from './store';
 
+/** Ready-made failures: a proxy's HTML error page, a bare 502, a cut connection, a slow answer. */
+export const FAULT_KINDS = ['html500', 'empty502', 'drop', 'delay'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
 interface Fault {
   id: number;
   method: string;
-  /** Exact path, or a prefix when it ends with "*". */
+  /** A path, where "*" stands for any run of characters ("/api/messages/*"). */
   path: string;
   status?: number;
   html: boolean;
   body?: string;
+  /** Cut the connection after the headers and part of the body, as a network drop would. */
+  drop: boolean;
   delayMs: number;
   /** Remaining answers; undefined means until cleared. */
   times?: number;
+  /** How many requests it has answered so far. */
+  hits: number;
 }
 
+type FaultInput = Omit<Fault, 'id' | 'hits'>;
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A path pattern as a whole-path matcher; "*" matches anything, slashes included. */
+export function pathPattern(pattern: string): RegExp {
+  const parts = pattern.split('*').map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('.*')}$`);
+}
+
+const matches = (f: { method: string; path: string }, method: string, path: string) =>
+  (f.method === '*' || f.method === method) && pathPattern(f.path).test(path);
 
 /** Scripted failures and delays for chosen routes, so error states can be exercised. */
 export class Faults {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(input: Omit<Fault, 'id'>): Fault {
-    const fault = { ...input, id: this.nextId++ };
+  add(input: FaultInput): Fault {
+    const fault = { ...input, id: this.nextId++, hits: 0 };
     this.faults.push(fault);
     return fault;
   }
 
   list(): Fault[] {
-    return [...this.faults];
+    return this.faults.map((fault) => ({ ...fault }));
   }
 
   clear(): void {
     this.faults = [];
   }
 
+  /** Removes one fault; false when there is none with that id. */
+  remove(id: number): boolean {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((f) => f.id !== id);
+    return this.faults.length < before;
+  }
+
   private take(method: string, path: string): Fault | undefined {
-    const fault = this.faults.find(
-      (f) =>
-        (f.method === '*' || f.method === method) &&
-        (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path),
-    );
-    if (fault && fault.times !== undefined) {
-      fault.times -= 1;
-      if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+    const fault = this.faults.find((f) => matches(f, method, path));
+    if (fault) {
+      fault.hits += 1;
+      if (fault.times !== undefined) {
+        fault.times -= 1;
+        if (fault.times <= 0) this.faults = this.faults.filter((f) => f !== fault);
+      }
     }
     return fault;
   }
@@ -62,16 +89,18 @@ export class Faults {
     const fault = this.take(request.method, path);
     if (!fault) return;
     if (fault.delayMs > 0) await sleep(fault.delayMs);
+    if (fault.drop) return dropMidAnswer(reply);
     if (fault.status === undefined) return;
     reply.code(fault.status);
     if (fault.body !== undefined) {
       reply.type(fault.html ? 'text/html; charset=utf-8' : 'text/plain; charset=utf-8');
       await reply.send(fault.body);
     } else if (fault.html) {
+      const title = `${fault.status} ${STATUS_CODES[fault.status] ?? 'Error'}`;
       reply.type('text/html; charset=utf-8');
       await reply.send(
-        `<!DOCTYPE html><html><head><title>${fault.status}</title></head>` +
-          `<body><h1>${fault.status} Bad Gateway</h1><p>nginx</p></body></html>`,
+        `<!DOCTYPE html><html><head><title>${title}</title></head>` +
+          `<body><h1>${title}</h1><p>nginx</p></body></html>`,
       );
     } else {
       await reply.send({ success: false, message: `Injected failure (${fault.status}).` });
@@ -79,13 +108,59 @@ export class Faults {
   }
 }
 
-function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
-  const { status, html = false, delayMs = 0, times } = body;
-  const path = optionalText(body, 'path', TEXT_LIMITS.line);
+/**
+ * Starts a 200 JSON answer, sends part of it, then resets the connection: the client has its
+ * headers but never the whole body. Headers already set on the reply (CORS) go along.
+ */
+function dropMidAnswer(reply: FastifyReply): Promise<void> {
+  reply.hijack();
+  const raw = reply.raw;
+  const partial = '{"success":true,"data":[{"id":"';
+  const headers: OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) headers[name] = value;
+  }
+  raw.writeHead(200, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(partial.length + 4096),
+  });
+  return new Promise((resolve) => {
+    // A moment after the partial body leaves, so the client has read the headers before the
+    // reset (a reset that arrives first can discard what the client had not read yet).
+    raw.write(partial, () => {
+      setTimeout(() => {
+        const socket = raw.socket;
+        if (socket && typeof socket.resetAndDestroy === 'function') socket.resetAndDestroy();
+        else socket?.destroy();
+        resolve();
+      }, 100);
+    });
+  });
+}
+
+function parseFault(body: Record<string, unknown>): FaultInput {
+  const kind = body.kind;
+  if (kind !== undefined && !FAULT_KINDS.includes(kind as FaultKind)) {
+    throw new HttpError(400, `"kind" must be one of ${FAULT_KINDS.join(', ')}.`);
+  }
+  const preset: Record<string, unknown> =
+    kind === 'html500'
+      ? { status: 500, html: true }
+      : kind === 'empty502'
+        ? { status: 502, body: '' }
+        : kind === 'drop'
+          ? { drop: true }
+          : kind === 'delay'
+            ? { delayMs: body.ms }
+            : {};
+  const fields = { ...preset, ...stripUndefined(body) };
+  const { status, html = false, drop = false, delayMs = 0, times } = fields;
+  const path = optionalText(fields, 'path', TEXT_LIMITS.line);
   if (path === undefined || !path.startsWith('/')) {
     throw new HttpError(400, '"path" must be a path starting with "/".');
   }
-  const method = optionalText(body, 'method', 10) ?? '*';
+  const method = optionalText(fields, 'method', 10) ?? '*';
   if (
     status !== undefined &&
     (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
@@ -93,16 +168,20 @@ function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
     throw new HttpError(400, '"status" must be an HTTP status code.');
   }
   if (typeof html !== 'boolean') throw new HttpError(400, '"html" must be true or false.');
+  if (typeof drop !== 'boolean') throw new HttpError(400, '"drop" must be true or false.');
   if (!Number.isInteger(delayMs) || (delayMs as number) < 0 || (delayMs as number) > 60000) {
     throw new HttpError(400, '"delayMs" must be a whole number of milliseconds up to 60000.');
   }
   if (times !== undefined && (!Number.isInteger(times) || (times as number) < 1)) {
     throw new HttpError(400, '"times" must be a positive whole number.');
   }
-  if (status === undefined && delayMs === 0) {
-    throw new HttpError(400, 'A fault needs a "status", a "delayMs", or both.');
+  if (drop && status !== undefined) {
+    throw new HttpError(400, 'A dropped connection has no "status".');
   }
-  const text = body.body;
+  if (status === undefined && delayMs === 0 && !drop) {
+    throw new HttpError(400, 'A fault needs a "status", a "delayMs", "drop", or a "kind".');
+  }
+  const text = fields.body;
   if (text !== undefined && typeof text !== 'string')
     throw new HttpError(400, '"body" must be text.');
   if (typeof text === 'string' && text.length > TEXT_LIMITS.description) {
@@ -114,14 +193,66 @@ function parseFault(body: Record<string, unknown>): Omit<Fault, 'id'> {
     status: status as number | undefined,
     html,
     body: text,
+    drop,
     delayMs: delayMs as number,
     times: times as number | undefined,
   };
 }
 
+function stripUndefined(body: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined));
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  /** The query string without its "?", or "" when there is none. */
+  query: string;
+  /** The answer's status; absent while unanswered or when the connection was cut. */
+  status?: number;
+}
+
+/**
+ * The latest requests the backend received, so a journey can count what the app sent (one
+ * refresh for a burst of 401s, say). Only the newest few thousand are kept.
+ */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private readonly answered = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  constructor(private readonly limit = 5000) {}
+
+  received(request: FastifyRequest): void {
+    const [path, query = ''] = request.url.split('?', 2);
+    if (path.startsWith('/__dev/')) return;
+    const entry: LoggedRequest = { method: request.method, path, query };
+    this.entries.push(entry);
+    if (this.entries.length > this.limit) this.entries.shift();
+    this.answered.set(request, entry);
+  }
+
+  answeredWith(request: FastifyRequest, status: number): void {
+    const entry = this.answered.get(request);
+    if (entry) entry.status = status;
+  }
+
+  find(method: string | undefined, path: string | undefined): LoggedRequest[] {
+    return this.entries
+      .filter((entry) =>
+        matches({ method: method?.toUpperCase() ?? '*', path: path ?? '*' }, entry.method, entry.path),
+      )
+      .map((entry) => ({ ...entry }));
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
 export interface DevTools {
   store: Store;
   faults: Faults;
+  requests: RequestLog;
   settings: CoreConfig;
   /** The live channel, whose connections a journey may cut. */
   io: SocketServer;
@@ -156,7 +287,7 @@ export async function registerDevRoutes(app: FastifyInstance, tools: DevTools): 
 }
 
 function devRoutes(app: FastifyInstance, tools: DevTools): void {
-  const { store, faults, settings } = tools;
+  const { store, faults, requests, settings } = tools;
 
   app.get('/__dev/outbox', async (request) => {
     const to = (request.query as Record<string, unknown>).to;
@@ -170,6 +301,7 @@ function devRoutes(app: FastifyInstance, tools: DevTools): void {
 
   app.post('/__dev/reset', async () => {
     faults.clear();
+    requests.clear();
     await tools.reset();
     return { success: true, message: 'Store reset.' };
   });
@@ -185,6 +317,29 @@ function devRoutes(app: FastifyInstance, tools: DevTools): void {
   app.delete('/__dev/faults', async () => {
     faults.clear();
     return { success: true, message: 'Faults cleared.' };
+  });
+
+  app.delete('/__dev/faults/:id', async (request, reply) => {
+    const id = Number((request.params as { id: string }).id);
+    if (!faults.remove(id)) {
+      reply.code(404);
+      return { success: false, message: 'No such fault.' };
+    }
+    return { success: true, message: 'Fault cleared.' };
+  });
+
+  // What the app sent, filtered like a fault: ?method=POST&path=/api/auth/refresh
+  app.get('/__dev/requests', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const text = (key: string) =>
+      typeof query[key] === 'string' && query[key] !== '' ? (query[key] as string) : undefined;
+    const found = requests.find(text('method'), text('path'));
+    return { success: true, count: found.length, data: found };
+  });
+
+  app.delete('/__dev/requests', async () => {
+    requests.clear();
+    return { success: true, message: 'Request log cleared.' };
   });
 
   // A catalogue large enough to scroll through for minutes (the browse grid's benchmark).

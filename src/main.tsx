@@ -39,7 +39,13 @@ import {
   conversationScreenOptions,
 } from './screens/messages/conversation_screen';
 import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
+import { MyOffersScreen, myOffersScreenOptions } from './screens/profile/my_offers_screen';
+import { MyOrdersScreen, myOrdersScreenOptions } from './screens/profile/my_orders_screen';
 import { pendingPage } from './screens/pending_screen';
+import {
+  NotificationsScreen,
+  notificationsScreenOptions,
+} from './screens/profile/notifications_screen';
 import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
 import {
   ContactSupportScreen,
@@ -83,10 +89,10 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   ListingDetails: { component: ListingDetailsScreen, options: listingDetailsScreenOptions },
   Messages: { component: MessagesScreen, options: messagesScreenOptions },
   Conversation: { component: ConversationScreen, options: conversationScreenOptions },
-  Notifications: pendingPage('Notifications'),
+  Notifications: { component: NotificationsScreen, options: notificationsScreenOptions },
   MyListings: pendingPage('My Listings'),
-  MyOffers: pendingPage('My Offers'),
-  MyOrders: pendingPage('My Orders'),
+  MyOffers: { component: MyOffersScreen, options: myOffersScreenOptions },
+  MyOrders: { component: MyOrdersScreen, options: myOrdersScreenOptions },
   About: { component: AboutScreen, options: aboutScreenOptions },
   Careers: { component: CareersScreen, options: informationScreenOptions(careersPage) },
   Blog: { component: BlogScreen, options: informationScreenOptions(blogPage) },

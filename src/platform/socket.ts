@@ -16,6 +16,15 @@ export interface LiveSocketOptions {
 export interface LiveSocket {
   /** Calls `handler` with the event's first argument each time the server sends `event`. */
   onEvent(event: string, handler: (payload: unknown) => void): void;
+  /** Calls `handler` each time a handshake is accepted (the first one and every reconnection). */
+  onConnected(handler: () => void): void;
+  /**
+   * Calls `handler` with the server's reason when it refuses a handshake. The client never
+   * retries a refused handshake by itself: the socket stays down until `reconnect`.
+   */
+  onRefused(handler: (reason: string) => void): void;
+  /** One new connection attempt after a refusal (nothing when connected or already trying). */
+  reconnect(): void;
   close(): void;
 }
 
@@ -34,11 +43,26 @@ export function openLiveSocket(origin: string, options: LiveSocketOptions): Live
       options.auth().then(send, () => send({}));
     },
   });
+  let closed = false;
   return {
     onEvent(event, handler) {
       socket.on(event, (payload: unknown) => handler(payload));
     },
+    onConnected(handler) {
+      socket.on('connect', () => handler());
+    },
+    onRefused(handler) {
+      socket.on('connect_error', (error: Error) => {
+        // Still active: a transport failure, which the client's own reconnection retries.
+        // Inactive: the server's middleware said no, and nothing will try again.
+        if (!socket.active) handler(error.message);
+      });
+    },
+    reconnect() {
+      if (!closed && !socket.active) socket.connect();
+    },
     close() {
+      closed = true;
       socket.disconnect();
     },
   };

@@ -168,6 +168,16 @@ export const ApiClient = {
     return ApiClient.client.sendMultipart(await buildWithBearer(build, fresh));
   },
 
+  /**
+   * A usable access token in place of `rejectedToken`, which something outside this client
+   * (the live channel's handshake) found refused: the one shared refresh, joined when it is
+   * already running and skipped when the stored token has been replaced since. Undefined when
+   * no new token can be had. Never raises.
+   */
+  renewAccessToken(rejectedToken: string): Promise<string | undefined> {
+    return _refreshAccessToken(rejectedToken);
+  },
+
   /** Empties the shared client's cookie jar (sign-out, refused refresh). */
   clearCookies(): void {
     ApiClient.client.clearCookies();

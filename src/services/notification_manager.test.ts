@@ -310,15 +310,22 @@ describe('loading', () => {
     expect(live.handshakes).toHaveLength(1);
   });
 
-  test('a failed reload keeps the list and is not heard', async () => {
+  test('a failed reload keeps the list and is not heard; its failure is handed back, never raised', async () => {
     await startWith(['a', 'b*']);
     const heard = listen();
     server.on('GET', listPath, { status: 500, body: { message: 'Down.' } });
-    await app.manager.refresh();
+    const refused = await app.manager.refresh();
     server.setOffline(true);
-    await app.manager.refresh();
+    const offline = await app.manager.refresh();
     expect(heard).toEqual([]);
     expect(shortList()).toEqual(['a', 'b*']);
+    expect(refused).toEqual({ ok: false, error: expect.objectContaining({ message: 'Down.' }) });
+    expect(offline.ok).toBe(false);
+
+    server.setOffline(false);
+    server.on('GET', listPath, { body: { data: [record('c')] } });
+    expect(await app.manager.refresh()).toEqual({ ok: true });
+    expect(shortList()).toEqual(['c']);
   });
 
   test('without a stored token the list still loads, and no socket is opened', async () => {

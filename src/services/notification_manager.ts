@@ -6,6 +6,9 @@ import { NotificationSocketService } from './notification_socket_service';
 
 export type NotificationListener = () => void;
 
+/** How a reload ended. A failed one left the list as it was. */
+export type NotificationReload = { ok: true } | { ok: false; error: unknown };
+
 /**
  * The signed-in user's notifications for the whole app: loaded from the backend, kept up
  * to date by the live channel, and changed optimistically by read marks and deletions.
@@ -89,9 +92,12 @@ export class NotificationManager {
     }
   }
 
-  /** Reloads the list; completes when the reload has ended, whatever its outcome. */
-  async refresh(): Promise<void> {
-    await this._loadNotifications();
+  /**
+   * Reloads the list; completes when the reload has ended, whatever its outcome. Never
+   * raises: the outcome is handed back for a screen that has nothing to show without it.
+   */
+  refresh(): Promise<NotificationReload> {
+    return this._loadNotifications();
   }
 
   async markAsRead(id: string): Promise<void> {
@@ -133,18 +139,19 @@ export class NotificationManager {
     }
   }
 
-  private async _loadNotifications(): Promise<void> {
+  private async _loadNotifications(): Promise<NotificationReload> {
     const session = this._session;
     let loaded: AppNotification[];
     try {
       loaded = await NotificationService.getNotifications();
-    } catch {
-      return;
+    } catch (error) {
+      return { ok: false, error };
     }
     // The list of a session that has ended since is not brought back.
-    if (session !== this._session) return;
+    if (session !== this._session) return { ok: true };
     this._list = loaded;
     this._notify();
+    return { ok: true };
   }
 
   /** A pushed notice replaces its twin in place, or else goes first. */

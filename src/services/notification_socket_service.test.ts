@@ -1,7 +1,11 @@
 import type { JsonObject } from '../core/json';
 import { LiveSocketServer } from '../test_support/live_socket_server';
 import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { ScriptedServer, deferred } from '../test_support/scripted_server';
 
+// One origin, as with the real backend: the token refresh from the scripted server, the live
+// channel from a real Socket.IO server on the same port.
+const server = new ScriptedServer();
 const live = new LiveSocketServer();
 
 function loadApp() {
@@ -15,11 +19,16 @@ function loadApp() {
 let app: ReturnType<typeof loadApp>;
 
 beforeAll(async () => {
-  await live.start();
-  app = loadWithBaseUrl(live.url, loadApp);
+  await server.start();
+  await live.start(server.httpServer);
+  app = loadWithBaseUrl(server.url, loadApp);
 });
-afterAll(() => live.stop());
+afterAll(async () => {
+  await live.stop();
+  await server.stop();
+});
 beforeEach(async () => {
+  server.reset();
   live.reset();
   await app.AuthStorage.clear();
 });
@@ -138,4 +147,113 @@ test('connecting again replaces the socket: one connection, the newest handler',
   live.push('notification', { id: 'n1' });
   await waitFor(() => second.length === 1);
   expect(first).toEqual([]);
+});
+
+describe('a handshake refused after the token expired', () => {
+  const refreshPath = '/api/auth/refresh';
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+  /** Connected with access-1; then the server stops taking it and the network drops. */
+  async function expireAndDrop(): Promise<JsonObject[]> {
+    await app.AuthStorage.saveAccessToken('access-1');
+    const received = await connect();
+    await live.until(() => live.connected.length === 1);
+    live.accept = (auth) => auth.token === 'access-2';
+    live.dropConnections();
+    return received;
+  }
+
+  test('renews the token with one refresh and reconnects once with it', async () => {
+    server.on('POST', refreshPath, { body: { accessToken: 'access-2' } });
+    const received = await expireAndDrop();
+    await live.until(() => live.connected.length === 1 && live.handshakes.length === 3);
+
+    expect(live.handshakes.map((h) => [h.auth.token, h.accepted])).toEqual([
+      ['access-1', true],
+      ['access-1', false],
+      ['access-2', true],
+    ]);
+    expect(server.requestsTo('POST', refreshPath)).toHaveLength(1);
+    expect(await app.AuthStorage.getAccessToken()).toBe('access-2');
+    live.push('notification', { id: 'after-renewal' });
+    await waitFor(() => received.length === 1);
+    expect(received).toEqual([{ id: 'after-renewal' }]);
+  });
+
+  test('a refresh that brings no token leaves the channel down: no second attempt, no loop', async () => {
+    server.on('POST', refreshPath, { status: 500, body: { message: 'down' } });
+    await expireAndDrop();
+    await live.until(() => live.handshakes.length === 2);
+    await settle();
+
+    expect(live.handshakes.map((h) => h.accepted)).toEqual([true, false]);
+    expect(server.requestsTo('POST', refreshPath)).toHaveLength(1);
+  });
+
+  test('a renewed token that is refused too ends the tries: one refresh, one more handshake', async () => {
+    server.on('POST', refreshPath, { body: { accessToken: 'access-3' } });
+    await expireAndDrop();
+    await live.until(() => live.handshakes.length === 3);
+    await settle();
+
+    expect(live.handshakes.map((h) => [h.auth.token, h.accepted])).toEqual([
+      ['access-1', true],
+      ['access-1', false],
+      ['access-3', false],
+    ]);
+    expect(server.requestsTo('POST', refreshPath)).toHaveLength(1);
+  });
+
+  test('a token already renewed by a request is used without another refresh', async () => {
+    server.on('POST', refreshPath, { body: { accessToken: 'unexpected' } });
+    await app.AuthStorage.saveAccessToken('access-1');
+    await connect();
+    await live.until(() => live.connected.length === 1);
+    // Refused with access-1 while a request renews the token at the same moment.
+    live.accept = (auth) => {
+      if (auth.token === 'access-1') void app.AuthStorage.saveAccessToken('access-2');
+      return auth.token === 'access-2';
+    };
+    live.dropConnections();
+    await live.until(() => live.connected.length === 1 && live.handshakes.length === 3);
+
+    expect(live.handshakes.map((h) => h.auth.token)).toEqual(['access-1', 'access-1', 'access-2']);
+    expect(server.requestsTo('POST', refreshPath)).toEqual([]);
+  });
+
+  test('after a mended drop, a later expiry is mended again', async () => {
+    server.on('POST', refreshPath, { body: { accessToken: 'access-2' } });
+    await expireAndDrop();
+    await live.until(() => live.connected.length === 1 && live.handshakes.length === 3);
+
+    server.on('POST', refreshPath, { body: { accessToken: 'access-3' } });
+    live.accept = (auth) => auth.token === 'access-3';
+    live.dropConnections();
+    await live.until(() => live.connected.length === 1 && live.handshakes.length === 5);
+
+    expect(live.handshakes.map((h) => [h.auth.token, h.accepted])).toEqual([
+      ['access-1', true],
+      ['access-1', false],
+      ['access-2', true],
+      ['access-2', false],
+      ['access-3', true],
+    ]);
+    expect(server.requestsTo('POST', refreshPath)).toHaveLength(2);
+  });
+
+  test('a disconnect while the refresh runs opens nothing when it ends', async () => {
+    const answer = deferred();
+    server.on('POST', refreshPath, async () => {
+      await answer.promise;
+      return { body: { accessToken: 'access-2' } };
+    });
+    await expireAndDrop();
+    await waitFor(() => server.requestsTo('POST', refreshPath).length === 1);
+    app.socket.disconnect();
+    answer.resolve();
+    await settle();
+
+    expect(live.handshakes.map((h) => h.accepted)).toEqual([true, false]);
+    expect(live.connected).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import { ApiConstants } from '../core/constants/api_constants';
 import { type JsonObject, isJsonObject } from '../core/json';
 import { type LiveSocket, openLiveSocket } from '../platform/socket';
 
+import { ApiClient } from './api_client';
 import { AuthService } from './auth_service';
 
 export type NotificationHandler = (notification: JsonObject) => void;
@@ -40,7 +41,8 @@ export class NotificationSocketService {
 
   /**
    * Opens the channel when a token is stored; does nothing without one (nothing is retried
-   * until the next connect).
+   * until the next connect). A handshake the server refuses is answered by one token renewal
+   * and one more attempt, never more, until a handshake is accepted again.
    */
   async connect(onNotification: NotificationHandler): Promise<void> {
     const generation = ++this._generation;
@@ -49,10 +51,38 @@ export class NotificationSocketService {
     if (!token) return;
 
     this._close();
-    const socket = openLiveSocket(ApiConstants.baseUrl, { auth: _currentAuth });
+    // The token the latest handshake carried, and whether a renewal has been spent since a
+    // handshake was last accepted.
+    let sentToken = '';
+    let renewalSpent = false;
+    const socket = openLiveSocket(ApiConstants.baseUrl, {
+      auth: async () => {
+        const auth = await _currentAuth();
+        sentToken = auth.token;
+        return auth;
+      },
+    });
     socket.onEvent('notification', (payload) => {
       // Anything but an object (a string, a list, nothing) is not a notification.
       if (isJsonObject(payload)) onNotification({ ...payload });
+    });
+    socket.onConnected(() => {
+      renewalSpent = false;
+    });
+    socket.onRefused(() => {
+      // The usual cause: the channel dropped after the access token expired and before any
+      // request renewed it, and the client never retries a refused handshake. So: one shared
+      // refresh, and one more attempt when it brought a new token. Should that attempt be
+      // refused too, the channel stays down until the next connect.
+      if (renewalSpent || sentToken === '') return;
+      renewalSpent = true;
+      const rejected = sentToken;
+      void ApiClient.renewAccessToken(rejected)
+        .catch(() => undefined)
+        .then((fresh) => {
+          if (generation !== this._generation) return;
+          if (fresh && fresh !== rejected) socket.reconnect();
+        });
     });
     this._socket = socket;
   }

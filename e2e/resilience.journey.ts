@@ -1,0 +1,384 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import {
+  addFault,
+  backendUrl,
+  clearFault,
+  countRequests,
+  demoBuyer,
+  expectAccessible,
+  expectShell,
+  forgetRequests,
+  requestsReceived,
+  reseed,
+  signIn,
+  type FaultSwitch,
+} from './support';
+
+// Every list screen against the failures a poor network brings: a proxy's HTML error page, a
+// bare 502, a connection cut mid-answer and a slow answer. Each shows its own message, and the
+// way the screen offers to load again brings the list back once the network heals.
+
+// A phone's screen, as the app's users hold it.
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.beforeEach(async ({ request }) => {
+  await reseed(request);
+});
+
+type Account = { email: string; password: string };
+
+const failures = ['html500', 'empty502', 'drop'] as const;
+type Failure = (typeof failures)[number];
+
+/** What the browser's fetch says when the connection is cut. */
+const cutConnection = 'Failed to fetch';
+/** How long the slow answer is held. */
+const slowAnswerMs = 5_000;
+
+interface ListScreen {
+  name: string;
+  account: Account;
+  /** The request the screen's list comes from. */
+  load: { method: string; path: string };
+  /** Brings the screen up on a fresh start of the app, which makes it load. */
+  open(page: Page): Promise<void>;
+  /** Something only the loaded list shows. */
+  data(page: Page): Locator;
+  /** The spinner shown while the list loads. */
+  loading(page: Page): Locator;
+  /** The screen's message for each failure. */
+  messages: Record<Failure, string>;
+  /** The heading above the message in the error view; absent where a transient message tells. */
+  errorHeading?: string;
+  /** What else the failed screen shows (its empty text, for one). */
+  afterFailure?(page: Page): Locator;
+  /** Loads again after a failure, the way the screen offers. */
+  retry(page: Page): Promise<void>;
+}
+
+function visible(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+}
+
+function button(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({
+    visible: true,
+  });
+}
+
+function heading(page: Page, name: string): Locator {
+  return page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+}
+
+function spinner(page: Page, label: string): Locator {
+  return page.getByRole('progressbar', { name: label }).filter({ visible: true });
+}
+
+async function freshStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await expectShell(page);
+}
+
+async function openAccountTile(page: Page, tile: string): Promise<void> {
+  await freshStart(page);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await button(page, new RegExp(`^${tile}`)).click();
+}
+
+const inboxRows = (page: Page) => page.getByTestId('conversation-row').filter({ visible: true });
+
+/** The seeded chat with the demo seller, whose latest line is the seller's counter-offer. */
+const sellerChat = {
+  seller: 'Tunde Bakare',
+  latest: /I can do .+ if you pick it up this week\./,
+};
+
+async function openSellerChat(page: Page): Promise<void> {
+  await inboxRows(page).filter({ hasText: sellerChat.latest }).click();
+  await expect(heading(page, sellerChat.seller)).toBeVisible();
+}
+
+const bubble = (page: Page, text: string | RegExp) =>
+  page.getByTestId('message-list').filter({ visible: true }).getByText(text);
+
+const retryButton = (label: string) => async (page: Page) => {
+  await button(page, label).click();
+};
+
+const browseCards = (page: Page) => page.getByTestId(/^listing-card-/).filter({ visible: true });
+
+const screens: ListScreen[] = [
+  {
+    name: 'Browse',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/listings' },
+    async open(page) {
+      await freshStart(page);
+      await page.getByRole('tab', { name: 'Browse' }).click();
+    },
+    data: (page) => browseCards(page).first(),
+    loading: (page) => spinner(page, 'Loading listings'),
+    messages: {
+      html500: 'Invalid server response. Status: 500.',
+      empty502: 'Failed to retrieve listings. Status: 502.',
+      drop: cutConnection,
+    },
+    retry: retryButton('Try Again'),
+  },
+  {
+    name: 'Saved',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/favorites' },
+    async open(page) {
+      await freshStart(page);
+      await page.getByRole('tab', { name: 'Saved' }).click();
+    },
+    data: (page) => heading(page, 'Saved Listings'),
+    loading: (page) => spinner(page, 'Loading saved listings'),
+    messages: {
+      html500: 'Invalid server response. Status: 500.',
+      empty502: 'Failed to retrieve saved listings. Status: 502.',
+      drop: cutConnection,
+    },
+    errorHeading: 'Could not load saved listings',
+    retry: retryButton('Try Again'),
+  },
+  {
+    name: 'Messages',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/conversations' },
+    open: (page) => openAccountTile(page, 'Messages'),
+    data: (page) => inboxRows(page).first(),
+    loading: (page) => spinner(page, 'Loading messages'),
+    messages: {
+      html500: 'Request failed with status 500.',
+      empty502: 'Request failed with status 502.',
+      drop: cutConnection,
+    },
+    errorHeading: 'Could not load messages',
+    retry: retryButton('Try Again'),
+  },
+  {
+    // The conversation tells of a failed load with a transient message and offers no retry of
+    // its own: going back (the inbox reloads) and opening the chat again loads it anew.
+    name: 'conversation',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/messages/*' },
+    async open(page) {
+      await openAccountTile(page, 'Messages');
+      await openSellerChat(page);
+    },
+    data: (page) => bubble(page, sellerChat.latest),
+    loading: (page) => spinner(page, 'Loading messages'),
+    messages: {
+      html500: 'Request failed with status 500.',
+      empty502: 'Request failed with status 502.',
+      drop: cutConnection,
+    },
+    afterFailure: (page) => visible(page, 'Start the conversation with the seller.'),
+    async retry(page) {
+      await button(page, 'Back').click();
+      await openSellerChat(page);
+    },
+  },
+];
+
+for (const screen of screens) {
+  test(`${screen.name}: each failure shows its message, and the list comes back`, async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await signIn(page, screen.account.email, screen.account.password);
+    await expectShell(page);
+
+    for (const failure of failures) {
+      const fault = await addFault(request, { ...screen.load, kind: failure });
+      await screen.open(page);
+      if (screen.errorHeading) {
+        await expect(heading(page, screen.errorHeading)).toBeVisible();
+      }
+      await expect(visible(page, screen.messages[failure])).toBeVisible();
+      if (screen.afterFailure) await expect(screen.afterFailure(page)).toBeVisible();
+      await expect(screen.data(page)).toHaveCount(0);
+      await expectAccessible(page, `${screen.name} after ${failure}`);
+
+      await clearFault(request, fault);
+      await screen.retry(page);
+      await expect(screen.data(page)).toBeVisible();
+    }
+
+    // A slow answer: the spinner holds the place until the list arrives.
+    const slow: FaultSwitch = { ...screen.load, kind: 'delay', ms: slowAnswerMs, times: 1 };
+    await addFault(request, slow);
+    const started = Date.now();
+    await screen.open(page);
+    await expect(screen.loading(page)).toBeVisible();
+    await expect(screen.data(page)).toBeVisible({ timeout: slowAnswerMs + 10_000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(slowAnswerMs);
+  });
+}
+
+test('a burst of expired-token answers while browsing costs one refresh', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, demoBuyer.email, demoBuyer.password);
+  await expectShell(page);
+  await page.getByRole('tab', { name: 'Browse' }).click();
+  await expect(browseCards(page).first()).toBeVisible();
+  // Each card asks whether it is saved; let the first grid's questions finish.
+  const checks = () => requestsReceived(request, 'GET', '/api/favorites/check/*');
+  await expect.poll(async () => (await checks()).length).toBeGreaterThan(0);
+  await expect.poll(async () => (await checks()).every((r) => r.status !== undefined)).toBe(true);
+
+  await request.post(`${backendUrl}/__dev/expire-tokens`);
+  await forgetRequests(request);
+  // A new search mounts new cards, each asking with the expired token at once.
+  await page.getByLabel('Search listings').fill('phone');
+  await page.getByLabel('Search listings').press('Enter');
+  await expect(browseCards(page).first()).toBeVisible();
+
+  const refused = async () => (await checks()).filter((r) => r.status === 401).length;
+  await expect.poll(refused).toBeGreaterThan(1);
+  // Every refused question is asked once more with the new token, and answered.
+  await expect
+    .poll(async () => {
+      const answered = await checks();
+      return answered.filter((r) => r.status === 200).length >= (await refused());
+    })
+    .toBe(true);
+  expect(await countRequests(request, 'POST', '/api/auth/refresh')).toBe(1);
+  // Still signed in: the next questions go out with the renewed token and are not refused.
+  await page.getByLabel('Search listings').fill('toyota');
+  await page.getByLabel('Search listings').press('Enter');
+  await expect(browseCards(page).first()).toBeVisible();
+  await expect
+    .poll(async () => (await checks()).filter((r) => r.status === 200).length)
+    .toBeGreaterThan(await refused());
+  expect(await countRequests(request, 'POST', '/api/auth/refresh')).toBe(1);
+});
+
+// Forms: whatever the network does to a submission, what the user typed stays in the form.
+
+/** The message each failure brings to a request answered through the auth or chat services. */
+const requestFailed: Record<Failure, string> = {
+  html500: 'Request failed with status 500.',
+  empty502: 'Request failed with status 502.',
+  drop: cutConnection,
+};
+/** A short hold: here the point is the busy state, not the wait. */
+const briefHoldMs = 1_500;
+
+test('registration keeps every field through each failure, then creates the account', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await page.getByText('Create account').click();
+  await expect(page.getByText('Create your account')).toBeVisible();
+  const fields: [placeholder: string, value: string][] = [
+    ['First name', 'Chiamaka'],
+    ['Last name', 'Okafor'],
+    ['Enter your email', 'chiamaka.okafor@example.ng'],
+    ['Enter your phone number', '0803 555 0101'],
+    ['Create a password', 'Lagos2026!'],
+    ['Repeat your password', 'Lagos2026!'],
+  ];
+  // The sign-in page stays mounted under the registration page: only the visible field counts.
+  const field = (placeholder: string) =>
+    page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+  for (const [placeholder, value] of fields) await field(placeholder).fill(value);
+  const submit = button(page, 'Create Account');
+
+  for (const failure of failures) {
+    const fault = await addFault(request, {
+      method: 'POST',
+      path: '/api/auth/register',
+      kind: failure,
+    });
+    await submit.click();
+    await expect(visible(page, requestFailed[failure])).toBeVisible();
+    for (const [placeholder, value] of fields) await expect(field(placeholder)).toHaveValue(value);
+    await expect(submit).toBeEnabled();
+    if (failure === 'html500') await expectAccessible(page, 'registration after a failure');
+    await clearFault(request, fault);
+  }
+
+  await addFault(request, {
+    method: 'POST',
+    path: '/api/auth/register',
+    kind: 'delay',
+    ms: briefHoldMs,
+    times: 1,
+  });
+  await submit.click();
+  await expect(submit).toBeDisabled();
+  await expectShell(page);
+});
+
+test('the conversation composer keeps its text through each failed send, then sends it', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, demoBuyer.email, demoBuyer.password);
+  await expectShell(page);
+  await openAccountTile(page, 'Messages');
+  await openSellerChat(page);
+  const composer = page.getByPlaceholder('Write a message...').filter({ visible: true });
+  const send = button(page, 'Send message');
+  const text = 'Is the battery the original one?\nI can pay on pick-up.';
+  await composer.fill(text);
+
+  for (const failure of failures) {
+    const fault = await addFault(request, {
+      method: 'POST',
+      path: '/api/messages/*',
+      kind: failure,
+    });
+    await send.click();
+    await expect(visible(page, requestFailed[failure])).toBeVisible();
+    await expect(composer).toHaveValue(text);
+    await expect(bubble(page, /Is the battery the original one\?/)).toHaveCount(0);
+    await expect(send).toBeEnabled();
+    await clearFault(request, fault);
+  }
+
+  await addFault(request, {
+    method: 'POST',
+    path: '/api/messages/*',
+    kind: 'delay',
+    ms: briefHoldMs,
+    times: 1,
+  });
+  await send.click();
+  await expect(button(page, 'Sending message')).toBeDisabled();
+  await expect(bubble(page, /Is the battery the original one\?/)).toBeVisible();
+  await expect(composer).toHaveValue('');
+});
+
+test('the support form sends nothing, so a backend that fails everything costs it nothing', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, demoBuyer.email, demoBuyer.password);
+  await expectShell(page);
+  await openAccountTile(page, 'Contact Support');
+  await addFault(request, { path: '/api/*', kind: 'html500' });
+  const subject = page.getByPlaceholder('What do you need help with?').filter({ visible: true });
+  const message = page
+    .getByPlaceholder('Describe the issue you are experiencing...')
+    .filter({ visible: true });
+  await subject.fill('Refund for a cancelled order');
+  await message.fill('The seller cancelled my order two days ago and I have not been refunded.');
+  await button(page, 'Send Message').click();
+  await expect(visible(page, /^Your support message is ready\./)).toBeVisible();
+  await expect(subject).toHaveValue('Refund for a cancelled order');
+  await expect(message).toHaveValue(
+    'The seller cancelled my order two days ago and I have not been refunded.',
+  );
+});

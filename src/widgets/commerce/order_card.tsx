@@ -1,0 +1,206 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppColors, seedScheme } from '../../core/theme/app_theme';
+import type { Order } from '../../models/order';
+import { AppText } from '../common/app_text';
+import { Icon, type IconName } from '../common/icon';
+
+import { CardButton } from './card_button';
+
+/**
+ * Pill colours by status. The hues carry the meaning; the shades are dark enough for the
+ * small bold label to stay readable on the pill's own 12 % tint.
+ */
+const neutral = '#6B5E5C';
+
+export const ORDER_STATUS_COLORS: ReadonlyMap<string, string> = new Map([
+  ['PENDING', neutral],
+  ['CONFIRMED', '#4F46E5'],
+  ['PROCESSING', '#A63F0B'],
+  ['SHIPPED', '#1D4ED8'],
+  ['DELIVERED', '#15703A'],
+  ['CANCELLED', seedScheme.error],
+  ['REFUNDED', seedScheme.error],
+]);
+
+/** Matched exactly, case included; any other status is neutral. */
+export function orderStatusColor(status: string): string {
+  return ORDER_STATUS_COLORS.get(status) ?? neutral;
+}
+
+/** The seller's one step forward from each status that has one. */
+const SELLER_STEPS: ReadonlyMap<string, { label: string; next: string; icon: IconName }> = new Map([
+  ['PENDING', { label: 'Confirm Order', next: 'CONFIRMED', icon: 'check' }],
+  ['CONFIRMED', { label: 'Start Processing', next: 'PROCESSING', icon: 'cog-outline' }],
+  ['PROCESSING', { label: 'Mark as Shipped', next: 'SHIPPED', icon: 'truck-outline' }],
+]);
+
+/** The buyer may confirm receipt once the seller has confirmed, shipped or not. */
+const RECEIVABLE = ['CONFIRMED', 'PROCESSING', 'SHIPPED'];
+
+export type OrderCardHandlers = {
+  onUpdateStatus: (order: Order, status: string) => void;
+  onCancel: (order: Order) => void;
+  onConfirmReceipt: (order: Order) => void;
+  onReview: (order: Order) => void;
+};
+
+/** An order as the signed-in user (`userId`) sees it, with what their role and its status allow. */
+export function OrderCard({
+  order,
+  userId,
+  onUpdateStatus,
+  onCancel,
+  onConfirmReceipt,
+  onReview,
+}: { order: Order; userId: string } & OrderCardHandlers) {
+  const isBuyer = order.isBuyerFor(userId);
+  const isSeller = order.isSellerFor(userId);
+  const otherSide = isBuyer ? order.seller : order.buyer;
+  const color = orderStatusColor(order.status);
+  // Exact, case-sensitive status matching: "pending" gets no buttons.
+  const step = isSeller ? SELLER_STEPS.get(order.status) : undefined;
+  const canConfirmReceipt = isBuyer && RECEIVABLE.includes(order.status);
+  const canCancel = isBuyer && order.status === 'PENDING';
+  const review = order.reviewStatus;
+
+  return (
+    <View style={styles.card} testID="order-card">
+      <View style={styles.row}>
+        <OrderImage url={order.listing?.primaryImage} />
+        <View style={styles.summary}>
+          <AppText variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+            {order.listing?.title ?? 'Order'}
+          </AppText>
+          <AppText variant="label" style={styles.amount}>
+            {order.formattedAmount}
+          </AppText>
+          {otherSide ? (
+            <AppText variant="caption" color={AppColors.grey}>
+              {`${isBuyer ? 'Seller' : 'Buyer'}: ${otherSide.displayName}`}
+            </AppText>
+          ) : null}
+        </View>
+        <View style={[styles.pill, { backgroundColor: `${color}1F` }]} testID="order-status-pill">
+          <AppText variant="small" color={color} style={styles.pillText}>
+            {order.statusLabel}
+          </AppText>
+        </View>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.metaRow}>
+        <View style={styles.role}>
+          <Icon
+            name={isBuyer ? 'shopping-outline' : 'storefront-outline'}
+            size={18}
+            color={AppColors.grey}
+          />
+          <AppText variant="caption" color={AppColors.grey} style={styles.roleText}>
+            {isBuyer ? 'Purchase' : 'Sale'}
+          </AppText>
+        </View>
+        <AppText variant="caption" color={AppColors.grey}>
+          {`Order #${order.id.slice(0, 8)}`}
+        </AppText>
+      </View>
+      {step ? (
+        <CardButton
+          label={step.label}
+          icon={step.icon}
+          mode="filled"
+          onPress={() => onUpdateStatus(order, step.next)}
+          style={styles.action}
+        />
+      ) : null}
+      {canConfirmReceipt ? (
+        <CardButton
+          label="Confirm receipt"
+          icon="check"
+          mode="outlined"
+          onPress={() => onConfirmReceipt(order)}
+          style={styles.action}
+        />
+      ) : null}
+      {canCancel ? (
+        <CardButton
+          label="Cancel order"
+          mode="text"
+          onPress={() => onCancel(order)}
+          style={styles.action}
+        />
+      ) : null}
+      {review.canReview ? (
+        <CardButton
+          label={review.actionLabel}
+          icon="star"
+          mode="filled"
+          onPress={() => onReview(order)}
+          style={styles.action}
+        />
+      ) : review.hasReviewed ? (
+        <View style={styles.reviewed}>
+          <Icon name="check-decagram" size={18} color={seedScheme.primary} />
+          <AppText variant="label" color={seedScheme.primary} style={styles.roleText}>
+            Review submitted
+          </AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The listing's picture, or a placeholder without one or when it fails to load. */
+function OrderImage({ url }: { url: string | undefined }) {
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  if (url === undefined || failedUrl === url) {
+    return (
+      <View style={[styles.image, styles.placeholder]} testID="order-image-placeholder">
+        <Icon
+          name={url === undefined ? 'image-outline' : 'image-broken-variant'}
+          size={28}
+          color={AppColors.grey}
+        />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={styles.image}
+      contentFit="cover"
+      accessibilityLabel="Listing photo"
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}
+
+const imageSize = 76;
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.fieldOutline,
+    borderRadius: 12,
+    padding: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  image: { width: imageSize, height: imageSize, borderRadius: 10 },
+  placeholder: { backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  summary: { flex: 1, marginHorizontal: 12 },
+  amount: { marginTop: 4, marginBottom: 4, fontWeight: '700' },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontWeight: '700' },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.fieldOutline,
+    marginVertical: 12,
+  },
+  metaRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  role: { flexDirection: 'row', alignItems: 'center' },
+  roleText: { marginLeft: 6 },
+  action: { marginTop: 10, alignSelf: 'stretch' },
+  reviewed: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 24 },
+});

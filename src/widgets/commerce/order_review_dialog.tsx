@@ -1,0 +1,174 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { errorMessage } from '../../core/errors';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { AppColors, AppTypography, seedScheme } from '../../core/theme/app_theme';
+import type { Order } from '../../models/order';
+import { ReviewService } from '../../services/review_service';
+import { AppText } from '../common/app_text';
+import { Icon } from '../common/icon';
+import { FormField } from '../common/form_field';
+import { useMessenger } from '../common/messenger';
+import { PrimaryButton } from '../common/primary_button';
+
+export const maxCommentLength = 500;
+
+const starColor = '#F59E0B';
+
+/**
+ * How the review dialog closed: true once a review was sent, false for "Cancel", undefined
+ * when it was dismissed some other way.
+ */
+export type ReviewDialogResult = boolean | undefined;
+
+/** Rates the other party of a delivered order from 1 to 5 stars, with an optional comment. */
+export function OrderReviewDialog({
+  order,
+  onClose,
+}: {
+  order: Order;
+  onClose: (result: ReviewDialogResult) => void;
+}) {
+  const isMounted = useMounted();
+  const messenger = useMessenger();
+  const [rating, setRating] = useState(0);
+  const [comment, setComment] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // A second tap lands before the re-render that disables the button.
+  const inFlight = useRef(false);
+  const otherParty = order.otherParty;
+
+  const submit = async () => {
+    if (inFlight.current) return;
+    if (rating === 0) {
+      messenger.show('Please select a rating.');
+      return;
+    }
+    inFlight.current = true;
+    setSubmitting(true);
+    const trimmed = comment.trim();
+    try {
+      await ReviewService.createReview(
+        order.id,
+        rating,
+        order.reviewStatus.type,
+        trimmed === '' ? undefined : trimmed,
+      );
+    } catch (error) {
+      inFlight.current = false;
+      if (!isMounted()) return;
+      // The rating and the comment stay as they were, ready to be sent again.
+      setSubmitting(false);
+      messenger.show(errorMessage(error));
+      return;
+    }
+    if (!isMounted()) return;
+    onClose(true);
+    messenger.show('Review submitted successfully.');
+  };
+
+  return (
+    <Portal>
+      <Dialog
+        visible
+        // While a review is on its way the dialog stays, so its answer is never lost.
+        dismissable={!submitting}
+        dismissableBackButton={!submitting}
+        onDismiss={() => onClose(undefined)}
+        style={styles.dialog}
+      >
+        <Dialog.Title>
+          {order.reviewStatus.isBuyerReview ? 'Review Seller' : 'Review Buyer'}
+        </Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            {otherParty ? (
+              <AppText variant="body" style={styles.question}>
+                {`How was your experience with ${otherParty.displayName}?`}
+              </AppText>
+            ) : null}
+            <AppText variant="label" style={styles.ratingLabel}>
+              Your rating
+            </AppText>
+            <View
+              style={styles.stars}
+              accessibilityRole="radiogroup"
+              accessibilityLabel="Your rating"
+            >
+              {[1, 2, 3, 4, 5].map((n) => (
+                <Pressable
+                  key={n}
+                  accessibilityRole="radio"
+                  accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
+                  aria-checked={rating === n}
+                  aria-disabled={submitting}
+                  disabled={submitting}
+                  onPress={() => setRating(n)}
+                  style={styles.star}
+                >
+                  <Icon name={rating >= n ? 'star' : 'star-outline'} size={34} color={starColor} />
+                </Pressable>
+              ))}
+            </View>
+            <FormField
+              label="Comment"
+              hint="Share your experience..."
+              value={comment}
+              onChangeText={(text) => setComment(text.slice(0, maxCommentLength))}
+              maxLength={maxCommentLength}
+              multiline
+              numberOfLines={4}
+              editable={!submitting}
+              containerStyle={styles.field}
+            />
+            <AppText variant="small" color={AppColors.grey} align="right">
+              {`${comment.length}/${maxCommentLength}`}
+            </AppText>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions style={styles.actions}>
+          <Button
+            onPress={() => onClose(false)}
+            disabled={submitting}
+            textColor={seedScheme.primary}
+            contentStyle={styles.cancel}
+            labelStyle={styles.cancelLabel}
+          >
+            Cancel
+          </Button>
+          <PrimaryButton
+            label="Submit review"
+            onPress={() => void submit()}
+            busy={submitting}
+            height={44}
+            style={styles.submit}
+          />
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A phone's width less a margin; no wider than a comfortable reading width on a tablet or web.
+  dialog: {
+    maxHeight: '90%',
+    width: 560,
+    maxWidth: '88%',
+    alignSelf: 'center',
+    marginHorizontal: 0,
+  },
+  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
+  content: { paddingHorizontal: 24, paddingVertical: 8 },
+  question: { marginBottom: 12 },
+  ratingLabel: { fontWeight: '700' },
+  stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
+  star: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
+  field: { marginBottom: 4, marginTop: 8 },
+  actions: { paddingHorizontal: 16, paddingBottom: 16 },
+  cancel: { minHeight: 44 },
+  cancelLabel: { ...AppTypography.label },
+  submit: { alignSelf: 'auto', minWidth: 150, marginLeft: 8 },
+});
