@@ -48,7 +48,7 @@ interface ListScreen {
   /** The spinner shown while the list loads. */
   loading(page: Page): Locator;
   /** The screen's message for each failure. */
-  messages: Record<Failure, string>;
+  messages: Record<Failure, string | RegExp>;
   /** The heading above the message in the error view; absent where a transient message tells. */
   errorHeading?: string;
   /** What else the failed screen shows (its empty text, for one). */
@@ -181,6 +181,37 @@ const screens: ListScreen[] = [
       await button(page, 'Back').click();
       await openSellerChat(page);
     },
+  },
+  {
+    // Both tabs load together; the first one's error view shows the failure's whole text.
+    name: 'My Offers',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/offers/*' },
+    open: (page) => openAccountTile(page, 'My Offers'),
+    data: (page) => page.getByTestId('offer-card').filter({ visible: true }).first(),
+    loading: (page) => spinner(page, 'Loading offers'),
+    messages: {
+      // The offer service shows a body that is not JSON as it came: here the proxy's page.
+      html500: /^Exception: <!DOCTYPE html>.*500 Internal Server Error/,
+      empty502: 'Exception: Request failed.',
+      drop: cutConnection,
+    },
+    errorHeading: 'Could not load offers.',
+    retry: retryButton('Try Again'),
+  },
+  {
+    name: 'My Orders',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/orders' },
+    open: (page) => openAccountTile(page, 'My Orders'),
+    data: (page) => page.getByTestId('order-card').filter({ visible: true }).first(),
+    loading: (page) => spinner(page, 'Loading orders'),
+    messages: {
+      html500: 'Request failed (500).',
+      empty502: 'Request failed (502).',
+      drop: cutConnection,
+    },
+    retry: retryButton('Try again'),
   },
 ];
 
