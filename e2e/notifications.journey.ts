@@ -222,3 +222,36 @@ test('notifications arrive live, open their conversation, swipe away, all read, 
   await expect(markAllRead(page)).toBeVisible();
   await expectAccessible(page, 'notifications after the token expired');
 });
+
+test('a list that cannot be loaded offers a retry, and an empty one says so', async ({
+  page,
+  request,
+}) => {
+  const fault = (data: object) => request.post(`${backendUrl}/__dev/faults`, { data });
+  // The shell's own load at sign-in and the page's load both fail.
+  await fault({ method: 'GET', path: '/api/notifications', status: 500, times: 2 });
+
+  await page.goto('/');
+  await signIn(page, demoBuyer.email, demoBuyer.password);
+  await expectShell(page);
+  await pushRootPage(page, 'Notifications');
+  await expect(page.getByText('Could not load notifications')).toBeVisible();
+  await expect(page.getByText('Injected failure (500).')).toBeVisible();
+  await expectAccessible(page, 'notifications that failed to load');
+
+  await fault({
+    method: 'GET',
+    path: '/api/notifications',
+    status: 200,
+    body: JSON.stringify({ success: true, data: [] }),
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Try Again' }).click();
+  await expect(page.getByText('No notifications yet')).toBeVisible();
+  await expect(
+    page.getByText('Messages, offers, orders and other updates will appear here.'),
+  ).toBeVisible();
+  await expect(markAllRead(page)).toHaveCount(0);
+  await expectAccessible(page, 'no notifications');
+  await request.delete(`${backendUrl}/__dev/faults`);
+});

@@ -3,7 +3,6 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import {
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -364,14 +363,7 @@ type TileProps = {
 const deleteAction = [{ name: 'delete', label: 'Delete' }];
 
 /** One notification as a card: type icon, title with the unread dot, message and age. */
-const _NotificationTile = memo(function _NotificationTile({
-  notification,
-  icon,
-  now,
-  opening,
-  onPress,
-  onDelete,
-}: TileProps) {
+function _NotificationTile({ notification, icon, now, opening, onPress, onDelete }: TileProps) {
   const unread = !notification.isRead;
   const age = _formatDate(notification, now);
   return (
@@ -429,7 +421,7 @@ const _NotificationTile = memo(function _NotificationTile({
       </Pressable>
     </View>
   );
-});
+}
 
 const cardRadius = 14;
 
