@@ -2,6 +2,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
+const iconNames = require('./scripts/icons/eslint_icon_names');
 
 const secretName = '/(token|password|secret|cookie|authorization)/i';
 
@@ -17,11 +20,12 @@ const noSecretsLogged = [
   },
 ];
 
-// The package root brings every icon family's glyph map into the bundle.
-const iconFamiliesDirectly = {
-  name: '@expo/vector-icons',
-  message: 'Import the family directly, e.g. @expo/vector-icons/MaterialCommunityIcons.',
-};
+// Icons come from the app's own icon set, whose font holds only the glyphs the app draws.
+const iconSetOnly =
+  'Draw icons with Icon from widgets/common/icon (the app icon set; add new names to ' +
+  'src/core/icons/icon_names.ts), not with an @expo/vector-icons family.';
+const iconFamilies = { name: '@expo/vector-icons', message: iconSetOnly };
+const iconFamilyPaths = { group: ['@expo/vector-icons/*'], message: iconSetOnly };
 
 // The app reaches the device and the network only through src/platform/.
 const platformModules = [
@@ -33,7 +37,7 @@ const platformModules = [
 ];
 const platformOnly = 'Only src/platform/ talks to the platform: use or add a module there.';
 /** One rule setting per folder: a later setting of a rule replaces an earlier one whole. */
-function restrictedImports({ themedText }) {
+function restrictedImports({ themedText, iconSet = false }) {
   const text = ['react-native', 'react-native-paper'].map((name) => ({
     name,
     importNames: ['Text'],
@@ -41,11 +45,14 @@ function restrictedImports({ themedText }) {
   }));
   return {
     paths: [
-      iconFamiliesDirectly,
+      ...(iconSet ? [] : [iconFamilies]),
       ...platformModules.map((name) => ({ name, message: platformOnly })),
       ...(themedText ? text : []),
     ],
-    patterns: [{ group: platformModules.map((name) => `${name}/*`), message: platformOnly }],
+    patterns: [
+      ...(iconSet ? [] : [iconFamilyPaths]),
+      { group: platformModules.map((name) => `${name}/*`), message: platformOnly },
+    ],
   };
 }
 
@@ -70,13 +77,14 @@ module.exports = defineConfig([
       'coverage/*',
       'e2e-artifacts/*',
       'bench-results/*',
+      'src/core/icons/generated/*',
       'node_modules/*',
     ],
   },
   {
     rules: {
       'no-restricted-syntax': ['error', ...noSecretsLogged],
-      'no-restricted-imports': ['error', { paths: [iconFamiliesDirectly] }],
+      'no-restricted-imports': ['error', { paths: [iconFamilies], patterns: [iconFamilyPaths] }],
       'import/order': [
         'warn',
         {
@@ -106,6 +114,24 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', ...noSecretsLogged, ...noFetchOutsidePlatform],
       'no-restricted-imports': ['error', restrictedImports({ themedText: false })],
     },
+  },
+  {
+    // Build-time helpers loaded by the CommonJS configs (metro, jest, eslint).
+    files: ['scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // The one module that builds the icon set from the icon font.
+    files: ['src/core/icons/app_icon_set.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', restrictedImports({ themedText: false, iconSet: true })],
+    },
+  },
+  {
+    // Every icon the code names is in the app icon set (src/core/icons/icon_names.ts).
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    plugins: { tradewick: { rules: { 'icon-names': iconNames } } },
+    rules: { 'tradewick/icon-names': 'error' },
   },
   {
     files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx'],

@@ -1,5 +1,10 @@
 // Two projects: plain Node for logic that talks real HTTP (services, records, the
 // development backend), jest-expo for screens and widgets.
+const { ensureIconFont } = require('./scripts/icons/icon_font');
+
+// The icon font and glyph map are generated from src/core/icons/icon_names.ts.
+ensureIconFont();
+
 const esmPackages = ['jose', 'tough-cookie', 'fast-check', 'pure-rand'].join('|');
 
 module.exports = {
@@ -24,6 +29,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // As in metro.config.js: the app's icon set stands in for the full family, Paper's too.
+      moduleNameMapper: {
+        '^(@expo/vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons|react-native-vector-icons/MaterialCommunityIcons)$':
+          '<rootDir>/src/core/icons/app_icon_set.tsx',
+      },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@material/material-color-utilities)',
       ],

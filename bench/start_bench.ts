@@ -3,39 +3,53 @@
 // to resemble a low-end phone. The app counts as started when the "Sign In" button is visible
 // and the e-mail field takes typing (no token is stored, so no request is needed for it); the
 // blank app when its "Blank" text is visible. Times run from navigation start, read in the page.
-import { spawn } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { mkdir, readFile, rm } from 'node:fs/promises';
+// The files each page fetched before it was ready are what the first screen costs: their
+// JavaScript (gzip) and fonts are reported beside the times.
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, relative, resolve, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { chromiumPath, quietChromiumArgs } from '../e2e/chromium';
+import { budgets, kb } from '../scripts/budgets.mjs';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
-export const startBudget = 1.3;
+import { blankProject, exportBundle, filesUnder, gzipBytes, resultsDir, root } from './exports';
 
-const root = resolve(__dirname, '..');
-const resultsDir = join(root, 'bench-results');
-const appOut = join(resultsDir, 'start-app-web');
-const blankOut = join(resultsDir, 'start-blank-web');
-const blankProject = join(__dirname, 'blank_app');
+export const startBudget = budgets.startRatio;
+
+const defaultAppOut = join(resultsDir, 'start-app-web');
+const defaultBlankOut = join(resultsDir, 'start-blank-web');
 // Nothing listens here; the sign-in page must come up without a backend.
 const unreachableApi = 'http://127.0.0.1:9';
 
 export type Kind = 'app' | 'blank';
+
+/** What the page fetched before it was ready, read from the export's own files. */
+export interface FirstScreenFiles {
+  /** Export paths of the scripts, e.g. "/_expo/static/js/web/index-….js". */
+  scripts: string[];
+  jsBytes: number;
+  /** Each script gzipped at level 9, summed. */
+  jsGzipBytes: number;
+  fonts: string[];
+  fontBytes: number;
+  /** Scripts and fonts fetched after the page was ready (a later screen's, or a prefetch). */
+  later: string[];
+}
 
 export interface StartTimes {
   /** Navigation start to the ready condition, in ms (median). */
   readyMs: number;
   domContentLoadedMs: number;
   firstContentfulPaintMs: number;
-  /** Bytes of JavaScript in the export, raw and gzip. */
+  /** Bytes of JavaScript in the whole export, raw and gzip. */
   jsBytes: number;
   jsGzipBytes: number;
+  firstScreen: FirstScreenFiles;
   samples: number[];
 }
 
@@ -54,8 +68,22 @@ export interface StartBenchOptions {
   cpuThrottle?: number;
   /** false reuses the exports of an earlier run. */
   build?: boolean;
+  /** Where the two web exports are (built there unless `build` is false). */
+  appDir?: string;
+  blankDir?: string;
   loadTimeoutMs?: number;
   log?: (line: string) => void;
+}
+
+/** Both web exports, built the way the web app ships. */
+export async function exportStartPair(appDir: string, blankDir: string): Promise<void> {
+  await Promise.all([
+    exportBundle(root, appDir, 'web', {
+      ...webExportEnv,
+      EXPO_PUBLIC_API_BASE_URL: unreachableApi,
+    }),
+    exportBundle(blankProject, blankDir, 'web', { ...webExportEnv }),
+  ]);
 }
 
 export async function runStartBench(options: StartBenchOptions = {}): Promise<StartBenchResult> {
@@ -66,14 +94,12 @@ export async function runStartBench(options: StartBenchOptions = {}): Promise<St
   }
   const loadTimeoutMs = options.loadTimeoutMs ?? 60_000;
   const log = options.log ?? (() => undefined);
+  const appOut = options.appDir ?? defaultAppOut;
+  const blankOut = options.blankDir ?? defaultBlankOut;
 
   if (options.build ?? true) {
     log('start: exporting the app and the blank Expo app for the web…');
-    await Promise.all([
-      // Both sides are built the way the web app ships.
-      exportWeb(root, appOut, { ...webExportEnv, EXPO_PUBLIC_API_BASE_URL: unreachableApi }),
-      exportWeb(blankProject, blankOut, { ...webExportEnv }),
-    ]);
+    await exportStartPair(appOut, blankOut);
   }
   for (const dir of [appOut, blankOut]) {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no web export in ${dir}`);
@@ -124,6 +150,8 @@ export interface LoadTimes {
   readyMs: number;
   domContentLoadedMs: number;
   firstContentfulPaintMs: number;
+  /** Same-origin files the page fetched (paths), with when each request started. */
+  fetched: { path: string; startMs: number }[];
 }
 
 /** One load in a fresh context; resolves once the page is ready, with times from navigation start. */
@@ -152,6 +180,8 @@ export async function coldLoad(
         throw new Error(`${kind}: not ready within ${timeoutMs} ms (${String(error)})`);
       });
     await confirmReady(page, kind);
+    // A moment for whatever the first frame set off (a font, a prefetch) to show up.
+    await page.waitForTimeout(300);
     return await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as
         PerformanceNavigationTiming | undefined;
@@ -160,6 +190,10 @@ export async function coldLoad(
         readyMs: (window as ProbeWindow).__readyAt as number,
         domContentLoadedMs: navigation?.domContentLoadedEventStart ?? NaN,
         firstContentfulPaintMs: paint?.startTime ?? NaN,
+        fetched: performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).origin === location.origin)
+          .map((entry) => ({ path: new URL(entry.name).pathname, startMs: entry.startTime })),
       };
     });
   } finally {
@@ -244,69 +278,61 @@ function probeScript(kind: Kind): string {
   return `(() => { const __name = (target) => target; (${readinessProbe.toString()})(${JSON.stringify(kind)}); })();`;
 }
 
+const fontSuffixes = ['.ttf', '.otf', '.woff', '.woff2'];
+
 function summarise(loads: LoadTimes[], exportDir: string): StartTimes {
-  const js = jsFiles(exportDir).map((file) => readFileSync(file));
+  const js = filesUnder(exportDir, '.js');
   return {
     readyMs: median(loads.map((l) => l.readyMs)),
     domContentLoadedMs: median(loads.map((l) => l.domContentLoadedMs)),
     firstContentfulPaintMs: median(loads.map((l) => l.firstContentfulPaintMs)),
-    jsBytes: js.reduce((sum, bytes) => sum + bytes.length, 0),
-    jsGzipBytes: js.reduce((sum, bytes) => sum + gzipSync(bytes).length, 0),
+    jsBytes: js.reduce((sum, file) => sum + statSync(file).size, 0),
+    jsGzipBytes: js.reduce((sum, file) => sum + gzipBytes(file), 0),
+    firstScreen: firstScreenFiles(loads, exportDir),
     samples: loads.map((l) => l.readyMs),
   };
 }
 
-function jsFiles(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((name) => join(dir, name))
-    .filter((file) => file.endsWith('.js') && statSync(file).isFile());
+/**
+ * The scripts and fonts requested before the page was ready in any of the loads (a file that
+ * only sometimes makes it in time still belongs to the first screen), sized from the export.
+ */
+export function firstScreenFiles(loads: LoadTimes[], exportDir: string): FirstScreenFiles {
+  const early = new Set<string>();
+  const seen = new Set<string>();
+  for (const load of loads) {
+    for (const { path, startMs } of load.fetched) {
+      seen.add(path);
+      if (startMs <= load.readyMs) early.add(path);
+    }
+  }
+  const onDisk = (path: string) => {
+    const file = normalize(join(exportDir, decodeURIComponent(path)));
+    return file.startsWith(resolve(exportDir) + sep) && existsSync(file) ? file : undefined;
+  };
+  const isScript = (path: string) => path.endsWith('.js');
+  const isFont = (path: string) => fontSuffixes.some((suffix) => path.endsWith(suffix));
+  const scripts = [...early].filter(isScript).sort();
+  const fonts = [...early].filter(isFont).sort();
+  const size = (paths: string[], measure: (file: string) => number) =>
+    paths.reduce((sum, path) => {
+      const file = onDisk(path);
+      return sum + (file ? measure(file) : 0);
+    }, 0);
+  return {
+    scripts,
+    jsBytes: size(scripts, (file) => statSync(file).size),
+    jsGzipBytes: size(scripts, gzipBytes),
+    fonts,
+    fontBytes: size(fonts, (file) => statSync(file).size),
+    later: [...seen].filter((path) => !early.has(path) && (isScript(path) || isFont(path))).sort(),
+  };
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/**
- * `expo export --platform web` of one project. Each export gets its own temporary folder, so
- * its Metro cache is its own and clearing it touches no other build on the machine.
- */
-async function exportWeb(
-  projectDir: string,
-  outDir: string,
-  env: Record<string, string>,
-): Promise<void> {
-  const tmp = join(resultsDir, 'tmp', relative(resultsDir, outDir));
-  await rm(outDir, { recursive: true, force: true });
-  await mkdir(tmp, { recursive: true });
-  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
-  const output: string[] = [];
-  const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn(npx, args, {
-      cwd: projectDir,
-      env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const timer = setTimeout(() => child.kill('SIGTERM'), 10 * 60_000);
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      fail(error);
-    });
-    child.on('close', (status) => {
-      clearTimeout(timer);
-      done(status);
-    });
-  });
-  if (code !== 0) {
-    throw new Error(
-      `expo export in ${relative(root, projectDir) || '.'} failed (${code}):\n` +
-        output.join('').split('\n').slice(-30).join('\n'),
-    );
-  }
 }
 
 const contentTypes: Record<string, string> = {
@@ -370,7 +396,48 @@ export function closeServer(server: Server): Promise<void> {
   });
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+/** The report of a run, and the budgets it breaks (empty when within all). */
+export function describeStart(result: StartBenchResult): { lines: string[]; overBudget: string[] } {
+  const lines = [
+    `start: web cold start to an interactive sign-in page vs a blank Expo web app, ` +
+      `${result.rounds} alternating rounds, fresh context each, cache disabled, ` +
+      (result.cpuThrottle > 1
+        ? `CPU throttled ${result.cpuThrottle}x (a low-end phone)`
+        : 'CPU not throttled'),
+  ];
+  for (const [name, times] of [
+    ['blank Expo app ("Blank" visible)', result.blank],
+    ['Tradewick ("Sign In" visible, e-mail field editable)', result.app],
+  ] as const) {
+    const first = times.firstScreen;
+    lines.push(
+      `  ${name}: ${times.readyMs.toFixed(0)} ms (median; DOMContentLoaded ` +
+        `${times.domContentLoadedMs.toFixed(0)} ms, first contentful paint ` +
+        `${times.firstContentfulPaintMs.toFixed(0)} ms)`,
+      `    fetched before ready: JS ${kb(first.jsGzipBytes)} gzip (${kb(first.jsBytes)} raw, ` +
+        `${first.scripts.length} file${first.scripts.length === 1 ? '' : 's'}), fonts ` +
+        `${kb(first.fontBytes)} (${first.fonts.length} file${first.fonts.length === 1 ? '' : 's'})`,
+      `    whole export: JS ${kb(times.jsGzipBytes)} gzip (${kb(times.jsBytes)} raw)` +
+        (first.later.length ? `; fetched after ready: ${first.later.join(', ')}` : ''),
+    );
+  }
+  const overBudget: string[] = [];
+  const app = result.app.firstScreen;
+  if (app.jsGzipBytes > budgets.signInJsGzipBytes) {
+    overBudget.push(
+      `sign-in page JS ${kb(app.jsGzipBytes)} gzip is over ${kb(budgets.signInJsGzipBytes)}`,
+    );
+  }
+  if (app.fontBytes > budgets.signInFontBytes) {
+    overBudget.push(
+      `fonts before the sign-in page is ready ${kb(app.fontBytes)} are over ${kb(budgets.signInFontBytes)} (${app.fonts.join(', ')})`,
+    );
+  }
+  if (result.ratio > startBudget) {
+    overBudget.push(`start ratio ${result.ratio.toFixed(2)} is over ${startBudget}`);
+  }
+  return { lines, overBudget };
+}
 
 async function main(): Promise<void> {
   // --no-build reuses the last exports; --rounds=N and --cpu-throttle=N override the defaults.
@@ -384,28 +451,10 @@ async function main(): Promise<void> {
     cpuThrottle: flag('cpu-throttle'),
     log: (line) => console.log(line),
   });
-  console.log(
-    `start: web cold start to an interactive sign-in page vs a blank Expo web app, ` +
-      `${result.rounds} alternating rounds, fresh context each, cache disabled, ` +
-      (result.cpuThrottle > 1
-        ? `CPU throttled ${result.cpuThrottle}x (a low-end phone)`
-        : 'CPU not throttled'),
-  );
-  for (const [name, times] of [
-    ['blank Expo app ("Blank" visible)', result.blank],
-    ['Tradewick ("Sign In" visible, e-mail field editable)', result.app],
-  ] as const) {
-    console.log(
-      `  ${name}: ${times.readyMs.toFixed(0)} ms (median; DOMContentLoaded ` +
-        `${times.domContentLoadedMs.toFixed(0)} ms, first contentful paint ` +
-        `${times.firstContentfulPaintMs.toFixed(0)} ms; JS ${kb(times.jsBytes)}, ` +
-        `${kb(times.jsGzipBytes)} gzip)`,
-    );
-  }
-  if (result.ratio > startBudget) {
-    console.log(`  over budget: the ratio may be at most ${startBudget}`);
-    process.exitCode = 1;
-  }
+  const { lines, overBudget } = describeStart(result);
+  for (const line of lines) console.log(line);
+  for (const line of overBudget) console.log(`  over budget: ${line}`);
+  if (overBudget.length) process.exitCode = 1;
   console.log(`start ratio (Tradewick / blank Expo app): ${result.ratio.toFixed(2)}`);
 }
 

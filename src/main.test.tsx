@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { navigatorKey, resetTokenFromLink, TradewickApp } from './main';
@@ -7,6 +6,7 @@ import { setHttpTransportForTesting, type WireRequest } from './platform/http';
 import { resetPreferencesForTesting } from './platform/preferences';
 import { AuthService } from './services/auth_service';
 import { AuthStorage } from './services/auth_storage';
+import { loadIconFont } from './widgets/common/icon';
 
 /** A link source the test drives: a launch link and a stream it can push into. */
 function fakeLinks(initial: string | null = null) {
@@ -31,7 +31,7 @@ function answer(status: number, json: unknown) {
   return { status, headers: { 'content-type': 'application/json' }, body: JSON.stringify(json) };
 }
 
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFont());
 
 beforeEach(() => {
   resetPreferencesForTesting();

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -11,6 +10,7 @@ import { Text } from 'react-native';
 import { navigatorKey, rootRouteNames, rootScreenOptions } from '../core/navigation/root_routes';
 import { AppTheme } from '../core/theme/app_theme';
 import { AppProviders } from '../widgets/common/app_providers';
+import { loadIconFont } from '../widgets/common/icon';
 
 /** The text a stand-in page shows, e.g. "Main navigation stand-in", "Login stand-in". */
 export function standInText(name: string): string {
@@ -39,7 +39,7 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 
 // Icons load their font on mount and re-render when it arrives, outside act(); loading it
 // once up front keeps synchronous tests quiet.
-beforeAll(() => MaterialCommunityIcons.loadFont());
+beforeAll(() => loadIconFont());
 
 /**
  * Renders one screen inside the app's providers, in the app's order, on the app's root stack

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -13,8 +12,7 @@ import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppColors, AppTypography, brandRedAlpha } from '../../core/theme/app_theme';
 
 import { AppText } from './app_text';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from './icon';
 
 /** Where a state view sits in the space it is given. */
 export type StateFrameProps = {
@@ -82,7 +80,7 @@ function StateIcon({
         },
       ]}
     >
-      <MaterialCommunityIcons name={name} size={size} color={color} />
+      <Icon name={name} size={size} color={color} />
     </View>
   );
 }

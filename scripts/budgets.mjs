@@ -1,0 +1,20 @@
+/**
+ * The size and start-up budgets, in one place for the benchmarks (bench/) and the static
+ * check of an export (scripts/bundle_size.mjs). Sizes are in bytes (1 KB = 1,000 bytes,
+ * 1 MB = 1,000,000 bytes); gzip sizes are of each file at level 9.
+ */
+export const budgets = {
+  /** JavaScript the sign-in page loads before it is interactive, gzip. */
+  signInJsGzipBytes: 260_000,
+  /** Font files the sign-in page fetches before it is interactive. */
+  signInFontBytes: 60_000,
+  /** The whole app's Android bytecode, exported with --source-maps. */
+  androidHbcBytes: 3_200_000,
+  /** Web cold start to an interactive sign-in page over a blank Expo app's, CPU slowed 4x. */
+  startRatio: 2.0,
+  /** Lighthouse (mobile, simulated throttling) on the demo's sign-in page, 0-100. */
+  lighthouse: { performance: 95, accessibility: 100, 'best-practices': 100 },
+};
+
+export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
+export const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
