@@ -41,7 +41,7 @@ import {
 import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
 import { MyOffersScreen, myOffersScreenOptions } from './screens/profile/my_offers_screen';
 import { MyOrdersScreen, myOrdersScreenOptions } from './screens/profile/my_orders_screen';
-import { pendingPage } from './screens/pending_screen';
+import { MyListingsScreen, myListingsScreenOptions } from './screens/profile/my_listings_screen';
 import {
   NotificationsScreen,
   notificationsScreenOptions,
@@ -90,7 +90,7 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   Messages: { component: MessagesScreen, options: messagesScreenOptions },
   Conversation: { component: ConversationScreen, options: conversationScreenOptions },
   Notifications: { component: NotificationsScreen, options: notificationsScreenOptions },
-  MyListings: pendingPage('My Listings'),
+  MyListings: { component: MyListingsScreen, options: myListingsScreenOptions },
   MyOffers: { component: MyOffersScreen, options: myOffersScreenOptions },
   MyOrders: { component: MyOrdersScreen, options: myOrdersScreenOptions },
   About: { component: AboutScreen, options: aboutScreenOptions },
