@@ -29,7 +29,6 @@ import {
   ResetPasswordScreen,
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
-import { pendingPage } from './screens/pending_screen';
 import { AuthService } from './services/auth_service';
 import { AppProviders } from './widgets/common/app_providers';
 import { ErrorView, LoadingView } from './widgets/common/state_views';
@@ -180,7 +179,10 @@ const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
     component: pages.NotificationsScreen,
     options: pages.notificationsScreenOptions,
   })),
-  MyListings: pendingPage('My Listings'),
+  MyListings: signedInPage((pages) => ({
+    component: pages.MyListingsScreen,
+    options: pages.myListingsScreenOptions,
+  })),
   MyOffers: signedInPage((pages) => ({
     component: pages.MyOffersScreen,
     options: pages.myOffersScreenOptions,

@@ -66,8 +66,9 @@ describe('MainNavigation', () => {
     // Every tab's page is mounted, not only the visible one.
     expect(
       screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
-    ).toHaveLength(2);
+    ).toHaveLength(1);
     expect(screen.getByText('Browse Listings', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Sell on Tradewick', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Marketplace', { includeHiddenElements: true })).toBeTruthy();
     // The Saved tab has loaded (and, without a session here, failed) while hidden.
     expect(

@@ -22,12 +22,13 @@ import { BrowseScreen } from './listings/browse_screen';
 import { SavedScreen } from './listings/saved_screen';
 import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
+import { SellScreen } from './sell/sell_screen';
 
 /** The screen each tab shows, given what the shell hands that tab. */
 const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
   HomeTab: () => <PendingTabScreen title="Home" />,
   BrowseTab: BrowseScreen,
-  SellTab: () => <PendingTabScreen title="Sell" />,
+  SellTab: SellScreen,
   SavedTab: SavedScreen,
   AccountTab: AccountScreen,
 };

@@ -12,6 +12,7 @@ export {
 export { MainNavigation } from './main_navigation';
 export { ConversationScreen, conversationScreenOptions } from './messages/conversation_screen';
 export { MessagesScreen, messagesScreenOptions } from './messages/messages_screen';
+export { MyListingsScreen, myListingsScreenOptions } from './profile/my_listings_screen';
 export { MyOffersScreen, myOffersScreenOptions } from './profile/my_offers_screen';
 export { MyOrdersScreen, myOrdersScreenOptions } from './profile/my_orders_screen';
 export { NotificationsScreen, notificationsScreenOptions } from './profile/notifications_screen';

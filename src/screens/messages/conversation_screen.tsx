@@ -31,9 +31,9 @@ import { BackButton } from '../../widgets/common/back_button';
 import { Icon } from '../../widgets/common/icon';
 import { LoadingView } from '../../widgets/common/state_views';
 import { useMessenger } from '../../widgets/common/messenger';
+import { keysById } from '../../widgets/common/list_keys';
 
 import { conversationSubtitle, otherParticipantName } from './conversation_labels';
-import { keysById } from './list_keys';
 
 // The route hands over the whole record, dates included, which React Navigation flags in
 // development as not serializable. Nothing here persists navigation state or links a web

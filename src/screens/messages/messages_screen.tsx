@@ -22,9 +22,9 @@ import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon } from '../../widgets/common/icon';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
+import { keysById } from '../../widgets/common/list_keys';
 
 import { messagePreview, participantName, timeLabel } from './conversation_labels';
-import { keysById } from './list_keys';
 
 export const messagesScreenOptions: NativeStackNavigationOptions = {
   ...pageTopBarOptions('Messages'),

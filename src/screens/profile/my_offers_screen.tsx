@@ -7,7 +7,7 @@ import { AppColors } from '../../core/theme/app_theme';
 import type { Offer } from '../../models/offer';
 import { OfferService } from '../../services/offer_service';
 import { BusyDialog } from '../../widgets/commerce/busy_dialog';
-import { keysById } from '../../widgets/commerce/list_keys';
+import { keysById } from '../../widgets/common/list_keys';
 import {
   BuyerOfferCard,
   SellerOfferCard,

@@ -8,7 +8,7 @@ import type { Order } from '../../models/order';
 import type { User } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
 import { OrderService } from '../../services/order_service';
-import { keysById } from '../../widgets/commerce/list_keys';
+import { keysById } from '../../widgets/common/list_keys';
 import { OrderCard } from '../../widgets/commerce/order_card';
 import {
   OrderReviewDialog,

@@ -47,7 +47,13 @@ export function PrimaryButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={AppColors.white} />
+        // The button itself says it is busy; an unnamed progress bar inside it would not.
+        <ActivityIndicator
+          size="small"
+          color={AppColors.white}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
       ) : (
         <AppText variant="titleSmall" color={AppColors.white}>
           {label}

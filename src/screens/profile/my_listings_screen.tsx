@@ -1,0 +1,185 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { errorText } from '../../core/errors';
+import { useMounted } from '../../core/hooks/use_mounted';
+import { AppColors } from '../../core/theme/app_theme';
+import type { Listing } from '../../models/listing';
+import { ListingService } from '../../services/listing_service';
+import { AppText } from '../../widgets/common/app_text';
+import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { Icon } from '../../widgets/common/icon';
+import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
+
+export const myListingsScreenOptions = pageTopBarOptions('My Listings');
+
+type ListingsState =
+  | { status: 'pending' }
+  | { status: 'failed'; error: string }
+  | { status: 'done'; listings: readonly Listing[] };
+
+/** "NGN 3200000.00": the currency code, a space and the price with two decimals. */
+export function listingPriceText(listing: Listing): string {
+  return `${listing.currency} ${listing.price.toFixed(2)}`;
+}
+
+/** The signed-in seller's own listings, read only, with pull-to-refresh. */
+export function MyListingsScreen() {
+  const isMounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [state, setState] = useState<ListingsState>({ status: 'pending' });
+  // Only the latest load may change what is shown.
+  const latestLoad = useRef(0);
+
+  /** Asks for the listings and shows the answer, unless a newer load has started since. */
+  const fetchListings = useCallback(async () => {
+    latestLoad.current += 1;
+    const load = latestLoad.current;
+    let next: ListingsState;
+    try {
+      next = { status: 'done', listings: await ListingService.getMyListings() };
+    } catch (error) {
+      next = { status: 'failed', error: errorText(error) };
+    }
+    if (isMounted() && load === latestLoad.current) setState(next);
+  }, [isMounted]);
+
+  useEffect(() => {
+    void fetchListings();
+  }, [fetchListings]);
+
+  // "Try Again" and pull-to-refresh: the spinner alone until the new answer is in.
+  const loadListings = () => {
+    setState({ status: 'pending' });
+    void fetchListings();
+  };
+
+  if (state.status === 'pending') return <LoadingView label="Loading your listings" />;
+
+  if (state.status === 'failed') {
+    return (
+      <ErrorView
+        title="Could not load your listings."
+        message={state.error}
+        messageLines={3}
+        iconSize={56}
+        retry={{ label: 'Try Again', onPress: loadListings }}
+      />
+    );
+  }
+
+  const refreshControl = (
+    <RefreshControl refreshing={false} onRefresh={loadListings} colors={[AppColors.brandRed]} />
+  );
+
+  if (state.listings.length === 0) {
+    return (
+      <EmptyView
+        icon="package-variant-closed"
+        iconSize={64}
+        iconColor={AppColors.grey}
+        title="You have no listings yet."
+        message="Create your first listing from the Sell tab."
+        top={180}
+        refreshControl={refreshControl}
+      />
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={state.listings}
+      keyExtractor={(listing, index) => listing.id || `listing-${index}`}
+      renderItem={({ item }) => <_ListingCard listing={item} />}
+      ItemSeparatorComponent={_Gap}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
+      refreshControl={refreshControl}
+      alwaysBounceVertical
+      // The rows take no focus, so the list itself does: a keyboard can still scroll it.
+      focusable
+      role="region"
+      aria-label="Your listings"
+    />
+  );
+}
+
+function _Gap() {
+  return <View style={styles.gap} />;
+}
+
+/** One row: the cover photo (or a placeholder), the title and the price. Not tappable. */
+function _ListingCard({ listing }: { listing: Listing }) {
+  return (
+    <View style={styles.card}>
+      <CoverPicture url={listing.images[0]?.url ?? ''} />
+      <View style={styles.texts}>
+        <AppText variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+          {listing.title}
+        </AppText>
+        <AppText variant="bodySmall" color={AppColors.grey} style={styles.price}>
+          {listingPriceText(listing)}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+/** The listing's first photo, a placeholder when it has none, a crossed-out one if it fails. */
+function CoverPicture({ url }: { url: string }) {
+  const [broken, setBroken] = useState(false);
+  if (url === '') {
+    return (
+      <View style={styles.picture} testID="cover-placeholder">
+        <Icon name="image-outline" size={36} color={AppColors.grey} />
+      </View>
+    );
+  }
+  if (broken) {
+    return (
+      <View style={styles.picture} testID="cover-broken">
+        <Icon name="image-off-outline" size={32} color={AppColors.grey} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={styles.picture}
+      contentFit="cover"
+      // The title beside it says what the photo shows.
+      accessibilityLabel=""
+      accessible={false}
+      testID="cover-photo"
+      onError={() => setBroken(true)}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { padding: 16 },
+  gap: { height: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+    borderWidth: 1,
+    borderColor: AppColors.fieldOutline,
+  },
+  picture: {
+    width: 72,
+    height: 72,
+    borderRadius: 8,
+    backgroundColor: AppColors.panel,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  texts: { flex: 1, marginLeft: 16 },
+  price: { marginTop: 6 },
+});

@@ -1,0 +1,179 @@
+import { useId, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
+
+import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
+import { AppText } from '../common/app_text';
+import { Icon } from '../common/icon';
+
+export type ChoiceOption = { readonly value: string; readonly label: string };
+
+export type ChoiceFieldProps = {
+  /** Shown above the box; also the title of the list of choices. */
+  label: string;
+  options: readonly ChoiceOption[];
+  /** The chosen value; undefined or one not among the options shows the hint. */
+  value: string | undefined;
+  onSelect: (value: string) => void;
+  /** Shown in the box while nothing is chosen. */
+  hint?: string;
+  /** A line under the box while there is no error (e.g. why the choices are missing). */
+  helper?: string;
+  /** Draws the helper line in the error colour. */
+  helperIsError?: boolean;
+  /** The message of the field's failing rule. */
+  error?: string;
+  /** The box cannot be opened (the choices are still loading, or there are none). */
+  disabled?: boolean;
+};
+
+/**
+ * A form field that holds one of a fixed list of values: a box like the text fields showing
+ * the chosen label, which opens the list in a dialog. Closing the dialog without choosing
+ * keeps what was chosen.
+ */
+export function ChoiceField({
+  label,
+  options,
+  value,
+  onSelect,
+  hint,
+  helper,
+  helperIsError = false,
+  error,
+  disabled = false,
+}: ChoiceFieldProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const lineId = useId();
+  const chosen = options.find((option) => option.value === value);
+  const hasError = error !== undefined && error !== '';
+  const line = hasError ? error : helper;
+  const lineIsError = hasError || helperIsError;
+  const outline = hasError
+    ? theme.colors.error
+    : open
+      ? AppColors.brandRed
+      : AppColors.fieldOutline;
+
+  const choose = (next: string) => {
+    setOpen(false);
+    onSelect(next);
+  };
+
+  return (
+    <View style={styles.container}>
+      <AppText variant="label" style={styles.label}>
+        {label}
+      </AppText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${chosen ? chosen.label : (hint ?? 'none chosen')}`}
+        accessibilityState={{ disabled, expanded: open }}
+        accessibilityHint={line}
+        aria-describedby={line ? lineId : undefined}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        style={[
+          styles.box,
+          open || hasError
+            ? { borderColor: outline, borderWidth: 2, paddingHorizontal: 11 }
+            : { borderColor: outline, borderWidth: 1 },
+          disabled && styles.disabledBox,
+        ]}
+      >
+        <AppText
+          variant="bodyLarge"
+          color={chosen ? AppColors.nearBlack : AppColors.grey}
+          numberOfLines={1}
+          style={styles.value}
+        >
+          {chosen ? chosen.label : (hint ?? '')}
+        </AppText>
+        <Icon name="menu-down" size={24} color={AppColors.grey} />
+      </Pressable>
+      {line ? (
+        <AppText
+          nativeID={lineId}
+          variant="small"
+          color={lineIsError ? theme.colors.error : AppColors.grey}
+          style={styles.line}
+        >
+          {line}
+        </AppText>
+      ) : null}
+      {/* Mounted only while open: an idle portal lays an empty layer over the page. */}
+      {open ? (
+        <Portal>
+          <Dialog visible onDismiss={() => setOpen(false)} style={styles.dialog}>
+            <Dialog.Title>{label}</Dialog.Title>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView role="radiogroup" aria-label={label}>
+                {options.map((option) => {
+                  const selected = option.value === chosen?.value;
+                  return (
+                    <Pressable
+                      key={option.value}
+                      accessibilityRole="radio"
+                      accessibilityLabel={option.label}
+                      accessibilityState={{ checked: selected }}
+                      aria-checked={selected}
+                      onPress={() => choose(option.value)}
+                      style={({ pressed }) => [
+                        styles.option,
+                        selected && styles.selectedOption,
+                        pressed && styles.pressedOption,
+                      ]}
+                    >
+                      <Icon
+                        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
+                        size={22}
+                        color={selected ? AppColors.brandRed : AppColors.grey}
+                      />
+                      <AppText variant="bodyLarge" style={styles.optionLabel}>
+                        {option.label}
+                      </AppText>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button onPress={() => setOpen(false)} contentStyle={styles.action}>
+                Cancel
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: 16 },
+  label: { marginBottom: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  disabledBox: { backgroundColor: AppColors.panel },
+  value: { flex: 1, marginRight: 8 },
+  line: { marginTop: 4, marginLeft: 4 },
+  dialog: { maxHeight: '80%' },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 24,
+  },
+  selectedOption: { backgroundColor: brandRedAlpha(0.08) },
+  pressedOption: { backgroundColor: AppColors.panel },
+  optionLabel: { marginLeft: 14 },
+  action: { minHeight: 44 },
+});
