@@ -8,6 +8,7 @@ const benches = [
   'refresh_bench.ts',
   'login_burst_bench.ts',
   'listing_reader_bench.ts',
+  'browse_grid_bench.ts',
   'start_bench.ts',
 ];
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';

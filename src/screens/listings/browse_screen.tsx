@@ -97,10 +97,8 @@ function _friendlyError(error: unknown): string {
   return errorMessage(error).trim() || 'Unable to load listings. Please try again.';
 }
 
-/** One grid cell: a listing under a key unique in the grid, or the spinner cell at the end. */
-type Cell = { kind: 'listing'; key: string; listing: Listing } | { kind: 'loading'; key: string };
-
-const loadingCell: Cell = { kind: 'loading', key: 'loading-more' };
+/** One grid cell: a listing under a key unique in the grid. */
+type Cell = { key: string; listing: Listing };
 
 /**
  * Cells for listings appended after `existing`. A page boundary that shifted (a listing added
@@ -113,7 +111,7 @@ function cellsFor(items: readonly Listing[], existing: readonly Cell[] = []): Ce
     let key = listing.id;
     for (let n = 2; key === '' || used.has(key); n++) key = `${listing.id}#${n}`;
     used.add(key);
-    cells.push({ kind: 'listing', key, listing });
+    cells.push({ key, listing });
   }
   return cells;
 }
@@ -290,32 +288,43 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
   const cellWidth = Math.max(1, (areaWidth - gridPadding * 2 - gridGap) / 2);
   const cellHeight = cellWidth / cellAspect;
 
-  const gridData = useMemo(
-    () => (isLoadingMore ? [...cells, loadingCell] : cells),
-    [cells, isLoadingMore],
-  );
-
   const renderCell = useCallback(
-    ({ item, index }: ListRenderItemInfo<Cell>) => {
-      const side = index % 2 === 0 ? styles.leftCell : styles.rightCell;
-      return (
-        <View style={[side, { height: cellHeight + gridGap }]}>
-          {item.kind === 'listing' ? (
-            <ListingCard listing={item.listing} />
-          ) : (
-            <View style={styles.loadingCell}>
-              <ActivityIndicator
-                size="small"
-                color={AppColors.brandRed}
-                accessibilityLabel="Loading more listings"
-              />
-            </View>
-          )}
-        </View>
-      );
-    },
+    ({ item, index }: ListRenderItemInfo<Cell>) => (
+      <View
+        style={[
+          index % 2 === 0 ? styles.leftCell : styles.rightCell,
+          { height: cellHeight + gridGap },
+        ]}
+      >
+        <ListingCard listing={item.listing} />
+      </View>
+    ),
     [cellHeight],
   );
+
+  // The spinner cell sits after the last card, in the next free place of the grid. It is drawn
+  // below the list's items rather than as one of them: a cell that comes and goes among the
+  // items makes the list lay out its last rows anew and draw some of their cards twice, and a
+  // card drawn again asks its listing's favorite status again.
+  const loadingMoreCell = isLoadingMore ? (
+    <View
+      style={[styles.loadingRow, cells.length % 2 === 1 && { marginTop: -(cellHeight + gridGap) }]}
+    >
+      <View
+        style={[
+          styles.loadingCell,
+          { width: cellWidth, height: cellHeight },
+          cells.length % 2 === 1 && { marginLeft: cellWidth + gridGap },
+        ]}
+      >
+        <ActivityIndicator
+          size="small"
+          color={AppColors.brandRed}
+          accessibilityLabel="Loading more listings"
+        />
+      </View>
+    </View>
+  ) : null;
 
   const refreshControl = (
     <RefreshControl
@@ -356,11 +365,14 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
     results = (
       <FlashList
         testID="browse-grid"
-        data={gridData}
+        data={cells}
         numColumns={2}
         keyExtractor={(cell) => cell.key}
-        getItemType={(cell) => cell.kind}
         renderItem={renderCell}
+        ListFooterComponent={loadingMoreCell}
+        // Pages are only ever added at the end, so nothing above the view moves; keeping the
+        // view in place would re-measure the grid on every page, for tasks of 100 ms and more.
+        maintainVisibleContentPosition={{ disabled: true }}
         extraData={cellHeight}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -426,11 +438,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
         {results}
       </View>
       {filtersOpen ? (
-        <FilterSheet
-          initial={filters}
-          onApply={applyFilters}
-          onClose={closeFilters}
-        />
+        <FilterSheet initial={filters} onApply={applyFilters} onClose={closeFilters} />
       ) : null}
     </View>
   );
@@ -477,11 +485,7 @@ function ChoiceGroup({
       <AppText variant="titleSmall" style={styles.groupTitle} nativeID={`filter-${title}`}>
         {title}
       </AppText>
-      <View
-        accessibilityRole="radiogroup"
-        aria-labelledby={`filter-${title}`}
-        style={styles.chips}
-      >
+      <View accessibilityRole="radiogroup" aria-labelledby={`filter-${title}`} style={styles.chips}>
         {choices.map((choice) => (
           <FilterChoice
             key={choice.label}
@@ -514,11 +518,7 @@ function SortDropDown({ value, onChoose }: { value: string; onChoose: (value: st
         <AppText variant="bodyLarge" style={styles.dropDownText}>
           {current?.label ?? value}
         </AppText>
-        <Icon
-          name={open ? 'chevron-up' : 'chevron-down'}
-          size={22}
-          color={AppColors.nearBlack}
-        />
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={22} color={AppColors.nearBlack} />
       </Pressable>
       {open ? (
         <View accessibilityRole="radiogroup" aria-labelledby="filter-sort" style={styles.options}>
@@ -702,7 +702,8 @@ const styles = StyleSheet.create({
   gridContent: { padding: gridPadding },
   leftCell: { paddingRight: gridGap / 2, paddingBottom: gridGap },
   rightCell: { paddingLeft: gridGap / 2, paddingBottom: gridGap },
-  loadingCell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingRow: { flexDirection: 'row', paddingBottom: gridGap },
+  loadingCell: { alignItems: 'center', justifyContent: 'center' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: screenColors.backdrop },
   sheet: {

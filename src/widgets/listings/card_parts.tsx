@@ -37,70 +37,104 @@ export type CardFavorite = {
   toggleFavorite: () => void;
 };
 
+/** What a card knows about its listing's favorite status; it belongs to that listing alone. */
+type FavoriteState = {
+  listingId: string;
+  isFavorited: boolean;
+  favoriteLoaded: boolean;
+  isTogglingFavorite: boolean;
+  /** The user has saved or unsaved: a status answer asked for before that is out of date. */
+  toggled: boolean;
+};
+
+function freshState(listingId: string): FavoriteState {
+  return {
+    listingId,
+    isFavorited: false,
+    favoriteLoaded: false,
+    isTogglingFavorite: false,
+    toggled: false,
+  };
+}
+
 /**
- * A card's own favorite state. The status is asked once, when the card is created; the heart
- * changes only after the backend has confirmed a save or unsave, and one request at a time.
- * A card is created per listing (the cards key their body by listing id), so a recycled list
- * cell never carries one listing's heart over to another.
+ * A card's own favorite state. The status is asked once for each listing the card shows; the
+ * heart changes only after the backend has confirmed a save or unsave, and one request at a
+ * time. A list that recycles the card for another listing resets the state to that listing's
+ * (outlined, asked afresh), and answers that belong to the previous listing are dropped, so a
+ * recycled cell never carries one listing's heart over to another.
  */
 export function useCardFavorite(listingId: string): CardFavorite {
   const mounted = useMounted();
   const messenger = useMessenger();
-  const [isFavorited, setIsFavorited] = useState(false);
-  const [favoriteLoaded, setFavoriteLoaded] = useState(false);
-  const [isTogglingFavorite, setIsTogglingFavorite] = useState(false);
-  const statusAsked = useRef(false);
-  const toggling = useRef(false);
-  // Once the user has saved or unsaved, a status answer asked for before that is out of date.
-  const toggled = useRef(false);
-  const favorited = useRef(false);
+  const [stored, setState] = useState(() => freshState(listingId));
+  // Given another listing: start over at once, before anything of the old one is drawn.
+  const state = stored.listingId === listingId ? stored : freshState(listingId);
+  if (state !== stored) setState(state);
 
+  // The listing shown now, for answers to tell whether their card still shows theirs.
+  const shown = useRef(listingId);
   useEffect(() => {
-    if (statusAsked.current) return;
-    statusAsked.current = true;
-    ListingService.isFavorited(listingId).then(
+    shown.current = listingId;
+  }, [listingId]);
+  const stillShows = useCallback((id: string) => mounted() && shown.current === id, [mounted]);
+  /** Changes the state only while it still belongs to `id`. */
+  const update = useCallback((id: string, change: (state: FavoriteState) => FavoriteState) => {
+    setState((current) => (current.listingId === id ? change(current) : current));
+  }, []);
+
+  const statusAskedFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (statusAskedFor.current === listingId) return;
+    statusAskedFor.current = listingId;
+    const id = listingId;
+    ListingService.isFavorited(id).then(
       (answer) => {
-        if (!mounted()) return;
-        if (!toggled.current) {
-          favorited.current = answer;
-          setIsFavorited(answer);
-        }
-        setFavoriteLoaded(true);
+        if (!stillShows(id)) return;
+        update(id, (current) => ({
+          ...current,
+          isFavorited: current.toggled ? current.isFavorited : answer,
+          favoriteLoaded: true,
+        }));
       },
       () => {
-        if (mounted()) setFavoriteLoaded(true);
+        if (stillShows(id)) update(id, (current) => ({ ...current, favoriteLoaded: true }));
       },
     );
-  }, [listingId, mounted]);
+  }, [listingId, stillShows, update]);
 
+  const togglingFor = useRef<string | undefined>(undefined);
+  const { isFavorited } = state;
   const toggleFavorite = useCallback(() => {
-    if (toggling.current) return;
-    toggling.current = true;
-    toggled.current = true;
-    setIsTogglingFavorite(true);
-    const wasFavorited = favorited.current;
+    const id = listingId;
+    if (togglingFor.current === id) return;
+    togglingFor.current = id;
+    update(id, (current) => ({ ...current, isTogglingFavorite: true, toggled: true }));
+    const wasFavorited = isFavorited;
     const request = wasFavorited
-      ? ListingService.removeFavorite(listingId)
-      : ListingService.addFavorite(listingId);
+      ? ListingService.removeFavorite(id)
+      : ListingService.addFavorite(id);
     request
       .then(
         () => {
-          if (!mounted()) return;
-          favorited.current = !wasFavorited;
-          setIsFavorited(!wasFavorited);
+          if (stillShows(id)) update(id, (current) => ({ ...current, isFavorited: !wasFavorited }));
         },
         (error: unknown) => {
-          if (mounted()) messenger.show(errorMessage(error));
+          if (stillShows(id)) messenger.show(errorMessage(error));
         },
       )
       .finally(() => {
-        if (!mounted()) return;
-        toggling.current = false;
-        setIsTogglingFavorite(false);
+        if (togglingFor.current === id) togglingFor.current = undefined;
+        if (stillShows(id)) update(id, (current) => ({ ...current, isTogglingFavorite: false }));
       });
-  }, [listingId, messenger, mounted]);
+  }, [isFavorited, listingId, messenger, stillShows, update]);
 
-  return { isFavorited, favoriteLoaded, isTogglingFavorite, toggleFavorite };
+  return {
+    isFavorited: state.isFavorited,
+    favoriteLoaded: state.favoriteLoaded,
+    isTogglingFavorite: state.isTogglingFavorite,
+    toggleFavorite,
+  };
 }
 
 /** The two sizes of the round favorite button. */

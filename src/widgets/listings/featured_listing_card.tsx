@@ -9,7 +9,10 @@ import { CoverPhoto, FavoriteButton, LocationRow, cardColors, useCardFavorite } 
 import { _condition, _formatPrice } from './listing_card_texts';
 
 export type FeaturedListingCardProps = {
-  /** The listing shown; the card's favorite state belongs to this listing alone. */
+  /**
+   * The listing shown. A recycling list may hand the same card another listing: its favorite
+   * state then starts over for that one (outlined, asked afresh).
+   */
   listing: Listing;
   /** Margins given by the strip; the card is 230 wide. */
   style?: StyleProp<ViewStyle>;
@@ -20,11 +23,6 @@ export type FeaturedListingCardProps = {
  * photo, the price in brand red and the condition in a chip. A tap opens the listing's details.
  */
 export function FeaturedListingCard({ listing, style }: FeaturedListingCardProps) {
-  // Keyed by listing, as the standard card: a recycled card never shows another listing's heart.
-  return <FeaturedCard key={listing.id} listing={listing} style={style} />;
-}
-
-function FeaturedCard({ listing, style }: FeaturedListingCardProps) {
   const favorite = useCardFavorite(listing.id);
   return (
     <View style={[styles.card, style]} testID={`featured-card-${listing.id}`}>

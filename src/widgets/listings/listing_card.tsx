@@ -9,7 +9,10 @@ import { CoverPhoto, FavoriteButton, LocationRow, cardColors, useCardFavorite } 
 import { _condition, _formatPrice } from './listing_card_texts';
 
 export type ListingCardProps = {
-  /** The listing shown; the card's favorite state belongs to this listing alone. */
+  /**
+   * The listing shown. A recycling list may hand the same card another listing: its favorite
+   * state then starts over for that one (outlined, asked afresh).
+   */
   listing: Listing;
   /** Size and place given by the list; the card fills it. */
   style?: StyleProp<ViewStyle>;
@@ -21,12 +24,6 @@ export type ListingCardProps = {
  * listing's details.
  */
 export function ListingCard({ listing, style }: ListingCardProps) {
-  // Keyed by listing: a list that recycles the card for another listing gets a fresh card,
-  // whose heart starts outlined and asks that listing's status.
-  return <StandardCard key={listing.id} listing={listing} style={style} />;
-}
-
-function StandardCard({ listing, style }: ListingCardProps) {
   const favorite = useCardFavorite(listing.id);
   return (
     <View style={[styles.card, style]} testID={`listing-card-${listing.id}`}>

@@ -1,0 +1,43 @@
+import { mainThreadTasks } from './browse_grid_bench';
+
+const thread = (pid: number, tid: number, name: string) => ({
+  name: 'thread_name',
+  ph: 'M',
+  pid,
+  tid,
+  args: { name },
+});
+const task = (pid: number, tid: number, ms: number, name = 'ThreadControllerImpl::RunTask') => ({
+  name,
+  ph: 'X',
+  pid,
+  tid,
+  dur: ms * 1000,
+});
+
+test("the longest task is the page main thread's, under either name Chromium gives tasks", () => {
+  const result = mainThreadTasks({
+    traceEvents: [
+      thread(1, 10, 'CrRendererMain'),
+      thread(1, 11, 'Compositor'),
+      thread(2, 20, 'CrBrowserMain'),
+      task(1, 10, 12.5),
+      task(1, 10, 61, 'RunTask'),
+      task(1, 10, 50),
+      task(1, 10, 49.9),
+      // Other threads and other events do not count.
+      task(1, 11, 400),
+      task(2, 20, 300),
+      { name: 'FunctionCall', ph: 'X', pid: 1, tid: 10, dur: 90_000 },
+      { name: 'ThreadControllerImpl::RunTask', ph: 'B', pid: 1, tid: 10 },
+    ],
+  });
+  expect(result).toEqual({ longestMs: 61, longTasks: 2 });
+});
+
+test('a trace without the main thread named has no tasks to report', () => {
+  expect(mainThreadTasks({ traceEvents: [task(1, 10, 80)] })).toEqual({
+    longestMs: 0,
+    longTasks: 0,
+  });
+});

@@ -1,0 +1,541 @@
+// The Browse tab's grid scrolled through 2,000 listings (100 pages of 20) in headless Chromium,
+// on a phone-sized window, signed in as the demo buyer so every card really asks its favorite
+// status. The development backend runs in its own process with its catalogue grown to 2,000
+// listings; the web export is built against it. Reported:
+//   - mounted cards: the most listing cards in the page at any moment, against the cards one
+//     screen shows (goal: at most three screens' worth, whatever the scroll depth);
+//   - JS heap after a full garbage collection at page 5 and at page 100 (goal: flat, < 10 %);
+//   - the longest main-thread task while scrolling from page 5 to page 100 (goal: < 50 ms);
+//   - favorite-status requests per 2,000 listings scrolled (one per card for its life).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { cpus, loadavg } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { webExportEnv } from '../scripts/web_export_env.mjs';
+
+import { exportBundle } from './exports';
+import { closeServer, launchBrowser, serveStatic } from './start_bench';
+
+const root = resolve(__dirname, '..');
+const exportDir = join(root, 'bench-results', 'browse-grid-web');
+// The backend port the export was built against, so that --no-build can start it there again.
+const portMarker = join(root, 'bench-results', 'browse-grid-web.port');
+const buyer = { email: 'buyer@tradewick.test', password: 'Buyer1234' };
+
+export const gridGoals = { screensOfCards: 3, heapGrowth: 0.1, longestTaskMs: 50 } as const;
+
+export interface BrowseGridBenchOptions {
+  /**
+   * Where the backend listens; the export is built against it. A free port when building,
+   * the port of the last build otherwise.
+   */
+  port?: number;
+  listings?: number;
+  /** false reuses the export of an earlier run (built for the same port). */
+  build?: boolean;
+  /** Chromium CPU slow-down factor (1 = none). */
+  cpuThrottle?: number;
+  log?: (line: string) => void;
+}
+
+export interface BrowseGridBenchResult {
+  listings: number;
+  pages: number;
+  cpuThrottle: number;
+  /** Listing cards one screen of the grid shows (the most seen intersecting the viewport). */
+  cardsPerScreen: number;
+  /** The most listing cards in the page at once, over the whole scroll. */
+  maxMountedCards: number;
+  mountedAtPage5: number;
+  mountedAtEnd: number;
+  heapAtPage5: number;
+  heapAtEnd: number;
+  /** (heapAtEnd - heapAtPage5) / heapAtPage5 */
+  heapGrowth: number;
+  /** What the listings received after page 5 take by themselves. */
+  dataBytesAfterPage5: number;
+  /** Growth of the compiled code in the heap (the engine optimising what runs often). */
+  codeGrowthBytes: number;
+  /** Heap growth less the data and the compiled code, over the heap at page 5. */
+  heapGrowthBesidesData: number;
+  longestTaskMs: number;
+  /** Main-thread tasks of 50 ms or more while scrolling from page 5 to the end. */
+  longTasks: number;
+  favoriteChecks: number;
+  pageRequests: number[];
+  scrollMs: number;
+  /** The machine's load while scrolling (1-minute average) and its cores: timings depend on it. */
+  loadAverage: number;
+  cores: number;
+}
+
+/** Starts the development backend on `port` (0: a free one); resolves once it listens. */
+function startBackend(port: number): Promise<{ child: ChildProcess; url: string }> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_SEED: 'demo',
+        TRADEWICK_DEV: '1',
+        WEB_ROOT: '',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /development backend on (http:\/\/\S+)/.exec(output);
+      if (found) done({ child, url: found[1] });
+    });
+    child.on('exit', (code) => fail(new Error(`the backend exited early (${code})`)));
+  });
+}
+
+async function postJson(url: string, body: unknown): Promise<unknown> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return response.json();
+}
+
+/** Used JS heap after two full garbage collections. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const used = metrics.find((metric) => metric.name === 'JSHeapUsedSize');
+  if (!used) throw new Error('Chromium reported no JSHeapUsedSize');
+  return used.value;
+}
+
+/**
+ * The JS heap that the listings of pages `from` to `to` take by themselves, in a blank page of
+ * the same browser: each kept with exactly the fields the app's listing record keeps. It is
+ * the part of the grid's heap growth that is its data rather than its cells.
+ */
+async function listingDataBytes(
+  browser: Browser,
+  backendUrl: string,
+  from: number,
+  to: number,
+): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${backendUrl}/api/categories`);
+    const before = await heapAfterGc(cdp);
+    await page.evaluate(
+      async ({ first, last }) => {
+        type Item = Record<string, any>;
+        const kept: object[] = [];
+        for (let n = first; n <= last; n++) {
+          const response = await fetch(`/api/listings?page=${n}&limit=20&sort=newest`);
+          const items = ((await response.json()) as { data: { items: Item[] } }).data.items;
+          for (const item of items) {
+            kept.push({
+              id: item.id,
+              title: item.title,
+              slug: item.slug,
+              description: item.description,
+              price: item.price,
+              currency: item.currency,
+              condition: item.condition,
+              faultSeverity: item.faultSeverity,
+              faultDescription: item.faultDescription,
+              location: item.location,
+              state: item.state,
+              city: item.city,
+              isNegotiable: item.isNegotiable,
+              views: item.views,
+              category: item.category && { id: item.category.id, name: item.category.name },
+              images: (item.images as Item[]).map((image) => ({ url: image.url })),
+              seller: item.seller && {
+                id: item.seller.id,
+                firstName: item.seller.firstName,
+                lastName: item.seller.lastName,
+                username: item.seller.username,
+                profileImage: item.seller.profileImage,
+              },
+            });
+          }
+        }
+        (window as unknown as { kept: object[] }).kept = kept;
+      },
+      { first: from, last: to },
+    );
+    return (await heapAfterGc(cdp)) - before;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Bytes of compiled code in the page's JS heap, from a heap snapshot. */
+async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+interface GridSample {
+  mounted: number;
+  onScreen: number;
+  scrollTop: number;
+  atEnd: boolean;
+}
+
+/** Cards in the page, cards crossing the grid's viewport, and where the grid stands. */
+function sampleGrid(page: Page): Promise<GridSample> {
+  return page.evaluate(() => {
+    const grid = document.querySelector<HTMLElement>('[data-testid="browse-grid"]');
+    const cards = Array.from(document.querySelectorAll('[data-testid^="listing-card-"]'));
+    if (!grid) return { mounted: cards.length, onScreen: 0, scrollTop: 0, atEnd: false };
+    const view = grid.getBoundingClientRect();
+    const onScreen = cards.filter((card) => {
+      const box = card.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom && box.height > 0;
+    }).length;
+    return {
+      mounted: cards.length,
+      onScreen,
+      scrollTop: grid.scrollTop,
+      atEnd: grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 2,
+    };
+  });
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+// The name of one task of a thread's run loop, in newer and older Chromium traces.
+const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/** The longest task and the count of tasks of 50 ms or more on the page's main thread. */
+export function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): {
+  longestMs: number;
+  longTasks: number;
+} {
+  const mainThreads = new Set(
+    trace.traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longestMs = 0;
+  let longTasks = 0;
+  for (const event of trace.traceEvents) {
+    if (!taskNames.has(event.name) || event.ph !== 'X' || event.dur === undefined) continue;
+    if (!mainThreads.has(`${event.pid}:${event.tid}`)) continue;
+    const ms = event.dur / 1000;
+    longestMs = Math.max(longestMs, ms);
+    if (ms >= 50) longTasks++;
+  }
+  return { longestMs, longTasks };
+}
+
+/** How each flick scrolls the grid: this far, then a pause (about 17,000 points a second). */
+const flick = { points: 700, pauseMs: 40 };
+
+interface PassResult {
+  cardsPerScreen: number;
+  maxMountedCards: number;
+  atPage5: GridSample;
+  atEnd: GridSample;
+  favoriteChecks: number;
+  pageRequests: number[];
+  scrollMs: number;
+}
+
+/**
+ * Signs the buyer in on a fresh page, opens Browse and flicks the grid down to the end of the
+ * last page, sampling the cards after every flick. `atPage5` runs once page 5 has arrived and
+ * nothing else is loading, `beforeEnd` once the last page is in and the grid at its end.
+ */
+async function scrollThrough(
+  browser: Browser,
+  appUrl: string,
+  pages: number,
+  cpuThrottle: number,
+  steps: {
+    atPage5: (page: Page, cdp: CDPSession) => Promise<void>;
+    beforeEnd: (page: Page, cdp: CDPSession) => Promise<void>;
+  },
+): Promise<PassResult> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+
+    let favoriteChecks = 0;
+    const pageRequests: number[] = [];
+    let pagesReceived = 0;
+    let inFlight = 0;
+    page.on('request', (request) => {
+      const { pathname, searchParams } = new URL(request.url());
+      if (pathname.startsWith('/api/favorites/check/')) favoriteChecks++;
+      if (pathname === '/api/listings') {
+        pageRequests.push(Number(searchParams.get('page')));
+        inFlight++;
+      }
+    });
+    const settled = (request: { url(): string }, ok: boolean) => {
+      if (new URL(request.url()).pathname !== '/api/listings') return;
+      inFlight--;
+      if (ok) pagesReceived++;
+    };
+    page.on('requestfinished', (request) => settled(request, true));
+    page.on('requestfailed', (request) => settled(request, false));
+
+    await page.goto(appUrl);
+    await page.getByPlaceholder('Enter your email').fill(buyer.email);
+    await page.getByPlaceholder('Enter your password').fill(buyer.password);
+    await page.getByRole('button', { name: 'Sign In' }).click();
+    await page.getByRole('tab', { name: 'Browse' }).click();
+    const grid = page.getByTestId('browse-grid');
+    await grid.waitFor({ timeout: 60_000 });
+    const box = await grid.boundingBox();
+    if (!box) throw new Error('the grid has no size');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+    let cardsPerScreen = 0;
+    let maxMountedCards = 0;
+    const started = Date.now();
+    const deadline = started + 15 * 60_000;
+    const scrollUntil = async (done: (sample: GridSample) => boolean): Promise<GridSample> => {
+      for (;;) {
+        if (Date.now() > deadline) {
+          throw new Error(`still scrolling after 15 minutes (${pagesReceived} pages received)`);
+        }
+        await page.mouse.wheel(0, flick.points);
+        await page.waitForTimeout(flick.pauseMs);
+        const sample = await sampleGrid(page);
+        cardsPerScreen = Math.max(cardsPerScreen, sample.onScreen);
+        maxMountedCards = Math.max(maxMountedCards, sample.mounted);
+        if (done(sample)) return sample;
+      }
+    };
+
+    const atPage5 = await scrollUntil(() => pagesReceived >= 5 && inFlight === 0);
+    await steps.atPage5(page, cdp);
+    const atEnd = await scrollUntil(
+      (sample) => pagesReceived >= pages && inFlight === 0 && sample.atEnd,
+    );
+    const scrollMs = Date.now() - started;
+    // The cards that came in with the last page ask their status once drawn.
+    await page.waitForTimeout(500);
+    await steps.beforeEnd(page, cdp);
+    return {
+      cardsPerScreen,
+      maxMountedCards,
+      atPage5,
+      atEnd,
+      favoriteChecks,
+      pageRequests,
+      scrollMs,
+    };
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+export async function runBrowseGridBench(
+  options: BrowseGridBenchOptions = {},
+): Promise<BrowseGridBenchResult> {
+  const build = options.build ?? true;
+  const listings = options.listings ?? 2000;
+  const cpuThrottle = options.cpuThrottle ?? 1;
+  const log = options.log ?? (() => undefined);
+  const pages = Math.ceil(listings / 20);
+  let port = options.port;
+  if (!build && port === undefined) {
+    if (!existsSync(portMarker)) {
+      throw new Error('no earlier build to reuse: run without --no-build');
+    }
+    port = Number(readFileSync(portMarker, 'utf8'));
+  }
+
+  const backend = await startBackend(port ?? 0);
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    if (build) {
+      log(`browse grid: exporting the web app against ${backend.url}…`);
+      await exportBundle(root, exportDir, 'web', {
+        ...webExportEnv,
+        EXPO_PUBLIC_API_BASE_URL: backend.url,
+      });
+      writeFileSync(portMarker, new URL(backend.url).port);
+    }
+    if (!existsSync(join(exportDir, 'index.html'))) {
+      throw new Error(`no web export in ${exportDir}`);
+    }
+    const appUrl = await serveStatic(exportDir, servers);
+    await postJson(`${backend.url}/__dev/catalogue`, { listings });
+    browser = await launchBrowser();
+    const tracing = browser;
+
+    // Timing first, with nothing else at work in the page: a heap snapshot or a forced
+    // collection throws away compiled code, which the scrolling after it would pay for.
+    log(`browse grid: scrolling through ${pages} pages, tracing from page 5…`);
+    let trace: { traceEvents: TraceEvent[] } = { traceEvents: [] };
+    const timed = await scrollThrough(browser, appUrl, pages, cpuThrottle, {
+      atPage5: (page) =>
+        tracing.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] }),
+      beforeEnd: async () => {
+        trace = JSON.parse((await tracing.stopTracing()).toString('utf8')) as typeof trace;
+      },
+    });
+    const loadAverage = loadavg()[0];
+    const tasks = mainThreadTasks(trace);
+
+    log(`browse grid: scrolling through ${pages} pages again, weighing the heap…`);
+    let heapAtPage5 = 0;
+    let codeAtPage5 = 0;
+    let heapAtEnd = 0;
+    let codeAtEnd = 0;
+    const weighed = await scrollThrough(browser, appUrl, pages, cpuThrottle, {
+      atPage5: async (_page, cdp) => {
+        heapAtPage5 = await heapAfterGc(cdp);
+        codeAtPage5 = await compiledCodeBytes(cdp);
+      },
+      beforeEnd: async (_page, cdp) => {
+        heapAtEnd = await heapAfterGc(cdp);
+        codeAtEnd = await compiledCodeBytes(cdp);
+      },
+    });
+    const dataBytesAfterPage5 = await listingDataBytes(browser, backend.url, 6, pages);
+    const codeGrowthBytes = codeAtEnd - codeAtPage5;
+
+    return {
+      listings,
+      pages,
+      cpuThrottle,
+      cardsPerScreen: Math.max(timed.cardsPerScreen, weighed.cardsPerScreen),
+      maxMountedCards: Math.max(timed.maxMountedCards, weighed.maxMountedCards),
+      mountedAtPage5: timed.atPage5.mounted,
+      mountedAtEnd: timed.atEnd.mounted,
+      heapAtPage5,
+      heapAtEnd,
+      heapGrowth: (heapAtEnd - heapAtPage5) / heapAtPage5,
+      dataBytesAfterPage5,
+      codeGrowthBytes,
+      heapGrowthBesidesData:
+        (heapAtEnd - heapAtPage5 - dataBytesAfterPage5 - codeGrowthBytes) / heapAtPage5,
+      longestTaskMs: tasks.longestMs,
+      longTasks: tasks.longTasks,
+      favoriteChecks: timed.favoriteChecks,
+      pageRequests: timed.pageRequests,
+      scrollMs: timed.scrollMs,
+      loadAverage,
+      cores: cpus().length,
+    };
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await Promise.all(servers.map((server) => closeServer(server)));
+    backend.child.kill('SIGTERM');
+  }
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+async function main(): Promise<void> {
+  // --no-build reuses the last export; --port=N, --listings=N and --cpu-throttle=N override.
+  const flag = (name: string) => {
+    const found = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+    return found ? Number(found.slice(name.length + 3)) : undefined;
+  };
+  const r = await runBrowseGridBench({
+    build: !process.argv.includes('--no-build'),
+    port: flag('port'),
+    listings: flag('listings'),
+    cpuThrottle: flag('cpu-throttle'),
+    log: (line) => console.log(line),
+  });
+  const pageOrder = r.pageRequests.every((p, i) => p === i + 1);
+  console.log(
+    `browse grid: ${r.listings} listings in ${r.pages} pages scrolled in ` +
+      `${(r.scrollMs / 1000).toFixed(1)} s (flicks of ${flick.points} points every ` +
+      `${flick.pauseMs} ms or so) on a 390x844 window, ` +
+      (r.cpuThrottle > 1 ? `CPU throttled ${r.cpuThrottle}x` : 'CPU not throttled') +
+      ` (machine load ${r.loadAverage.toFixed(1)} on ${r.cores} cores)`,
+  );
+  console.log(
+    `  page requests: ${r.pageRequests.length}` +
+      (pageOrder ? ', pages 1 to ' + r.pages + ' once each, in order' : `: ${r.pageRequests}`),
+  );
+  console.log(
+    `  mounted cards: at most ${r.maxMountedCards} (${r.mountedAtPage5} at page 5, ` +
+      `${r.mountedAtEnd} at page ${r.pages}); one screen shows ${r.cardsPerScreen} ` +
+      `(goal: at most ${gridGoals.screensOfCards * r.cardsPerScreen})`,
+  );
+  console.log(
+    `  JS heap after GC: ${mb(r.heapAtPage5)} at page 5, ${mb(r.heapAtEnd)} at page ` +
+      `${r.pages}: ${(r.heapGrowth * 100).toFixed(1)} % growth (goal: under ` +
+      `${gridGoals.heapGrowth * 100} %)`,
+  );
+  console.log(
+    `    of which the ${r.listings - 100} listings received after page 5 take ` +
+      `${mb(r.dataBytesAfterPage5)} by themselves (the grid's data) and code compiled on the ` +
+      `way ${mb(r.codeGrowthBytes)}; the rest (cells, list bookkeeping): ` +
+      `${(r.heapGrowthBesidesData * 100).toFixed(1)} %`,
+  );
+  console.log(
+    `  longest main-thread task while scrolling: ${r.longestTaskMs.toFixed(1)} ms, ` +
+      `${r.longTasks} of 50 ms or more (goal: under ${gridGoals.longestTaskMs} ms)`,
+  );
+  console.log(
+    `  favorite-status requests: ${r.favoriteChecks} for ${r.listings} listings scrolled ` +
+      `(${((r.favoriteChecks / r.listings) * 2000).toFixed(0)} per 2,000)`,
+  );
+  console.log(
+    `  mounted cards at page ${r.pages} / at page 5: ` +
+      `${(r.mountedAtEnd / r.mountedAtPage5).toFixed(2)}x`,
+  );
+  console.log(
+    `browse grid ratio (JS heap at page ${r.pages} / at page 5): ` +
+      `${(r.heapAtEnd / r.heapAtPage5).toFixed(3)}x`,
+  );
+}
+
+if (/browse_grid_bench\.[cm]?[jt]s$/.test(process.argv[1] ?? '')) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
