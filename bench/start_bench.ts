@@ -170,15 +170,16 @@ export async function coldLoad(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
     await page.addInitScript({ content: probeScript(kind) });
+    // The probe says when the page is ready on the console: polling it from here would run
+    // Playwright's own scripts on the page's main thread while it is still starting.
+    const ready = page.waitForEvent('console', {
+      predicate: (message) => message.text() === readyMessage,
+      timeout: timeoutMs,
+    });
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
-    await page
-      .waitForFunction(() => (window as ProbeWindow).__readyAt !== undefined, undefined, {
-        timeout: timeoutMs,
-        polling: 100,
-      })
-      .catch((error: unknown) => {
-        throw new Error(`${kind}: not ready within ${timeoutMs} ms (${String(error)})`);
-      });
+    await ready.catch((error: unknown) => {
+      throw new Error(`${kind}: not ready within ${timeoutMs} ms (${String(error)})`);
+    });
     await confirmReady(page, kind);
     // A moment for whatever the first frame set off (a font, a prefetch) to show up.
     await page.waitForTimeout(300);
@@ -221,11 +222,13 @@ interface ProbeWindow extends Window {
   __readyAt?: number;
 }
 
+const readyMessage = '__start_bench_ready';
+
 /**
  * Runs in the page before its own scripts: checks once per frame, after the DOM has changed,
- * and keeps the first time the ready condition holds.
+ * keeps the first time the ready condition holds and says so on the console.
  */
-function readinessProbe(kind: 'app' | 'blank'): void {
+function readinessProbe(kind: 'app' | 'blank', readyMessage: string): void {
   const probeWindow = window as ProbeWindow;
   const shown = (element: Element | null): boolean => {
     if (!element) return false;
@@ -265,6 +268,7 @@ function readinessProbe(kind: 'app' | 'blank'): void {
       changed = false;
       if (ready()) {
         probeWindow.__readyAt = performance.now();
+        console.debug(readyMessage);
         return;
       }
     }
@@ -275,7 +279,7 @@ function readinessProbe(kind: 'app' | 'blank'): void {
 
 /** The probe as page source; tsx's name helper is stubbed, as the page has none. */
 function probeScript(kind: Kind): string {
-  return `(() => { const __name = (target) => target; (${readinessProbe.toString()})(${JSON.stringify(kind)}); })();`;
+  return `(() => { const __name = (target) => target; (${readinessProbe.toString()})(${JSON.stringify(kind)}, ${JSON.stringify(readyMessage)}); })();`;
 }
 
 const fontSuffixes = ['.ttf', '.otf', '.woff', '.woff2'];
