@@ -8,6 +8,7 @@ import { loadOnce, navigatorKey, resetTokenFromLink, signedInPage, TradewickApp 
 import type { AppLinkSource } from './platform/app_links';
 import { setHttpTransportForTesting, type WireRequest } from './platform/http';
 import { resetPreferencesForTesting } from './platform/preferences';
+import { createMemoryPreferenceStore } from './platform/preferences_store';
 import { AuthService } from './services/auth_service';
 import { AuthStorage } from './services/auth_storage';
 import { AppProviders } from './widgets/common/app_providers';
@@ -56,16 +57,36 @@ afterEach(() => setHttpTransportForTesting(undefined));
 
 const stackNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 
+/** A store like the device's secure store, which can only be read asynchronously. */
+function useAsyncOnlyStore(): void {
+  const { getItem, setItem, removeItem } = createMemoryPreferenceStore();
+  resetPreferencesForTesting({ getItem, setItem, removeItem });
+}
+
 describe('session gate', () => {
-  test('without a stored token the sign-in page follows without any request', async () => {
+  test('without a stored token, a store that reads at once (the web) has the sign-in page in the first frame', () => {
     render(<TradewickApp linkSource={fakeLinks().source} />);
+    // No waiting: the page is there as soon as the first render is.
+    expect(screen.getByText('Welcome back')).toBeTruthy();
+    expect(requests).toEqual([]);
+  });
+
+  test('without a stored token, a store that reads only asynchronously shows the spinner, then the sign-in page', async () => {
+    useAsyncOnlyStore();
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(screen.queryByText('Welcome back')).toBeNull();
     expect(await screen.findByText('Welcome back')).toBeTruthy();
     expect(requests).toEqual([]);
   });
 
-  test('a stored token that the backend accepts opens the shell after one me request', async () => {
+  test.each([
+    ['reads at once', () => undefined],
+    ['reads only asynchronously', useAsyncOnlyStore],
+  ])('a stored token that the backend accepts opens the shell after one me request (store %s)', async (_kind, useStore) => {
+    useStore();
     await AuthStorage.saveAccessToken('good-token');
     render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(screen.queryByText('Welcome back')).toBeNull();
     expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
     // The gate's restore is the first request; the tabs then load what they show.
     expect(`${requests[0].method} ${new URL(requests[0].url).pathname}`).toBe('GET /api/auth/me');

@@ -30,6 +30,7 @@ import {
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
 import { AuthService } from './services/auth_service';
+import { AuthStorage } from './services/auth_storage';
 import { AppProviders } from './widgets/common/app_providers';
 import { ErrorView, LoadingView } from './widgets/common/state_views';
 
@@ -279,14 +280,20 @@ async function _restoreSession(): Promise<boolean> {
   }
 }
 
-/** The first page: restores the stored session once, then shows the shell or the sign-in page in its place. */
+/**
+ * The first page: restores the stored session once, then shows the shell or the sign-in page
+ * in its place. When the store tells at once that no token is kept, the sign-in page is drawn
+ * in the first frame and nothing is restored.
+ */
 export function AuthGate() {
-  const [sessionFuture] = useState(_restoreSession);
-  const [signedIn, setSignedIn] = useState<boolean | undefined>(undefined);
+  const [sessionFuture] = useState(() =>
+    AuthStorage.knownSignedOut() ? undefined : _restoreSession(),
+  );
+  const [signedIn, setSignedIn] = useState(sessionFuture === undefined ? false : undefined);
   const isMounted = useMounted();
 
   useEffect(() => {
-    void sessionFuture.then((value) => {
+    void sessionFuture?.then((value) => {
       if (isMounted()) setSignedIn(value);
     });
   }, [sessionFuture, isMounted]);

@@ -11,6 +11,15 @@ const localStore: PreferenceStore = {
   removeItem: async (key) => {
     globalThis.localStorage?.removeItem(key);
   },
+  // localStorage reads synchronously, so the first frame can already know whether a token is
+  // kept; storage the browser refuses (a privacy setting) leaves it to the asynchronous read.
+  readNow: (key) => {
+    try {
+      return { value: globalThis.localStorage?.getItem(key) ?? undefined };
+    } catch {
+      return undefined;
+    }
+  },
 };
 
 export const { Preferences, resetPreferencesForTesting } = createPreferences(localStore);

@@ -3,6 +3,12 @@ export interface PreferenceStore {
   getItem(key: string): Promise<string | undefined>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * The value read at once, for stores that can (web storage, memory): `{ value }`, with
+   * `value` undefined when nothing is stored; undefined (or no such method) where the store
+   * can only be read asynchronously.
+   */
+  readNow?(key: string): { value: string | undefined } | undefined;
 }
 
 export function createMemoryPreferenceStore(): PreferenceStore {
@@ -15,6 +21,7 @@ export function createMemoryPreferenceStore(): PreferenceStore {
     removeItem: async (key) => {
       values.delete(key);
     },
+    readNow: (key) => ({ value: values.get(key) }),
   };
 }
 
@@ -23,8 +30,9 @@ export function createMemoryPreferenceStore(): PreferenceStore {
  * memory store with `resetPreferencesForTesting`.
  */
 export function createPreferences(platformStore: PreferenceStore): {
-  Preferences: PreferenceStore;
-  resetPreferencesForTesting(): void;
+  Preferences: Required<PreferenceStore>;
+  /** A fresh memory store in place of the platform's, or the given one. */
+  resetPreferencesForTesting(replacement?: PreferenceStore): void;
 } {
   let store = platformStore;
   return {
@@ -32,9 +40,10 @@ export function createPreferences(platformStore: PreferenceStore): {
       getItem: (key) => store.getItem(key),
       setItem: (key, value) => store.setItem(key, value),
       removeItem: (key) => store.removeItem(key),
+      readNow: (key) => store.readNow?.(key),
     },
-    resetPreferencesForTesting() {
-      store = createMemoryPreferenceStore();
+    resetPreferencesForTesting(replacement = createMemoryPreferenceStore()) {
+      store = replacement;
     },
   };
 }

@@ -49,6 +49,16 @@ export const AuthStorage = {
     return Preferences.getItem(accessTokenKey);
   },
 
+  /**
+   * True when the store can tell at once that no token is kept (web storage reads
+   * synchronously), so the sign-in page can be the first thing drawn; false when a token is
+   * kept or the store only answers asynchronously (the device's secure store).
+   */
+  knownSignedOut(): boolean {
+    const read = Preferences.readNow(accessTokenKey);
+    return read !== undefined && !read.value;
+  },
+
   async clearAccessToken(): Promise<void> {
     // Moved on before the removal, so nothing still running can store a token after it.
     generation++;

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../../core/theme/app_theme';
+import { startupWindowMetrics } from '../../platform/window_metrics';
 
 import { ConfirmHost } from './confirm_dialog';
 import { paperSettings } from './icon';
@@ -18,7 +19,7 @@ import { MessengerHost } from './messenger';
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
           <MessengerHost>
             <ConfirmHost>{children}</ConfirmHost>
@@ -28,6 +29,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
     </GestureHandlerRootView>
   );
 }
+
+// Known before the first frame, so the tree below is drawn in it rather than after a measurement.
+const initialMetrics = startupWindowMetrics();
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
