@@ -6,6 +6,8 @@ import { mkdir, rm } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { markEntryScriptsCompiledOnLoad } from '../scripts/web_export_steps.mjs';
+
 export const root = resolve(__dirname, '..');
 export const resultsDir = join(root, 'bench-results');
 export const blankProject = join(__dirname, 'blank_app');
@@ -14,7 +16,8 @@ export type Platform = 'web' | 'android' | 'ios';
 
 /**
  * `expo export` of one project for one platform. Each export gets its own temporary folder,
- * so its Metro cache is its own and clearing it touches no other build on the machine.
+ * so its Metro cache is its own and clearing it touches no other build on the machine. A web
+ * export then gets the steps the app's own web builds get, whichever the project.
  */
 export async function exportBundle(
   projectDir: string,
@@ -55,6 +58,7 @@ export async function exportBundle(
         output.join('').split('\n').slice(-30).join('\n'),
     );
   }
+  if (platform === 'web') markEntryScriptsCompiledOnLoad(outDir);
 }
 
 export function filesUnder(dir: string, suffix: string): string[] {

@@ -14,6 +14,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { markEntryScriptsCompiledOnLoad } from './web_export_steps.mjs';
 import { webExportEnv } from './web_export_env.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,6 +56,7 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/web_export_env.mjs',
+  'scripts/web_export_steps.mjs',
   // The icon font's generator and the bundler's Babel plugins.
   'scripts/icons',
   'scripts/babel',
@@ -159,6 +161,7 @@ export function buildWeb({
     ...env,
     TMPDIR: tmp,
   });
+  markEntryScriptsCompiledOnLoad(resolve(root, outDir));
   if (compressAhead) precompress(outDir);
   writeFileSync(fingerprintFile, fingerprint);
 }
