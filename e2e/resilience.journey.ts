@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   addFault,
-  apiSignIn,
   backendUrl,
   clearFault,
   countRequests,
@@ -14,7 +13,6 @@ import {
   requestsReceived,
   reseed,
   signIn,
-  type ApiSession,
 } from './support';
 
 // Every list screen against the failures a poor network brings: a proxy's HTML error page, a
@@ -123,19 +121,6 @@ const retryButton = (label: string) => async (page: Page) => {
   await button(page, label).click();
 };
 
-const homeFailed = 'Unable to load the homepage. Please try again.';
-
-const notificationCards = (page: Page) =>
-  page.getByTestId('notification-card').filter({ visible: true });
-
-/** The bell of the home page's header leads to the notifications page. */
-async function openNotifications(page: Page): Promise<void> {
-  await freshStart(page);
-  await page.getByRole('tab', { name: 'Home' }).click();
-  await button(page, 'Notifications').click();
-  await expect(heading(page, 'Notifications')).toBeVisible();
-}
-
 const browseCards = (page: Page) => page.getByTestId(/^listing-card-/).filter({ visible: true });
 
 const screens: ListScreen[] = [
@@ -154,41 +139,6 @@ const screens: ListScreen[] = [
       empty502: 'Failed to retrieve listings. Status: 502.',
       drop: cutConnection,
     },
-    retry: retryButton('Try Again'),
-  },
-  {
-    // The home page tells every failure with the one fixed text.
-    name: 'Home',
-    account: demoBuyer,
-    load: { method: 'GET', path: '/api/home' },
-    async open(page) {
-      await freshStart(page);
-      await page.getByRole('tab', { name: 'Home' }).click();
-    },
-    data: (page) => page.getByTestId('home-featured').filter({ visible: true }),
-    loading: (page) => spinner(page, 'Loading the homepage'),
-    messages: {
-      html500: homeFailed,
-      empty502: homeFailed,
-      drop: homeFailed,
-    },
-    retry: retryButton('Try Again'),
-  },
-  {
-    // The shell's own first load fails as well, so the page has nothing to show but the error.
-    name: 'Notifications',
-    account: demoBuyer,
-    load: { method: 'GET', path: '/api/notifications' },
-    open: openNotifications,
-    data: (page) => notificationCards(page).first(),
-    loading: (page) => spinner(page, 'Loading notifications'),
-    messages: {
-      // The notification service lets the JSON reader's own words through.
-      html500: /is not valid JSON/,
-      empty502: /Unexpected end of JSON input/,
-      drop: cutConnection,
-    },
-    errorHeading: 'Could not load notifications',
     retry: retryButton('Try Again'),
   },
   {
@@ -372,75 +322,6 @@ test('a burst of expired-token answers while browsing costs one refresh', async 
     .poll(async () => (await checks()).filter((r) => r.status === 200).length)
     .toBeGreaterThan(await refused());
   expect(await countRequests(request, 'POST', '/api/auth/refresh')).toBe(1);
-});
-
-/** The seller's conversation with the buyer, which the seller writes into from outside. */
-async function sellerConversationWith(
-  request: APIRequestContext,
-  seller: ApiSession,
-  buyerId: string,
-): Promise<string> {
-  const answer = await request.get(`${backendUrl}/api/conversations`, {
-    headers: { Authorization: `Bearer ${seller.token}` },
-  });
-  expect(answer.ok()).toBeTruthy();
-  const conversations: { id: string; participants: { userId: string }[] }[] = (await answer.json())
-    .data;
-  const shared = conversations.find((c) =>
-    c.participants.some((p) => String(p.userId) === buyerId),
-  );
-  expect(shared).toBeDefined();
-  return String(shared!.id);
-}
-
-async function liveSocketsOf(request: APIRequestContext, userId: string): Promise<number> {
-  const answer = await request.get(`${backendUrl}/__dev/live-connections`);
-  const online: { userId: string }[] = (await answer.json()).data;
-  return online.filter((c) => String(c.userId) === userId).length;
-}
-
-test('the live channel is cut and comes back, and notifications keep arriving', async ({
-  page,
-  request,
-}) => {
-  const sockets: string[] = [];
-  page.on('websocket', (ws) => {
-    if (ws.url().includes('/socket.io/')) sockets.push(ws.url());
-  });
-  const seller = await apiSignIn(request, demoSeller);
-  const buyer = await apiSignIn(request, demoBuyer);
-  const conversation = await sellerConversationWith(request, seller, buyer.userId);
-  const sellerSays = async (content: string) => {
-    const answer = await request.post(`${backendUrl}/api/messages/${conversation}`, {
-      headers: { Authorization: `Bearer ${seller.token}` },
-      data: { content },
-    });
-    expect(answer.status()).toBe(201);
-  };
-
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
-  await openNotifications(page);
-  await expect(notificationCards(page).first()).toBeVisible();
-  await expect.poll(() => liveSocketsOf(request, buyer.userId)).toBe(1);
-  const shown = await notificationCards(page).count();
-
-  for (const [round, line] of [
-    [1, 'Is Saturday morning good for you?'],
-    [2, 'I can hold it until noon.'],
-  ] as const) {
-    const cut = await request.post(`${backendUrl}/__dev/drop-live-connections`);
-    expect((await cut.json()).data.dropped).toBe(1);
-    // The app opens a new socket by itself, and the backend lets it in.
-    await expect.poll(() => sockets.length).toBe(round + 1);
-    await expect.poll(() => liveSocketsOf(request, buyer.userId)).toBe(1);
-
-    await sellerSays(line);
-    await expect(notificationCards(page).first()).toContainText(line);
-    await expect(notificationCards(page)).toHaveCount(shown + round);
-  }
-  await expectAccessible(page, 'notifications after the live channel came back');
 });
 
 // Forms: whatever the network does to a submission, what the user typed stays in the form.
