@@ -130,10 +130,15 @@ const homeFailed = 'Unable to load the homepage. Please try again.';
 const notificationCards = (page: Page) =>
   page.getByTestId('notification-card').filter({ visible: true });
 
+/** Brings up a tab of the shell on a fresh start of the app, which makes it load. */
+const tabAfterFreshStart = (tab: string) => async (page: Page) => {
+  await freshStart(page);
+  await page.getByRole('tab', { name: tab }).click();
+};
+
 /** The bell of the home page's header leads to the notifications page. */
 async function openNotifications(page: Page): Promise<void> {
-  await freshStart(page);
-  await page.getByRole('tab', { name: 'Home' }).click();
+  await tabAfterFreshStart('Home')(page);
   await button(page, 'Notifications').click();
   await expect(heading(page, 'Notifications')).toBeVisible();
 }
@@ -150,10 +155,7 @@ const screens: ListScreen[] = [
     name: 'Browse',
     account: demoBuyer,
     load: { method: 'GET', path: '/api/listings' },
-    async open(page) {
-      await freshStart(page);
-      await page.getByRole('tab', { name: 'Browse' }).click();
-    },
+    open: tabAfterFreshStart('Browse'),
     data: (page) => browseCards(page).first(),
     loading: (page) => spinner(page, 'Loading listings'),
     messages: {
@@ -168,10 +170,7 @@ const screens: ListScreen[] = [
     name: 'Home',
     account: demoBuyer,
     load: { method: 'GET', path: '/api/home' },
-    async open(page) {
-      await freshStart(page);
-      await page.getByRole('tab', { name: 'Home' }).click();
-    },
+    open: tabAfterFreshStart('Home'),
     data: (page) => page.getByTestId('home-featured').filter({ visible: true }),
     loading: (page) => spinner(page, 'Loading the homepage'),
     messages: { html500: homeFailed, empty502: homeFailed, drop: homeFailed },
@@ -199,10 +198,7 @@ const screens: ListScreen[] = [
     name: 'Saved',
     account: demoBuyer,
     load: { method: 'GET', path: '/api/favorites' },
-    async open(page) {
-      await freshStart(page);
-      await page.getByRole('tab', { name: 'Saved' }).click();
-    },
+    open: tabAfterFreshStart('Saved'),
     data: (page) => heading(page, 'Saved Listings'),
     loading: (page) => spinner(page, 'Loading saved listings'),
     messages: {
@@ -427,6 +423,8 @@ test('the live channel cut while the notifications page is open: what is sent me
   await expect(cards.first()).toContainText(after);
   await expect(cards.filter({ hasText: during })).toHaveCount(1);
   await expect(cards).toHaveCount(shown + 2);
+  // The pointer still rests where the bell was, now over "Mark all read": scan it at rest.
+  await page.mouse.move(10, 400);
   await expectAccessible(page, 'notifications after the live channel came back');
 });
 
