@@ -14,7 +14,10 @@ export type ListingCardProps = {
    * state then starts over for that one (outlined, asked afresh).
    */
   listing: Listing;
-  /** Size and place given by the list; the card fills it. */
+  /**
+   * Size and place given by the list (e.g. `{ flex: 1 }` in a grid cell of a set height). Without
+   * a height the card is as tall as its photo and texts.
+   */
   style?: StyleProp<ViewStyle>;
 };
 
@@ -60,15 +63,15 @@ export function ListingCard({ listing, style }: ListingCardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    flex: 1,
     backgroundColor: AppColors.white,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: cardColors.outline,
     overflow: 'hidden',
   },
-  body: { flex: 1 },
+  // Grows into a taller place the list gives the card; otherwise the card is as tall as its content.
+  body: { flexGrow: 1 },
   photo: { width: '100%', aspectRatio: 1.25 },
-  texts: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  texts: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
   title: { fontWeight: '700', lineHeight: 18 },
 });
