@@ -6,13 +6,13 @@ import {
   clearFault,
   countRequests,
   demoBuyer,
+  demoSeller,
   expectAccessible,
   expectShell,
   forgetRequests,
   requestsReceived,
   reseed,
   signIn,
-  type FaultSwitch,
 } from './support';
 
 // Every list screen against the failures a poor network brings: a proxy's HTML error page, a
@@ -48,7 +48,7 @@ interface ListScreen {
   /** The spinner shown while the list loads. */
   loading(page: Page): Locator;
   /** The screen's message for each failure. */
-  messages: Record<Failure, string>;
+  messages: Record<Failure, string | RegExp>;
   /** The heading above the message in the error view; absent where a transient message tells. */
   errorHeading?: string;
   /** What else the failed screen shows (its empty text, for one). */
@@ -182,6 +182,53 @@ const screens: ListScreen[] = [
       await openSellerChat(page);
     },
   },
+  {
+    // Both tabs load together; the first one's error view shows the failure's whole text.
+    name: 'My Offers',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/offers/*' },
+    open: (page) => openAccountTile(page, 'My Offers'),
+    data: (page) => page.getByTestId('offer-card').filter({ visible: true }).first(),
+    loading: (page) => spinner(page, 'Loading offers'),
+    messages: {
+      // The offer service shows a body that is not JSON as it came: here the proxy's page.
+      html500: /^Exception: <!DOCTYPE html>.*500 Internal Server Error/,
+      empty502: 'Exception: Request failed.',
+      drop: cutConnection,
+    },
+    errorHeading: 'Could not load offers.',
+    retry: retryButton('Try Again'),
+  },
+  {
+    name: 'My Orders',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/orders' },
+    open: (page) => openAccountTile(page, 'My Orders'),
+    data: (page) => page.getByTestId('order-card').filter({ visible: true }).first(),
+    loading: (page) => spinner(page, 'Loading orders'),
+    messages: {
+      html500: 'Request failed (500).',
+      empty502: 'Request failed (502).',
+      drop: cutConnection,
+    },
+    retry: retryButton('Try again'),
+  },
+  {
+    // The whole text form shows here, "Exception: " and all.
+    name: 'My Listings',
+    account: demoSeller,
+    load: { method: 'GET', path: '/api/listings/me' },
+    open: (page) => openAccountTile(page, 'My Listings'),
+    data: (page) => page.getByRole('region', { name: 'Your listings' }).filter({ visible: true }),
+    loading: (page) => spinner(page, 'Loading your listings'),
+    messages: {
+      html500: 'Exception: Invalid server response. Status: 500.',
+      empty502: 'Exception: Failed to retrieve your listings. Status: 502.',
+      drop: cutConnection,
+    },
+    errorHeading: 'Could not load your listings.',
+    retry: retryButton('Try Again'),
+  },
 ];
 
 for (const screen of screens) {
@@ -209,14 +256,15 @@ for (const screen of screens) {
       await expect(screen.data(page)).toBeVisible();
     }
 
-    // A slow answer: the spinner holds the place until the list arrives.
-    const slow: FaultSwitch = { ...screen.load, kind: 'delay', ms: slowAnswerMs, times: 1 };
-    await addFault(request, slow);
+    // Slow answers: the spinner holds the place until the list arrives. Every load is slow
+    // while it lasts (the notifications page asks again behind the shell's own first load).
+    const slow = await addFault(request, { ...screen.load, kind: 'delay', ms: slowAnswerMs });
     const started = Date.now();
     await screen.open(page);
     await expect(screen.loading(page)).toBeVisible();
     await expect(screen.data(page)).toBeVisible({ timeout: slowAnswerMs + 10_000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(slowAnswerMs);
+    await clearFault(request, slow);
   });
 }
 
@@ -358,6 +406,86 @@ test('the conversation composer keeps its text through each failed send, then se
   await expect(button(page, 'Sending message')).toBeDisabled();
   await expect(bubble(page, /Is the battery the original one\?/)).toBeVisible();
   await expect(composer).toHaveValue('');
+});
+
+/** A 1×1 PNG: the photo's bytes do not matter here, only that it stays picked. */
+const tinyPhoto = {
+  name: 'front.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+};
+
+test('the sell form keeps every field and its photo through each failed post, then publishes', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await signIn(page, demoSeller.email, demoSeller.password);
+  await expectShell(page);
+  await page.getByRole('tab', { name: 'Sell' }).click();
+  const choice = (label: string) => button(page, new RegExp(`^${label}: `));
+  await expect(choice('Category')).toHaveAccessibleName('Category: Select a category');
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, /^Add photos/).click();
+  await (await chooser).setFiles(tinyPhoto);
+  const typed: [label: string, value: string][] = [
+    ['Title', 'Samsung Galaxy S21 Cracked Screen'],
+    ['Description', 'Phone works; the screen is cracked across the top and touch is patchy.'],
+    ['Price', '185,000'],
+    ['Fault Description', 'Cracked screen, patchy touch'],
+    ['Location', 'Computer Village'],
+    ['City', 'Ikeja'],
+  ];
+  const field = (label: string) =>
+    page.getByLabel(label, { exact: true }).filter({ visible: true });
+  for (const [label, value] of typed) await field(label).fill(value);
+  const chosen: [label: string, option: string][] = [
+    ['Category', 'Phones & Tablets'],
+    ['State', 'Lagos'],
+  ];
+  for (const [label, option] of chosen) {
+    await choice(label).click();
+    await page.getByRole('radio', { name: option, exact: true }).click();
+    await expect(choice(label)).toHaveAccessibleName(`${label}: ${option}`);
+  }
+  const post = button(page, 'Post Listing');
+  const expectKept = async () => {
+    for (const [label, value] of typed) await expect(field(label)).toHaveValue(value);
+    for (const [label, option] of chosen) {
+      await expect(choice(label)).toHaveAccessibleName(`${label}: ${option}`);
+    }
+    await expect(visible(page, '1/10 photos selected')).toBeVisible();
+  };
+
+  const postFailed: Record<Failure, string> = {
+    html500: 'Invalid server response. Status: 500.',
+    empty502: 'Failed to create listing. Status: 502.',
+    drop: cutConnection,
+  };
+  for (const failure of failures) {
+    const fault = await addFault(request, { method: 'POST', path: '/api/listings', kind: failure });
+    await post.click();
+    await expect(visible(page, postFailed[failure])).toBeVisible();
+    await expect(post).toBeEnabled();
+    await expectKept();
+    if (failure === 'drop') await expectAccessible(page, 'sell form after a failed post');
+    await clearFault(request, fault);
+  }
+
+  await addFault(request, {
+    method: 'POST',
+    path: '/api/listings',
+    kind: 'delay',
+    ms: briefHoldMs,
+    times: 1,
+  });
+  await post.click();
+  await expect(post).toBeDisabled();
+  await expect(visible(page, 'Listing Published')).toBeVisible();
 });
 
 test('the support form sends nothing, so a backend that fails everything costs it nothing', async ({

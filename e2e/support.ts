@@ -6,6 +6,20 @@ export const backendUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 18080}`;
 export const webHost = 'tradewick.test';
 
 export const demoBuyer = { email: 'buyer@tradewick.test', password: 'Buyer1234' };
+export const demoSeller = { email: 'seller@tradewick.test', password: 'Seller1234' };
+
+/** A session of an account signed in straight at the backend, as that user's other device. */
+export type ApiSession = { token: string; userId: string };
+
+export async function apiSignIn(
+  request: APIRequestContext,
+  account: { email: string; password: string },
+): Promise<ApiSession> {
+  const answer = await request.post(`${backendUrl}/api/auth/login`, { data: account });
+  expect(answer.ok()).toBeTruthy();
+  const body = await answer.json();
+  return { token: String(body.accessToken), userId: String(body.user.id) };
+}
 
 /** A fresh seeded marketplace, with no faults left over. */
 export async function reseed(request: APIRequestContext): Promise<void> {
