@@ -37,7 +37,16 @@ const platformModules = [
 ];
 const platformOnly = 'Only src/platform/ talks to the platform: use or add a module there.';
 /** One rule setting per folder: a later setting of a rule replaces an earlier one whole. */
-function restrictedImports({ themedText, iconSet = false }) {
+// The sign-in page's bundle holds the sign-in pages only; every other page loads on demand.
+const signedInPagesLazily = {
+  regex: '^\\./screens/(?!auth/|pending_screen$)',
+  message:
+    'Pages past sign-in load on demand, outside the sign-in bundle: export the page from ' +
+    'src/screens/signed_in_pages.ts and register it in rootPages with ' +
+    'signedInPage((pages) => ({ component: pages.TheScreen, options: pages.theScreenOptions })).',
+};
+
+function restrictedImports({ themedText, iconSet = false, signedInPages = false }) {
   const text = ['react-native', 'react-native-paper'].map((name) => ({
     name,
     importNames: ['Text'],
@@ -51,6 +60,7 @@ function restrictedImports({ themedText, iconSet = false }) {
     ],
     patterns: [
       ...(iconSet ? [] : [iconFamilyPaths]),
+      ...(signedInPages ? [signedInPagesLazily] : []),
       { group: platformModules.map((name) => `${name}/*`), message: platformOnly },
     ],
   };
@@ -113,6 +123,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': ['error', ...noSecretsLogged, ...noFetchOutsidePlatform],
       'no-restricted-imports': ['error', restrictedImports({ themedText: false })],
+    },
+  },
+  {
+    files: ['src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        restrictedImports({ themedText: false, signedInPages: true }),
+      ],
     },
   },
   {

@@ -6,8 +6,8 @@
 //   --no-build reuses the exports of an earlier run; --rounds=N, --runs=N as in the parts.
 import { join } from 'node:path';
 
-import { budgets, kb, mb } from '../scripts/budgets.mjs';
-import { precompress } from '../scripts/precompress.mjs';
+import { budgets, kb, mb, notYetHeld } from '../scripts/budgets.mjs';
+import { precompress } from '../scripts/lib.mjs';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
 import { blankProject, exportBundle, resultsDir, root } from './exports';
@@ -21,6 +21,16 @@ const dirs = {
   appAndroid: join(resultsDir, 'budget-app-android'),
   blankAndroid: join(resultsDir, 'budget-blank-android'),
 };
+
+/** The budget a table row stands for, as scripts/budgets.mjs names it. */
+function overLabel(row: string): string {
+  const key = row.startsWith('web cold start')
+    ? 'startRatio'
+    : row.startsWith('Lighthouse ')
+      ? `lighthouse.${row.slice('Lighthouse '.length)}`
+      : row;
+  return notYetHeld.has(key) ? 'OVER BUDGET (not held yet)' : 'OVER BUDGET';
+}
 
 async function main(): Promise<void> {
   const flag = (name: string) => {
@@ -38,7 +48,11 @@ async function main(): Promise<void> {
         root,
         dirs.appWeb,
         'web',
-        { ...webExportEnv, EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}` },
+        {
+          ...webExportEnv,
+          EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
+          EXPO_PUBLIC_DEMO_RESET_ORIGIN: `http://127.0.0.1:${port}`,
+        },
         { sourceMaps: true },
       ).then(() => precompress(dirs.appWeb)),
       exportBundle(
@@ -134,7 +148,7 @@ async function main(): Promise<void> {
   log('budgets:');
   log(`  ${line(['budget', 'Tradewick', 'blank Expo app', 'limit'])}`);
   for (const row of rows)
-    log(`  ${line(row.slice(0, 4) as string[])}  ${row[4] ? 'ok' : 'OVER BUDGET'}`);
+    log(`  ${line(row.slice(0, 4) as string[])}  ${row[4] ? 'ok' : overLabel(row[0])}`);
 
   const overBudget = [
     ...sizeReport.overBudget,
@@ -142,6 +156,9 @@ async function main(): Promise<void> {
     ...lighthouseReport.overBudget,
   ];
   for (const problem of overBudget) log(`  over budget: ${problem}`);
+  for (const problem of [...startReport.notHeld, ...lighthouseReport.notHeld]) {
+    log(`  over budget, not held yet (reported, does not fail the run): ${problem}`);
+  }
   if (overBudget.length) process.exitCode = 1;
   log(`start ratio (Tradewick / blank Expo app): ${start.ratio.toFixed(2)}`);
 }

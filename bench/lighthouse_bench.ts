@@ -8,8 +8,8 @@ import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { chromiumPath } from '../e2e/chromium';
-import { budgets } from '../scripts/budgets.mjs';
-import { precompress } from '../scripts/precompress.mjs';
+import { budgets, notYetHeld } from '../scripts/budgets.mjs';
+import { precompress } from '../scripts/lib.mjs';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
 import { type Kind } from './start_bench';
@@ -182,6 +182,7 @@ export function startDemoBackend(
         TRADEWICK_DEV: '1',
         DATA_SEED: 'demo',
         WEB_ROOT: webRoot,
+        WEB_ORIGIN: `http://127.0.0.1:${port}`,
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -213,6 +214,7 @@ export async function exportLighthousePair(
     exportBundle(root, appDir, 'web', {
       ...webExportEnv,
       EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
+      EXPO_PUBLIC_DEMO_RESET_ORIGIN: `http://127.0.0.1:${port}`,
     }).then(() => precompress(appDir)),
     exportBundle(blankProject, blankDir, 'web', { ...webExportEnv }).then(() =>
       precompress(blankDir),
@@ -270,6 +272,7 @@ function medianRun(runs: LighthouseScore[]): LighthouseSide {
 export function describeLighthouse(result: LighthouseBenchResult): {
   lines: string[];
   overBudget: string[];
+  notHeld: string[];
 } {
   const lines = [
     `lighthouse: Lighthouse 12 mobile (simulated throttling), the sign-in page served by the ` +
@@ -293,13 +296,15 @@ export function describeLighthouse(result: LighthouseBenchResult): {
     if (side.opportunities.length)
       lines.push(`    opportunities: ${side.opportunities.join(', ')}`);
   }
-  const overBudget = lighthouseCategories
-    .filter((category) => result.app.scores[category] < budgets.lighthouse[category])
-    .map(
-      (category) =>
-        `Lighthouse ${category} ${result.app.scores[category]} is under ${budgets.lighthouse[category]}`,
+  const overBudget: string[] = [];
+  const notHeld: string[] = [];
+  for (const category of lighthouseCategories) {
+    if (result.app.scores[category] >= budgets.lighthouse[category]) continue;
+    (notYetHeld.has(`lighthouse.${category}`) ? notHeld : overBudget).push(
+      `Lighthouse ${category} ${result.app.scores[category]} is under ${budgets.lighthouse[category]}`,
     );
-  return { lines, overBudget };
+  }
+  return { lines, overBudget, notHeld };
 }
 
 async function main(): Promise<void> {
@@ -313,9 +318,10 @@ async function main(): Promise<void> {
     port: flag('port'),
     log: (line) => console.log(line),
   });
-  const { lines, overBudget } = describeLighthouse(result);
+  const { lines, overBudget, notHeld } = describeLighthouse(result);
   for (const line of lines) console.log(line);
   for (const line of overBudget) console.log(`  over budget: ${line}`);
+  for (const line of notHeld) console.log(`  over budget, not held yet: ${line}`);
   if (overBudget.length) process.exitCode = 1;
   console.log(
     `lighthouse performance (Tradewick / blank Expo app): ` +

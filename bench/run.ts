@@ -1,6 +1,7 @@
 // Every benchmark, each in its own process (the refresh bench loads the app's settings for its
 // own server, the login-burst bench starts the development backend in a child of its own);
-// each prints its figure last, and the start ratio is the final line.
+// each prints its figure last, and the start ratio is the final line (the budget bench runs
+// the start benchmark among the size and Lighthouse budgets).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -9,7 +10,7 @@ const benches = [
   'login_burst_bench.ts',
   'listing_reader_bench.ts',
   'browse_grid_bench.ts',
-  'start_bench.ts',
+  'budget_bench.ts',
 ];
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 

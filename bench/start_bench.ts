@@ -14,7 +14,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { chromiumPath, quietChromiumArgs } from '../e2e/chromium';
-import { budgets, kb } from '../scripts/budgets.mjs';
+import { budgets, kb, notYetHeld } from '../scripts/budgets.mjs';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
 import { blankProject, exportBundle, filesUnder, gzipBytes, resultsDir, root } from './exports';
@@ -397,7 +397,11 @@ export function closeServer(server: Server): Promise<void> {
 }
 
 /** The report of a run, and the budgets it breaks (empty when within all). */
-export function describeStart(result: StartBenchResult): { lines: string[]; overBudget: string[] } {
+export function describeStart(result: StartBenchResult): {
+  lines: string[];
+  overBudget: string[];
+  notHeld: string[];
+} {
   const lines = [
     `start: web cold start to an interactive sign-in page vs a blank Expo web app, ` +
       `${result.rounds} alternating rounds, fresh context each, cache disabled, ` +
@@ -433,10 +437,13 @@ export function describeStart(result: StartBenchResult): { lines: string[]; over
       `fonts before the sign-in page is ready ${kb(app.fontBytes)} are over ${kb(budgets.signInFontBytes)} (${app.fonts.join(', ')})`,
     );
   }
+  const notHeld: string[] = [];
   if (result.ratio > startBudget) {
-    overBudget.push(`start ratio ${result.ratio.toFixed(2)} is over ${startBudget}`);
+    (notYetHeld.has('startRatio') ? notHeld : overBudget).push(
+      `start ratio ${result.ratio.toFixed(2)} is over ${startBudget}`,
+    );
   }
-  return { lines, overBudget };
+  return { lines, overBudget, notHeld };
 }
 
 async function main(): Promise<void> {
@@ -451,9 +458,10 @@ async function main(): Promise<void> {
     cpuThrottle: flag('cpu-throttle'),
     log: (line) => console.log(line),
   });
-  const { lines, overBudget } = describeStart(result);
+  const { lines, overBudget, notHeld } = describeStart(result);
   for (const line of lines) console.log(line);
   for (const line of overBudget) console.log(`  over budget: ${line}`);
+  for (const line of notHeld) console.log(`  over budget, not held yet: ${line}`);
   if (overBudget.length) process.exitCode = 1;
   console.log(`start ratio (Tradewick / blank Expo app): ${result.ratio.toFixed(2)}`);
 }

@@ -10,7 +10,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
@@ -55,6 +55,9 @@ const BUILD_INPUTS = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/web_export_env.mjs',
+  // The icon font's generator and the bundler's Babel plugins.
+  'scripts/icons',
+  'scripts/babel',
 ];
 const FINGERPRINT_FILE = '.build-fingerprint';
 
@@ -94,9 +97,9 @@ const HASHED_FOLDERS = ['_expo/static', 'assets'];
 const COMPRESSIBLE = /\.(js|css|json|svg|ttf|otf|txt|html)$/i;
 
 /** Writes ".br" and ".gz" copies of the hashed files, at the best (slow) settings, once per build. */
-function precompress(outDir) {
+export function precompress(outDir) {
   const files = HASHED_FOLDERS.flatMap((folder) => [
-    ...filesUnder(join(root, outDir, folder)),
+    ...filesUnder(resolve(root, outDir, folder)),
   ]).filter((file) => COMPRESSIBLE.test(file) && statSync(file).size >= 1024);
   for (const file of files) {
     const bytes = readFileSync(file);

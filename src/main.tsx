@@ -29,45 +29,9 @@ import {
   ResetPasswordScreen,
   resetPasswordScreenOptions,
 } from './screens/auth/reset_password_screen';
-import {
-  ListingDetailsScreen,
-  listingDetailsScreenOptions,
-} from './screens/listings/listing_details_screen';
-import { MainNavigation } from './screens/main_navigation';
-import {
-  ConversationScreen,
-  conversationScreenOptions,
-} from './screens/messages/conversation_screen';
-import { MessagesScreen, messagesScreenOptions } from './screens/messages/messages_screen';
-import { MyOffersScreen, myOffersScreenOptions } from './screens/profile/my_offers_screen';
-import { MyOrdersScreen, myOrdersScreenOptions } from './screens/profile/my_orders_screen';
-import { MyListingsScreen, myListingsScreenOptions } from './screens/profile/my_listings_screen';
-import {
-  NotificationsScreen,
-  notificationsScreenOptions,
-} from './screens/profile/notifications_screen';
-import { AboutScreen, aboutScreenOptions } from './screens/support/about_screen';
-import {
-  ContactSupportScreen,
-  contactSupportScreenOptions,
-} from './screens/support/contact_support_screen';
-import {
-  blogPage,
-  BlogScreen,
-  careersPage,
-  CareersScreen,
-  informationScreenOptions,
-  privacyPage,
-  PrivacyScreen,
-  reportPage,
-  ReportScreen,
-  termsPage,
-  TermsScreen,
-} from './screens/support/footer_information_screens';
-import { HelpCenterScreen, helpCenterScreenOptions } from './screens/support/help_center_screen';
 import { AuthService } from './services/auth_service';
 import { AppProviders } from './widgets/common/app_providers';
-import { LoadingView } from './widgets/common/state_views';
+import { ErrorView, LoadingView } from './widgets/common/state_views';
 
 export { navigatorKey };
 
@@ -75,32 +39,190 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type RootPage<Name extends RootRouteName> = {
   component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
-  options?: NativeStackNavigationOptions;
+  options?: NativeStackNavigationOptions | (() => NativeStackNavigationOptions);
 };
+
+type SignedInPages = typeof import('./screens/signed_in_pages');
+
+/** Loads once; a failed load (a dropped connection) is tried again on the next call. */
+export function loadOnce<T>(load: () => Promise<T>): {
+  get(): Promise<T>;
+  loaded(): T | undefined;
+} {
+  let pending: Promise<T> | undefined;
+  let value: T | undefined;
+  return {
+    get: () =>
+      (pending ??= load().then(
+        (result) => (value = result),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      )),
+    loaded: () => value,
+  };
+}
+
+/** The code of every page past sign-in: one chunk of its own on the web. */
+const signedInPages = loadOnce<SignedInPages>(() => import('./screens/signed_in_pages'));
+
+type Loadable<T> = { get(): Promise<T>; loaded(): T | undefined };
+
+/**
+ * A component whose code comes from `source` on first use: drawn at once when the code is
+ * there, else a spinner, and a message with a retry when it could not be fetched.
+ * `onArrival` runs once the code has come, before the component is first drawn.
+ */
+function loadedLater<Module, Props extends object>(
+  source: Loadable<Module>,
+  pick: (module: Module) => ComponentType<Props>,
+  onArrival?: (module: Module, props: Props) => void,
+): ComponentType<Props> {
+  return function LoadedLater(props: Props) {
+    const [Component, setComponent] = useState(() => {
+      const module = source.loaded();
+      return module === undefined ? undefined : pick(module);
+    });
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    const isMounted = useMounted();
+    const latestProps = useRef(props);
+    latestProps.current = props;
+
+    useEffect(() => {
+      if (Component) return;
+      source.get().then(
+        (module) => {
+          if (!isMounted()) return;
+          onArrival?.(module, latestProps.current);
+          setComponent(() => pick(module));
+        },
+        () => {
+          if (isMounted()) setFailed(true);
+        },
+      );
+    }, [Component, attempt, isMounted]);
+
+    if (Component) return <Component {...props} />;
+    if (failed) {
+      return (
+        <ErrorView
+          message="This page could not be loaded. Check your connection and try again."
+          retry={{
+            label: 'Retry',
+            onPress: () => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            },
+          }}
+        />
+      );
+    }
+    return <LoadingView />;
+  };
+}
+
+/**
+ * A page past sign-in: its screen and top-bar options come from the signed-in pages' code
+ * (`source`, src/screens/signed_in_pages.ts by default) on first use, so they stay out of the
+ * sign-in page's bundle.
+ */
+export function signedInPage<Name extends RootRouteName, Module = SignedInPages>(
+  pick: (module: Module) => {
+    component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+    options?: NativeStackNavigationOptions;
+  },
+  source: Loadable<Module> = signedInPages as unknown as Loadable<Module>,
+): RootPage<Name> {
+  return {
+    component: loadedLater(
+      source,
+      (module) => pick(module).component,
+      (module, { navigation }) => {
+        // The top bar was drawn before the options were known.
+        const { options } = pick(module);
+        if (options) navigation.setOptions(options);
+      },
+    ),
+    options: () => {
+      const module = source.loaded();
+      return (module === undefined ? undefined : pick(module).options) ?? {};
+    },
+  };
+}
+
+/** The signed-in shell, as the gate and the Main route show it. */
+const SignedInShell = loadedLater(signedInPages, (pages) => pages.MainNavigation);
 
 /** The screen and top-bar options of every route; a route without its screen fails to compile. */
 const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   AuthGate: { component: AuthGate },
-  Main: { component: MainNavigation },
+  Main: { component: () => <SignedInShell /> },
   Login: { component: LoginScreen, options: loginScreenOptions },
   Register: { component: RegisterScreen, options: registerScreenOptions },
   ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },
   ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
-  ListingDetails: { component: ListingDetailsScreen, options: listingDetailsScreenOptions },
-  Messages: { component: MessagesScreen, options: messagesScreenOptions },
-  Conversation: { component: ConversationScreen, options: conversationScreenOptions },
-  Notifications: { component: NotificationsScreen, options: notificationsScreenOptions },
-  MyListings: { component: MyListingsScreen, options: myListingsScreenOptions },
-  MyOffers: { component: MyOffersScreen, options: myOffersScreenOptions },
-  MyOrders: { component: MyOrdersScreen, options: myOrdersScreenOptions },
-  About: { component: AboutScreen, options: aboutScreenOptions },
-  Careers: { component: CareersScreen, options: informationScreenOptions(careersPage) },
-  Blog: { component: BlogScreen, options: informationScreenOptions(blogPage) },
-  Privacy: { component: PrivacyScreen, options: informationScreenOptions(privacyPage) },
-  Terms: { component: TermsScreen, options: informationScreenOptions(termsPage) },
-  Report: { component: ReportScreen, options: informationScreenOptions(reportPage) },
-  HelpCenter: { component: HelpCenterScreen, options: helpCenterScreenOptions },
-  ContactSupport: { component: ContactSupportScreen, options: contactSupportScreenOptions },
+  ListingDetails: signedInPage((pages) => ({
+    component: pages.ListingDetailsScreen,
+    options: pages.listingDetailsScreenOptions,
+  })),
+  Messages: signedInPage((pages) => ({
+    component: pages.MessagesScreen,
+    options: pages.messagesScreenOptions,
+  })),
+  Conversation: signedInPage((pages) => ({
+    component: pages.ConversationScreen,
+    options: pages.conversationScreenOptions,
+  })),
+  Notifications: signedInPage((pages) => ({
+    component: pages.NotificationsScreen,
+    options: pages.notificationsScreenOptions,
+  })),
+  MyListings: signedInPage((pages) => ({
+    component: pages.MyListingsScreen,
+    options: pages.myListingsScreenOptions,
+  })),
+  MyOffers: signedInPage((pages) => ({
+    component: pages.MyOffersScreen,
+    options: pages.myOffersScreenOptions,
+  })),
+  MyOrders: signedInPage((pages) => ({
+    component: pages.MyOrdersScreen,
+    options: pages.myOrdersScreenOptions,
+  })),
+  About: signedInPage((pages) => ({
+    component: pages.AboutScreen,
+    options: pages.aboutScreenOptions,
+  })),
+  Careers: signedInPage((pages) => ({
+    component: pages.CareersScreen,
+    options: pages.informationScreenOptions(pages.careersPage),
+  })),
+  Blog: signedInPage((pages) => ({
+    component: pages.BlogScreen,
+    options: pages.informationScreenOptions(pages.blogPage),
+  })),
+  Privacy: signedInPage((pages) => ({
+    component: pages.PrivacyScreen,
+    options: pages.informationScreenOptions(pages.privacyPage),
+  })),
+  Terms: signedInPage((pages) => ({
+    component: pages.TermsScreen,
+    options: pages.informationScreenOptions(pages.termsPage),
+  })),
+  Report: signedInPage((pages) => ({
+    component: pages.ReportScreen,
+    options: pages.informationScreenOptions(pages.reportPage),
+  })),
+  HelpCenter: signedInPage((pages) => ({
+    component: pages.HelpCenterScreen,
+    options: pages.helpCenterScreenOptions,
+  })),
+  ContactSupport: signedInPage((pages) => ({
+    component: pages.ContactSupportScreen,
+    options: pages.contactSupportScreenOptions,
+  })),
 };
 
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
@@ -170,7 +292,7 @@ export function AuthGate() {
   }, [sessionFuture, isMounted]);
 
   if (signedIn === undefined) return <_AuthLoadingScreen />;
-  return signedIn ? <MainNavigation /> : <LoginScreen />;
+  return signedIn ? <SignedInShell /> : <LoginScreen />;
 }
 
 export interface TradewickAppProps {

@@ -1,0 +1,37 @@
+/**
+ * Every page past sign-in, in one module that src/main.tsx loads with `import()` once a user
+ * is signed in (or a signed-in page is opened): on the web the bundler puts all of it in a
+ * chunk of its own, so the sign-in page never downloads the shell, its tabs or their pages.
+ * A new page past sign-in is exported here and registered in main.tsx's rootPages with
+ * `signedInPage((pages) => ({ component: pages.TheScreen, options: pages.theScreenOptions }))`.
+ */
+export {
+  ListingDetailsScreen,
+  listingDetailsScreenOptions,
+} from './listings/listing_details_screen';
+export { MainNavigation } from './main_navigation';
+export { ConversationScreen, conversationScreenOptions } from './messages/conversation_screen';
+export { MessagesScreen, messagesScreenOptions } from './messages/messages_screen';
+export { MyListingsScreen, myListingsScreenOptions } from './profile/my_listings_screen';
+export { MyOffersScreen, myOffersScreenOptions } from './profile/my_offers_screen';
+export { MyOrdersScreen, myOrdersScreenOptions } from './profile/my_orders_screen';
+export { NotificationsScreen, notificationsScreenOptions } from './profile/notifications_screen';
+export { AboutScreen, aboutScreenOptions } from './support/about_screen';
+export {
+  ContactSupportScreen,
+  contactSupportScreenOptions,
+} from './support/contact_support_screen';
+export {
+  blogPage,
+  BlogScreen,
+  careersPage,
+  CareersScreen,
+  informationScreenOptions,
+  privacyPage,
+  PrivacyScreen,
+  reportPage,
+  ReportScreen,
+  termsPage,
+  TermsScreen,
+} from './support/footer_information_screens';
+export { HelpCenterScreen, helpCenterScreenOptions } from './support/help_center_screen';
