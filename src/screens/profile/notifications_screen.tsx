@@ -35,6 +35,7 @@ import { NotificationManager } from '../../services/notification_manager';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon, type IconName } from '../../widgets/common/icon';
+import { keysById } from '../../widgets/common/list_keys';
 import { useMessenger } from '../../widgets/common/messenger';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { TextAction } from '../../widgets/common/text_action';
@@ -72,20 +73,6 @@ type LoadState =
 const manager = () => NotificationManager.instance;
 const subscribe = (listener: () => void) => manager().subscribe(listener);
 const snapshot = () => manager().notifications;
-
-/**
- * Row keys from notification ids. A later twin of an id (or a second empty one) gets its
- * occurrence added, so every row keeps a key of its own, and the key of each stays put when
- * rows above it come or go.
- */
-function _rowKeys(notifications: readonly AppNotification[]): string[] {
-  const seen = new Map<string, number>();
-  return notifications.map(({ id }) => {
-    const count = (seen.get(id) ?? 0) + 1;
-    seen.set(id, count);
-    return count === 1 ? id : `${id}#${count}`;
-  });
-}
 
 /**
  * The signed-in user's notifications as the manager holds them, redrawn on every change of
@@ -243,7 +230,7 @@ function NotificationList({
   onDelete,
 }: ListProps) {
   const insets = useSafeAreaInsets();
-  const keys = useMemo(() => _rowKeys(notifications), [notifications]);
+  const keys = useMemo(() => keysById(notifications), [notifications]);
   const rows = useMemo(
     () => notifications.map((notification, index) => ({ notification, key: keys[index] })),
     [notifications, keys],
