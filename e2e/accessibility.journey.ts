@@ -39,8 +39,14 @@ test('after sign-in the keyboard stays on the visible tab and the tab bar', asyn
     expect(stop.hidden, `Tab ${i + 1} landed in a hidden tab on "${stop.name}"`).toBe(false);
     reached.push(stop.name);
   }
-  // The Home stand-in has no controls of its own, so the tab bar comes first.
-  expect(reached.slice(0, 5)).toEqual(['Home', 'Browse', 'Sell', 'Saved', 'Account']);
+  // From the Home tab's heading the keyboard walks on through the hero and the search box.
+  const withoutGlyphs = (name: string) => name.replace(/[\u{F0000}-\u{FFFFD}]/gu, '');
+  expect(reached.slice(0, 4).map(withoutGlyphs)).toEqual([
+    'Browse Listings',
+    'Sell Your Item',
+    'Search the marketplace',
+    'Search',
+  ]);
   expect(reached).not.toContain('Sign Out');
 
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -71,7 +77,7 @@ test('a new page takes the focus at its heading, also when going back', async ({
 
   await signIn(page, demoBuyer.email, demoBuyer.password);
   await expectShell(page);
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeFocused();
+  await expect(page.getByRole('heading', { name: /^Buy & Sell\s+Repairable/ })).toBeFocused();
 });
 
 test('every back button is announced as "Back"', async ({ page, request }) => {

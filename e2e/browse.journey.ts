@@ -44,7 +44,7 @@ async function openBrowse(page: Page) {
   await signIn(page, demoBuyer.email, demoBuyer.password);
   await expectShell(page);
   await page.getByRole('tab', { name: 'Browse' }).click();
-  await expect(page.getByText('Browse Listings')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Browse Listings' })).toBeVisible();
 }
 
 /** A card of the grid, by its listing's title. */

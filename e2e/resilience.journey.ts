@@ -106,7 +106,12 @@ const retryButton = (label: string) => async (page: Page) => {
   await button(page, label).click();
 };
 
-const browseCards = (page: Page) => page.getByTestId(/^listing-card-/).filter({ visible: true });
+// Within the grid: the Home tab, mounted beside it, draws the same cards.
+const browseCards = (page: Page) =>
+  page
+    .getByTestId('browse-grid')
+    .getByTestId(/^listing-card-/)
+    .filter({ visible: true });
 
 const screens: ListScreen[] = [
   {

@@ -202,7 +202,7 @@ test('a listing posted with two photos shows in My Listings, on Browse and on it
 
   // Everyone finds it: on Browse, and on its own page with both photos in order.
   await page.getByRole('tab', { name: 'Browse' }).click();
-  await expect(page.getByText('Browse Listings')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Browse Listings' })).toBeVisible();
   await page.getByLabel('Search listings').fill('corolla gearbox');
   await page.getByLabel('Search listings').press('Enter');
   const card = page.getByRole('button', { name: listing.title }).filter({ visible: true }).first();

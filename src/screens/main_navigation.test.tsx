@@ -63,13 +63,19 @@ describe('MainNavigation', () => {
         0,
       );
     }
-    // Every tab's page is mounted, not only the visible one.
+    // Every tab's page is mounted, not only the visible one, and none is a stand-in any more.
     expect(
-      screen.getAllByText('This tab is not available yet.', { includeHiddenElements: true }),
-    ).toHaveLength(1);
+      screen.queryAllByText('This tab is not available yet.', { includeHiddenElements: true }),
+    ).toHaveLength(0);
     expect(screen.getByText('Browse Listings', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Sell on Tradewick', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Marketplace', { includeHiddenElements: true })).toBeTruthy();
+    // The Home tab has asked for its page; no backend answers here, so it offers to try again.
+    expect(
+      await screen.findByText('Unable to load the homepage. Please try again.', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     // The Saved tab has loaded (and, without a session here, failed) while hidden.
     expect(
       await screen.findByText('Could not load saved listings', { includeHiddenElements: true }),

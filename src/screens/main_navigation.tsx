@@ -18,15 +18,15 @@ import { NotificationManager } from '../services/notification_manager';
 import { Icon } from '../widgets/common/icon';
 import { InertWhenBlurred } from '../widgets/common/inert_view';
 
+import { HomeScreen } from './home/home_screen';
 import { BrowseScreen } from './listings/browse_screen';
 import { SavedScreen } from './listings/saved_screen';
-import { PendingTabScreen } from './pending_screen';
 import { AccountScreen } from './profile/account_screen';
 import { SellScreen } from './sell/sell_screen';
 
 /** The screen each tab shows, given what the shell hands that tab. */
 const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
-  HomeTab: () => <PendingTabScreen title="Home" />,
+  HomeTab: HomeScreen,
   BrowseTab: BrowseScreen,
   SellTab: SellScreen,
   SavedTab: SavedScreen,

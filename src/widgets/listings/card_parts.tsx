@@ -250,7 +250,8 @@ export function CoverPhoto({
         />
       ) : null}
       {url !== '' && photo === 'loading' ? (
-        <View style={styles.photoOverlay} testID="cover-photo-loading">
+        // The spinner means nothing to a screen reader; in the browser too it stays unannounced.
+        <View style={styles.photoOverlay} testID="cover-photo-loading" aria-hidden>
           <ActivityIndicator
             size={24}
             color={cardColors.placeholderIcon}

@@ -16,6 +16,8 @@ jest.mock('../../services/listing_service', () => ({
 const isFavorited = jest.mocked(ListingService.isFavorited);
 const addFavorite = jest.mocked(ListingService.addFavorite);
 const removeFavorite = jest.mocked(ListingService.removeFavorite);
+// The loading spinner is hidden from assistive technology, so the queries must look there too.
+const hiddenToo = { includeHiddenElements: true };
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -195,7 +197,7 @@ describe.each([
     renderCard(Card, listing('a', extra));
     expect(await screen.findByTestId('cover-photo-placeholder')).toBeOnTheScreen();
     expect(screen.queryByTestId('cover-photo')).toBeNull();
-    expect(screen.queryByTestId('cover-photo-loading')).toBeNull();
+    expect(screen.queryByTestId('cover-photo-loading', hiddenToo)).toBeNull();
   });
 
   test('the photo shows a spinner while it loads, then itself, or the placeholder on failure', async () => {
@@ -204,14 +206,14 @@ describe.each([
     expect(photo.props.source).toEqual([
       expect.objectContaining({ uri: 'https://img.example.ng/a.jpg' }),
     ]);
-    expect(screen.getByTestId('cover-photo-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('cover-photo-loading', hiddenToo)).toBeOnTheScreen();
     fireEvent(photo, 'load', { nativeEvent: { source: { width: 1, height: 1 } } });
-    expect(screen.queryByTestId('cover-photo-loading')).toBeNull();
+    expect(screen.queryByTestId('cover-photo-loading', hiddenToo)).toBeNull();
     expect(screen.queryByTestId('cover-photo-placeholder')).toBeNull();
 
     act(() => showListing(listing('b', { images: [{ url: 'https://img.example.ng/b.jpg' }] })));
     const next = await screen.findByTestId('cover-photo');
-    expect(screen.getByTestId('cover-photo-loading')).toBeOnTheScreen();
+    expect(screen.getByTestId('cover-photo-loading', hiddenToo)).toBeOnTheScreen();
     fireEvent(next, 'error', { nativeEvent: { error: 'gone' } });
     expect(screen.getByTestId('cover-photo-placeholder')).toBeOnTheScreen();
     expect(screen.queryByTestId('cover-photo')).toBeNull();

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Listing } from '../../models/listing';
+import { ListingCard } from '../listings/listing_card';
+
+import { HomeContent, HomeSectionHeader } from './home_parts';
+
+export type HomeLatestListingsProps = {
+  listings: readonly Listing[];
+  onSeeAll: () => void;
+};
+
+/** Width over height of a grid cell: cards are taller than wide. */
+const cellRatio = 0.58;
+const columns = 2;
+
+/**
+ * The newest listings as a two-column grid that takes the height of all its rows inside the
+ * page (it does not scroll by itself); every listing is shown. Nothing when there are none.
+ */
+export function HomeLatestListings({ listings, onSeeAll }: HomeLatestListingsProps) {
+  if (listings.length === 0) return null;
+  const rows: (readonly Listing[])[] = [];
+  for (let at = 0; at < listings.length; at += columns) rows.push(listings.slice(at, at + columns));
+  return (
+    <View style={styles.band} testID="home-latest">
+      <HomeContent>
+        <HomeSectionHeader title="Latest Listings" onSeeAll={onSeeAll} />
+        <View style={styles.grid}>
+          {rows.map((row, rowIndex) => (
+            <View key={`row${rowIndex}:${row[0].id}`} style={styles.row} testID="home-latest-row">
+              {row.map((listing, column) => (
+                <View key={`${listing.id}@${column}`} style={styles.cell}>
+                  <ListingCard listing={listing} />
+                </View>
+              ))}
+              {/* A short last row keeps its card at one column's width. */}
+              {row.length < columns ? <View style={styles.spacer} /> : null}
+            </View>
+          ))}
+        </View>
+      </HomeContent>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { width: '100%', paddingTop: 20, paddingBottom: 12 },
+  grid: { gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1, aspectRatio: cellRatio },
+  spacer: { flex: 1 },
+});
