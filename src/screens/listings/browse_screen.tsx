@@ -296,7 +296,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
           { height: cellHeight + gridGap },
         ]}
       >
-        <ListingCard listing={item.listing} style={styles.cellCard} />
+        <ListingCard listing={item.listing} />
       </View>
     ),
     [cellHeight],
@@ -702,7 +702,6 @@ const styles = StyleSheet.create({
   gridContent: { padding: gridPadding },
   leftCell: { paddingRight: gridGap / 2, paddingBottom: gridGap },
   rightCell: { paddingLeft: gridGap / 2, paddingBottom: gridGap },
-  cellCard: { flex: 1 },
   loadingRow: { flexDirection: 'row', paddingBottom: gridGap },
   loadingCell: { alignItems: 'center', justifyContent: 'center' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },

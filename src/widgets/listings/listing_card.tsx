@@ -15,8 +15,8 @@ export type ListingCardProps = {
    */
   listing: Listing;
   /**
-   * Size and place given by the list (e.g. `{ flex: 1 }` in a grid cell of a set height). Without
-   * a height the card is as tall as its photo and texts.
+   * Size and place given by the list. The card fills a place of a set height (a grid cell) and
+   * is as tall as its photo and texts in one without (a scrolling column).
    */
   style?: StyleProp<ViewStyle>;
 };
@@ -62,14 +62,15 @@ export function ListingCard({ listing, style }: ListingCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // Grows rather than `flex: 1`: a zero basis collapses the card where its place has no height.
   card: {
+    flexGrow: 1,
     backgroundColor: AppColors.white,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: cardColors.outline,
     overflow: 'hidden',
   },
-  // Grows into a taller place the list gives the card; otherwise the card is as tall as its content.
   body: { flexGrow: 1 },
   photo: { width: '100%', aspectRatio: 1.25 },
   texts: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
