@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { LiveSocketServer } from '../test_support/live_socket_server';
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
 import { type Reply, ScriptedServer, deferred } from '../test_support/scripted_server';
+import { loadServiceApp } from '../test_support/service_app';
 
 // One origin for both, as with the real backend: REST from the scripted server, the live
 // channel from a real Socket.IO server on the same port.
@@ -16,24 +16,10 @@ function loadApp() {
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { manager: NotificationManager.instance, AuthStorage };
 }
-let app: ReturnType<typeof loadApp>;
+const app = loadServiceApp(server, loadApp, { token: 'access-1', live });
 
 const listPath = '/api/notifications';
 
-beforeAll(async () => {
-  await server.start();
-  await live.start(server.httpServer);
-  app = loadWithBaseUrl(server.url, loadApp);
-});
-afterAll(async () => {
-  await live.stop();
-  await server.stop();
-});
-beforeEach(async () => {
-  server.reset();
-  live.reset();
-  await app.AuthStorage.saveAccessToken('access-1');
-});
 afterEach(() => app.manager.stop());
 
 /** "a" is an unread notification with id a, "a*" a read one. */
@@ -114,6 +100,22 @@ describe('live pushes', () => {
     await until(() => heard.length >= expected.length);
     expect(heard).toEqual(expected);
     expect(server.requests).toEqual([]);
+  });
+
+  test('a drop of the live channel is caught up on: once it is back, the list is reloaded', async () => {
+    await startWith(['a', 'b*']);
+    const heard = listen();
+    // "c" was pushed while the channel was down, so it was never heard live.
+    server.on('GET', listPath, { body: { data: ['c', 'a', 'b*'].map(record) } });
+    live.dropConnections();
+    await until(() => heard.length === 1);
+    expect(heard).toEqual([['c', 'a', 'b*']]);
+    expect(server.requestsTo('GET', listPath)).toHaveLength(1);
+
+    // And what is pushed on the new socket is heard live, as before.
+    live.push('notification', record('d'));
+    await until(() => heard.length === 2);
+    expect(heard[1]).toEqual(['d', 'c', 'a', 'b*']);
   });
 
   test('a twin keeps the fields of the newer push', async () => {
@@ -275,6 +277,49 @@ describe('read marks and deletions', () => {
     answer.resolve({ status: 500, body: {} });
     await deleting;
     expect(shortList()).toEqual(['a', 'b', 'c']);
+  });
+});
+
+describe('changes made while a reload is on its way', () => {
+  /** A live push, handled once the list shows it. */
+  const pushed =
+    (short: string): Act =>
+    async () => {
+      live.push('notification', record(short));
+      await until(() => shortList().includes(short));
+    };
+
+  test.each<[string, string[], Act, Reply, string[]]>([
+    ['a push is kept, first', ['a', 'b'], pushed('c'), { body: {} }, ['c', 'a', 'b']],
+    ['a push replaces its twin in the answer', ['a', 'b'], pushed('b*'), { body: {} }, ['a', 'b*']],
+    ['a read mark stays', ['a', 'b'], () => app.manager.markAsRead('a'), { body: {} }, ['a*', 'b']],
+    ['all read stays', ['a', 'b'], () => app.manager.markAllAsRead(), { body: {} }, ['a*', 'b*']],
+    [
+      'a deletion stays',
+      ['a', 'b'],
+      () => app.manager.deleteNotification('b'),
+      { body: {} },
+      ['a'],
+    ],
+    [
+      'a deletion that failed comes back once, at its place',
+      ['a', 'b', 'c'],
+      () => app.manager.deleteNotification('b'),
+      { status: 500, body: {} },
+      ['a', 'b', 'c'],
+    ],
+  ])('%s', async (_name, initial, act, reply, expected) => {
+    await startWith(initial);
+    answerChanges(reply);
+    // The answer was read before the change reached the backend: it knows nothing of it.
+    const answer = deferred<Reply>();
+    server.on('GET', listPath, () => answer.promise);
+    const reloading = app.manager.refresh();
+    await until(() => server.requestsTo('GET', listPath).length === 1);
+    await act();
+    answer.resolve({ body: { data: initial.map(record) } });
+    await reloading;
+    expect(shortList()).toEqual(expected);
   });
 });
 

@@ -1,11 +1,10 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { AppText } from '../common/app_text';
 
-import { CoverPhoto, FavoriteButton, LocationRow, cardColors, useCardFavorite } from './card_parts';
+import { CoverPhoto, ListingCardFrame, LocationRow, cardColors } from './card_parts';
 import { _condition, _formatPrice } from './listing_card_texts';
 
 export type ListingCardProps = {
@@ -14,7 +13,10 @@ export type ListingCardProps = {
    * state then starts over for that one (outlined, asked afresh).
    */
   listing: Listing;
-  /** Size and place given by the list; the card fills it. */
+  /**
+   * Size and place given by the list. The card fills a place of a set height (a grid cell) and
+   * is as tall as its photo and texts in one without (a scrolling column).
+   */
   style?: StyleProp<ViewStyle>;
 };
 
@@ -24,51 +26,43 @@ export type ListingCardProps = {
  * listing's details.
  */
 export function ListingCard({ listing, style }: ListingCardProps) {
-  const favorite = useCardFavorite(listing.id);
   return (
-    <View style={[styles.card, style]} testID={`listing-card-${listing.id}`}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void pushPage('ListingDetails', { slug: listing.slug })}
-        style={styles.body}
-      >
-        <CoverPhoto listing={listing} placeholderIconSize={36} style={styles.photo} />
-        <View style={styles.texts}>
-          <AppText variant="label" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {listing.title}
-          </AppText>
-          <AppText variant="titleSmall" color={cardColors.price}>
-            {_formatPrice(listing.currency, listing.price)}
-          </AppText>
-          <LocationRow listing={listing} />
-          <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
-            {_condition(listing)}
-          </AppText>
-        </View>
-      </Pressable>
-      <FavoriteButton
-        size="standard"
-        inset={10}
-        title={listing.title}
-        favorited={favorite.isFavorited}
-        busy={favorite.isTogglingFavorite}
-        onPress={favorite.toggleFavorite}
-      />
-    </View>
+    <ListingCardFrame
+      listing={listing}
+      testID={`listing-card-${listing.id}`}
+      favoriteSize="standard"
+      style={[styles.card, style]}
+      bodyStyle={styles.body}
+    >
+      <CoverPhoto listing={listing} placeholderIconSize={36} style={styles.photo} />
+      <View style={styles.texts}>
+        <AppText variant="label" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {listing.title}
+        </AppText>
+        <AppText variant="titleSmall" color={cardColors.price}>
+          {_formatPrice(listing.currency, listing.price)}
+        </AppText>
+        <LocationRow listing={listing} />
+        <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
+          {_condition(listing)}
+        </AppText>
+      </View>
+    </ListingCardFrame>
   );
 }
 
 const styles = StyleSheet.create({
+  // Grows rather than `flex: 1`: a zero basis collapses the card where its place has no height.
   card: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: AppColors.white,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: cardColors.outline,
     overflow: 'hidden',
   },
-  body: { flex: 1 },
+  body: { flexGrow: 1 },
   photo: { width: '100%', aspectRatio: 1.25 },
-  texts: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  texts: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
   title: { fontWeight: '700', lineHeight: 18 },
 });
