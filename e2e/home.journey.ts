@@ -193,3 +193,52 @@ test('each information page opens from the footer and closes back to it', async 
     await expect(control).toBeInViewport();
   }
 });
+
+const footerSupportPages: [link: string, text: string][] = [
+  ['About Us', 'The marketplace for repairable goods.'],
+  ['Contact', 'Tell us what you need help with and provide as much detail as possible.'],
+  ['Help Center', 'Find answers to common Tradewick questions below.'],
+];
+
+/** Something only the tab itself shows (hidden tabs stay mounted but out of reach). */
+const sellTabShown = (page: Page) => page.getByRole('heading', { name: 'Create your listing' });
+
+const footerTabLinks: [link: string, shown: (page: Page) => Locator][] = [
+  ['Browse Listings', browseSearchField],
+  ['Categories', browseSearchField],
+  ['Sell an Item', sellTabShown],
+  ['Latest Listings', browseSearchField],
+];
+
+test('the footer opens the support pages and switches to its tabs', async ({ page }) => {
+  await openHome(page);
+  const footer = page.getByTestId('home-footer');
+  for (const [link, text] of footerSupportPages) {
+    const control = footer.getByRole('link', { name: link, exact: true });
+    await control.scrollIntoViewIfNeeded();
+    await control.click();
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    await goBack(page);
+    await expect(control).toBeInViewport();
+  }
+  for (const [link, shown] of footerTabLinks) {
+    const control = footer.getByRole('link', { name: link, exact: true });
+    await control.scrollIntoViewIfNeeded();
+    await control.click();
+    await expect(shown(page)).toBeVisible();
+    // No search text is handed over.
+    if (shown === browseSearchField) await expect(browseSearchField(page)).toHaveValue('');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await expect(control).toBeInViewport();
+  }
+});
+
+test('the header opens the notifications page and the Account tab', async ({ page }) => {
+  await openHome(page);
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByTestId('notification-card').first()).toBeVisible();
+  await goBack(page);
+  await expect(page.getByText('Find what you need')).toBeVisible();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(page.getByText('Amaka Nwosu')).toBeVisible();
+});

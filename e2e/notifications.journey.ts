@@ -61,33 +61,9 @@ async function expectLive(request: APIRequestContext, userId: string) {
     .toBe(1);
 }
 
-/**
- * Pushes a page of the root stack as the app's own `pushPage` does: through the navigation
- * object the shell's React tree holds. The home page's bell, which leads here in the app, is
- * not built yet.
- */
-async function pushRootPage(page: Page, name: string) {
-  await page.evaluate((route) => {
-    type Navigation = {
-      dispatch(action: object): void;
-      getParent(): Navigation | undefined;
-    };
-    type Fiber = { memoizedProps?: { value?: Partial<Navigation> }; return: Fiber | null };
-    const start = document.querySelector('[role="tab"]');
-    if (!start) throw new Error('the shell is not drawn');
-    const key = Object.keys(start).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? ((start as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    for (; fiber; fiber = fiber.return) {
-      const value = fiber.memoizedProps?.value;
-      if (typeof value?.dispatch === 'function' && typeof value.getParent === 'function') {
-        let navigation = value as Navigation;
-        for (let up = navigation.getParent(); up; up = up.getParent()) navigation = up;
-        navigation.dispatch({ type: 'PUSH', payload: { name: route } });
-        return;
-      }
-    }
-    throw new Error('no navigation in the tree');
-  }, name);
+/** Opens the notifications page as a user does: the bell at the top of the home page. */
+async function openNotifications(page: Page) {
+  await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
 }
 
 /** The notification cards on screen, top first. */
@@ -131,7 +107,7 @@ test('notifications arrive live, open their conversation, swipe away, all read, 
   await page.goto('/');
   await signIn(page, demoBuyer.email, demoBuyer.password);
   await expectShell(page);
-  await pushRootPage(page, 'Notifications');
+  await openNotifications(page);
   await expect(
     page.getByRole('heading', { name: 'Notifications' }).filter({ visible: true }),
   ).toBeVisible();
@@ -234,7 +210,7 @@ test('a list that cannot be loaded offers a retry, and an empty one says so', as
   await page.goto('/');
   await signIn(page, demoBuyer.email, demoBuyer.password);
   await expectShell(page);
-  await pushRootPage(page, 'Notifications');
+  await openNotifications(page);
   await expect(page.getByText('Could not load notifications')).toBeVisible();
   await expect(page.getByText('Injected failure (500).')).toBeVisible();
   await expectAccessible(page, 'notifications that failed to load');

@@ -278,6 +278,49 @@ describe('read marks and deletions', () => {
   });
 });
 
+describe('changes made while a reload is on its way', () => {
+  /** A live push, handled once the list shows it. */
+  const pushed =
+    (short: string): Act =>
+    async () => {
+      live.push('notification', record(short));
+      await until(() => shortList().includes(short));
+    };
+
+  test.each<[string, string[], Act, Reply, string[]]>([
+    ['a push is kept, first', ['a', 'b'], pushed('c'), { body: {} }, ['c', 'a', 'b']],
+    ['a push replaces its twin in the answer', ['a', 'b'], pushed('b*'), { body: {} }, ['a', 'b*']],
+    ['a read mark stays', ['a', 'b'], () => app.manager.markAsRead('a'), { body: {} }, ['a*', 'b']],
+    ['all read stays', ['a', 'b'], () => app.manager.markAllAsRead(), { body: {} }, ['a*', 'b*']],
+    [
+      'a deletion stays',
+      ['a', 'b'],
+      () => app.manager.deleteNotification('b'),
+      { body: {} },
+      ['a'],
+    ],
+    [
+      'a deletion that failed comes back once, at its place',
+      ['a', 'b', 'c'],
+      () => app.manager.deleteNotification('b'),
+      { status: 500, body: {} },
+      ['a', 'b', 'c'],
+    ],
+  ])('%s', async (_name, initial, act, reply, expected) => {
+    await startWith(initial);
+    answerChanges(reply);
+    // The answer was read before the change reached the backend: it knows nothing of it.
+    const answer = deferred<Reply>();
+    server.on('GET', listPath, () => answer.promise);
+    const reloading = app.manager.refresh();
+    await until(() => server.requestsTo('GET', listPath).length === 1);
+    await act();
+    answer.resolve({ body: { data: initial.map(record) } });
+    await reloading;
+    expect(shortList()).toEqual(expected);
+  });
+});
+
 test('one copy of the list until the next change, and a held copy never changes', async () => {
   await startWith(['a', 'b']);
   const held = app.manager.notifications;

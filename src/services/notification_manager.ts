@@ -29,6 +29,9 @@ export class NotificationManager {
   // The copy `notifications` hands out; dropped at every change.
   private _snapshot: readonly AppNotification[] | undefined;
   private readonly _listeners = new Set<NotificationListener>();
+  // One log per reload in flight: the changes made since it was sent, replayed onto its
+  // answer, so a reload never drops a push nor undoes a read mark or a deletion made meanwhile.
+  private readonly _reloadLogs = new Set<_Change[]>();
   private readonly _handleIncomingNotification = (json: JsonObject): void =>
     this._receive(json);
 
@@ -101,25 +104,14 @@ export class NotificationManager {
   }
 
   async markAsRead(id: string): Promise<void> {
-    const index = this._list.findIndex((n) => n.id === id);
-    if (index < 0) return;
-    const notification = this._list[index];
-    if (!notification.isRead) {
-      this._list[index] = notification.copyWith({ isRead: true });
-      this._notify();
-    }
+    if (!this._list.some((n) => n.id === id)) return;
+    if (this._change((list) => _markRead(list, id))) this._notify();
     // The local mark stays whatever the backend answers.
     await NotificationService.markAsRead(id).catch(() => undefined);
   }
 
   async markAllAsRead(): Promise<void> {
-    let changed = false;
-    this._list = this._list.map((n) => {
-      if (n.isRead) return n;
-      changed = true;
-      return n.copyWith({ isRead: true });
-    });
-    if (changed) this._notify();
+    if (this._change(_markAllRead)) this._notify();
     await NotificationService.markAllAsRead().catch(() => undefined);
   }
 
@@ -127,28 +119,33 @@ export class NotificationManager {
     const index = this._list.findIndex((n) => n.id === id);
     if (index < 0) return;
     const session = this._session;
-    const [removed] = this._list.splice(index, 1);
+    const removed = this._list[index];
+    this._change((list) => _remove(list, id));
     this._notify();
     try {
       await NotificationService.deleteNotification(id);
     } catch {
       // Undone at its old place, unless a reload meanwhile brought it back already.
-      if (session !== this._session || this._list.some((n) => n.id === id)) return;
-      this._list.splice(Math.min(index, this._list.length), 0, removed);
-      this._notify();
+      if (session !== this._session) return;
+      if (this._change((list) => _restore(list, removed, index))) this._notify();
     }
   }
 
   private async _loadNotifications(): Promise<NotificationReload> {
     const session = this._session;
+    const meanwhile: _Change[] = [];
+    this._reloadLogs.add(meanwhile);
     let loaded: AppNotification[];
     try {
       loaded = await NotificationService.getNotifications();
     } catch (error) {
       return { ok: false, error };
+    } finally {
+      this._reloadLogs.delete(meanwhile);
     }
     // The list of a session that has ended since is not brought back.
     if (session !== this._session) return { ok: true };
+    for (const change of meanwhile) change(loaded);
     this._list = loaded;
     this._notify();
     return { ok: true };
@@ -158,10 +155,14 @@ export class NotificationManager {
   private _receive(json: JsonObject): void {
     const notification = AppNotification.fromJson(json);
     if (notification.id === '') return;
-    const index = this._list.findIndex((n) => n.id === notification.id);
-    if (index >= 0) this._list[index] = notification;
-    else this._list.unshift(notification);
+    this._change((list) => _place(list, notification));
     this._notify();
+  }
+
+  /** Applies a change to the list, and keeps it for every reload still in flight. */
+  private _change(change: _Change): boolean {
+    for (const log of this._reloadLogs) log.push(change);
+    return change(this._list);
   }
 
   /** Every change to the list ends here. */
@@ -169,4 +170,44 @@ export class NotificationManager {
     this._snapshot = undefined;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** A change to a list in place; true when it changed anything. */
+type _Change = (list: AppNotification[]) => boolean;
+
+function _place(list: AppNotification[], notification: AppNotification): boolean {
+  const index = list.findIndex((n) => n.id === notification.id);
+  if (index >= 0) list[index] = notification;
+  else list.unshift(notification);
+  return true;
+}
+
+function _markRead(list: AppNotification[], id: string): boolean {
+  const index = list.findIndex((n) => n.id === id);
+  if (index < 0 || list[index].isRead) return false;
+  list[index] = list[index].copyWith({ isRead: true });
+  return true;
+}
+
+function _markAllRead(list: AppNotification[]): boolean {
+  let changed = false;
+  list.forEach((n, index) => {
+    if (n.isRead) return;
+    list[index] = n.copyWith({ isRead: true });
+    changed = true;
+  });
+  return changed;
+}
+
+function _remove(list: AppNotification[], id: string): boolean {
+  const index = list.findIndex((n) => n.id === id);
+  if (index < 0) return false;
+  list.splice(index, 1);
+  return true;
+}
+
+function _restore(list: AppNotification[], notification: AppNotification, at: number): boolean {
+  if (list.some((n) => n.id === notification.id)) return false;
+  list.splice(Math.min(at, list.length), 0, notification);
+  return true;
 }

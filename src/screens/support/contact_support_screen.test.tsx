@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setHttpTransportForTesting, type WireRequest } from '../../platform/http';
 import { renderScreen } from '../../test_support/render_screen';
@@ -147,4 +148,24 @@ test.each([
   [`${'x'.repeat(8)}😀y`, 10, `${'x'.repeat(8)}😀`],
 ])('limitMessage(%j, %d)', (text, max, expected) => {
   expect(limitMessage(text, max)).toBe(expected);
+});
+
+test.each([
+  ['an empty message', 6, 0],
+  ['eight lines of text', 8, 8 * 22],
+  ['more than ten lines of text', 10, 40 * 22],
+])('the message box with %s shows %d lines', async (_, lines, contentHeight) => {
+  await renderContact();
+  const field = () => screen.getByLabelText('Message');
+  if (contentHeight > 0) {
+    fireEvent(field(), 'contentSizeChange', {
+      nativeEvent: { contentSize: { width: 300, height: contentHeight } },
+    });
+  }
+  const style = StyleSheet.flatten(field().props.style);
+  // A fixed number of lines would stop the box growing as the user writes.
+  expect(field().props.numberOfLines).toBeUndefined();
+  expect(Math.round(Number(style.height) / Number(style.lineHeight))).toBe(lines);
+  expect(Math.round(Number(style.minHeight) / Number(style.lineHeight))).toBe(6);
+  expect(Math.round(Number(style.maxHeight) / Number(style.lineHeight))).toBe(10);
 });

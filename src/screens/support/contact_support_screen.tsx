@@ -16,6 +16,14 @@ export const contactSupportScreenOptions = pageTopBarOptions('Contact Support');
 
 export const messageMaxLength = 2000;
 
+/** The message box shows at least this many lines and grows up to the second before scrolling. */
+const messageLines = { min: 6, max: 10 } as const;
+const messageLineHeight = 22;
+// The multi-line field's own top padding.
+const messagePadding = 4;
+const messageMinHeight = messageLines.min * messageLineHeight + messagePadding;
+const messageMaxHeight = messageLines.max * messageLineHeight + messagePadding;
+
 export const supportNotice =
   'Your support message is ready. Support messaging will be connected when the support API is available.';
 
@@ -44,6 +52,7 @@ export function ContactSupportScreen() {
   const messageRef = useRef<TextInput>(null);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
+  const [messageHeight, setMessageHeight] = useState<number>(messageMinHeight);
   const { errors, validate } = useSubmitValidation(contactSupportRules);
 
   // Nothing is sent: the support channel is not connected, so a valid form only says so.
@@ -84,8 +93,17 @@ export function ContactSupportScreen() {
         onChangeText={(text) => setMessage(limitMessage(text))}
         error={errors.message}
         multiline
-        numberOfLines={6}
         maxLength={messageMaxLength}
+        // Follows the text between its bounds; a fixed line count would never let it grow.
+        onContentSizeChange={(event) =>
+          setMessageHeight(
+            Math.min(
+              messageMaxHeight,
+              Math.max(messageMinHeight, event.nativeEvent.contentSize.height),
+            ),
+          )
+        }
+        inputStyle={[styles.messageInput, { height: messageHeight }]}
         containerStyle={styles.messageField}
       />
       <AppText variant="small" color={AppColors.grey} style={styles.counter}>
@@ -118,6 +136,11 @@ const styles = StyleSheet.create({
   heading: { marginTop: 10 },
   body: { lineHeight: 21, marginTop: 6 },
   messageField: { marginBottom: 4 },
+  messageInput: {
+    lineHeight: messageLineHeight,
+    minHeight: messageMinHeight,
+    maxHeight: messageMaxHeight,
+  },
   counter: { alignSelf: 'flex-end', marginBottom: 16 },
   send: { borderRadius: 12 },
   sendContent: { height: 54 },

@@ -6,6 +6,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -33,6 +34,8 @@ export type FormFieldProps = Omit<TextInputProps, 'style' | 'placeholder'> & {
    */
   obscureToggle?: { hidden: boolean; onToggle: () => void };
   containerStyle?: StyleProp<ViewStyle>;
+  /** Added to the text input's own style (a multi-line field's height bounds). */
+  inputStyle?: StyleProp<TextStyle>;
   ref?: Ref<TextInput>;
 };
 
@@ -47,6 +50,7 @@ export function FormField({
   error,
   obscureToggle,
   containerStyle,
+  inputStyle,
   ref,
   onFocus,
   onBlur,
@@ -96,7 +100,7 @@ export function FormField({
           secureTextEntry={obscureToggle ? obscureToggle.hidden : secureTextEntry}
           multiline={multiline}
           textAlignVertical={multiline ? 'top' : 'center'}
-          style={[styles.input, multiline && styles.multilineInput]}
+          style={[styles.input, multiline && styles.multilineInput, inputStyle]}
           onFocus={(event) => {
             setFocused(true);
             onFocus?.(event);
