@@ -90,17 +90,20 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
                     <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
                   ) : null}
                 </View>
-                <AppText
-                  variant="small"
-                  color={color}
-                  align="center"
-                  numberOfLines={1}
-                  adjustsFontSizeToFit
-                  minimumFontScale={0.5}
-                  style={[styles.label, focused && styles.selectedLabel]}
-                >
-                  {label}
-                </AppText>
+                {/* A little wider than the tab, so a long label at 200 % zoom shows whole. */}
+                <View style={styles.labelArea}>
+                  <AppText
+                    variant="small"
+                    color={color}
+                    align="center"
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    minimumFontScale={0.5}
+                    style={focused ? styles.selectedLabel : styles.label}
+                  >
+                    {label}
+                  </AppText>
+                </View>
               </>
             )}
           </Pressable>
@@ -195,7 +198,7 @@ const styles = StyleSheet.create({
   },
   selectedIndicator: { backgroundColor: brandRedAlpha(0.1) },
   pressedIndicator: { backgroundColor: brandRedAlpha(0.16) },
-  // Wider than the tab by a little, so a long label at 200 % zoom is not cut short.
-  label: { alignSelf: 'stretch', marginHorizontal: -4, marginTop: 4, fontWeight: '500' },
+  labelArea: { alignSelf: 'stretch', marginHorizontal: -8, marginTop: 4 },
+  label: { fontWeight: '500' },
   selectedLabel: { fontWeight: '700' },
 });
