@@ -5,7 +5,7 @@ const { ensureIconFont } = require('./scripts/icons/icon_font');
 // The icon font and glyph map are generated from src/core/icons/icon_names.ts.
 ensureIconFont();
 
-const esmPackages = ['jose', 'tough-cookie', 'fast-check', 'pure-rand'].join('|');
+const esmPackages = ['tough-cookie', 'fast-check', 'pure-rand'].join('|');
 
 module.exports = {
   // A screen file's first render is cold (about 2 s) and its queries wait up to 5 s

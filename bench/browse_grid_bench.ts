@@ -7,7 +7,6 @@
 //   - JS heap after a full garbage collection at page 5 and at page 100 (goal: flat, < 10 %);
 //   - the longest main-thread task while scrolling from page 5 to page 100 (goal: < 50 ms);
 //   - favorite-status requests per 2,000 listings scrolled (one per card for its life).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { cpus, loadavg } from 'node:os';
@@ -18,6 +17,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
 import { exportBundle } from './exports';
+import { numberFlag, startBackend } from './processes';
 import { closeServer, launchBrowser, serveStatic } from './start_bench';
 
 const root = resolve(__dirname, '..');
@@ -71,31 +71,6 @@ export interface BrowseGridBenchResult {
   /** The machine's load while scrolling (1-minute average) and its cores: timings depend on it. */
   loadAverage: number;
   cores: number;
-}
-
-/** Starts the development backend on `port` (0: a free one); resolves once it listens. */
-function startBackend(port: number): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_SEED: 'demo',
-        TRADEWICK_DEV: '1',
-        WEB_ROOT: '',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /development backend on (http:\/\/\S+)/.exec(output);
-      if (found) done({ child, url: found[1] });
-    });
-    child.on('exit', (code) => fail(new Error(`the backend exited early (${code})`)));
-  });
 }
 
 async function postJson(url: string, body: unknown): Promise<unknown> {
@@ -390,7 +365,11 @@ export async function runBrowseGridBench(
     port = Number(readFileSync(portMarker, 'utf8'));
   }
 
-  const backend = await startBackend(port ?? 0);
+  const backend = await startBackend({
+    PORT: String(port ?? 0),
+    TRADEWICK_DEV: '1',
+    WEB_ROOT: '',
+  });
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
@@ -476,15 +455,11 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 async function main(): Promise<void> {
   // --no-build reuses the last export; --port=N, --listings=N and --cpu-throttle=N override.
-  const flag = (name: string) => {
-    const found = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-    return found ? Number(found.slice(name.length + 3)) : undefined;
-  };
   const r = await runBrowseGridBench({
     build: !process.argv.includes('--no-build'),
-    port: flag('port'),
-    listings: flag('listings'),
-    cpuThrottle: flag('cpu-throttle'),
+    port: numberFlag('port'),
+    listings: numberFlag('listings'),
+    cpuThrottle: numberFlag('cpu-throttle'),
     log: (line) => console.log(line),
   });
   const pageOrder = r.pageRequests.every((p, i) => p === i + 1);

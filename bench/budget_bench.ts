@@ -12,6 +12,7 @@ import { webExportEnv } from '../scripts/web_export_env.mjs';
 
 import { blankProject, exportBundle, resultsDir, root } from './exports';
 import { describeLighthouse, runLighthouseBench } from './lighthouse_bench';
+import { numberFlag } from './processes';
 import { describeSize, exportAndroidPair, runSizeBench } from './size_bench';
 import { describeStart, runStartBench } from './start_bench';
 
@@ -33,11 +34,7 @@ function overLabel(row: string): string {
 }
 
 async function main(): Promise<void> {
-  const flag = (name: string) => {
-    const found = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-    return found ? Number(found.slice(name.length + 3)) : undefined;
-  };
-  const port = flag('port') ?? Number(process.env.BENCH_PORT ?? 18090);
+  const port = numberFlag('port') ?? Number(process.env.BENCH_PORT ?? 18090);
   const log = (line: string) => console.log(line);
 
   if (!process.argv.includes('--no-build')) {
@@ -80,7 +77,7 @@ async function main(): Promise<void> {
     build: false,
     appDir: dirs.appWeb,
     blankDir: dirs.blankWeb,
-    rounds: flag('rounds'),
+    rounds: numberFlag('rounds'),
     log,
   });
   const startReport = describeStart(start);
@@ -91,7 +88,7 @@ async function main(): Promise<void> {
     appDir: dirs.appWeb,
     blankDir: dirs.blankWeb,
     port,
-    runs: flag('runs'),
+    runs: numberFlag('runs'),
     log,
   });
   const lighthouseReport = describeLighthouse(lighthouse);

@@ -1,10 +1,11 @@
 // Exports of the app and of the blank Expo app (the yardstick), built the same way, and the
 // sizes read from them.
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { runToEnd } from './processes';
 
 export const root = resolve(__dirname, '..');
 export const resultsDir = join(root, 'bench-results');
@@ -30,29 +31,15 @@ export async function exportBundle(
   const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'];
   // Without source maps the Android bytecode carries its debug information inline.
   if (options.sourceMaps) args.push('--source-maps');
-  const output: string[] = [];
-  const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn(npx, args, {
-      cwd: projectDir,
-      env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const timer = setTimeout(() => child.kill('SIGTERM'), 10 * 60_000);
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      fail(error);
-    });
-    child.on('close', (status) => {
-      clearTimeout(timer);
-      done(status);
-    });
+  const { code, output } = await runToEnd(npx, args, {
+    cwd: projectDir,
+    env: { ...process.env, ...env, CI: '1', TMPDIR: tmp },
+    timeoutMs: 10 * 60_000,
   });
   if (code !== 0) {
     throw new Error(
       `expo export --platform ${platform} in ${relative(root, projectDir) || '.'} failed (${code}):\n` +
-        output.join('').split('\n').slice(-30).join('\n'),
+        output.split('\n').slice(-30).join('\n'),
     );
   }
 }

@@ -2,7 +2,7 @@
 // development backend as `npm run demo` serves it, against the blank Expo web app served by
 // the development backend in the same way, side by side in one run. Each page is scored
 // several times, alternately, and the run with the median performance score is kept.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import { webExportEnv } from '../scripts/web_export_env.mjs';
 
 import { type Kind } from './start_bench';
 import { blankProject, exportBundle, resultsDir, root } from './exports';
+import { numberFlag, printBudgetReport, runToEnd, startBackend, stopBackend } from './processes';
 
 export const lighthouseCategories = ['performance', 'accessibility', 'best-practices'] as const;
 export type Category = (typeof lighthouseCategories)[number];
@@ -143,26 +144,12 @@ export async function lighthouse(url: string, outFile: string): Promise<Lighthou
     '--throttling-method=simulate',
     `--chrome-flags=${lighthouseChromeFlags.join(' ')}`,
   ];
-  const output: string[] = [];
-  const code = await new Promise<number | null>((done, fail) => {
-    const child = spawn(bin, args, {
-      env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH || chromiumPath() },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const timer = setTimeout(() => child.kill('SIGTERM'), 3 * 60_000);
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      fail(error);
-    });
-    child.on('close', (status) => {
-      clearTimeout(timer);
-      done(status);
-    });
+  const { code, output } = await runToEnd(bin, args, {
+    env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH || chromiumPath() },
+    timeoutMs: 3 * 60_000,
   });
   if (code !== 0 || !existsSync(outFile)) {
-    throw new Error(`lighthouse ${url} failed (${code}):\n${output.join('').slice(-3000)}`);
+    throw new Error(`lighthouse ${url} failed (${code}):\n${output.slice(-3000)}`);
   }
   return readReport(JSON.parse(await readFile(outFile, 'utf8')) as LighthouseReport);
 }
@@ -172,35 +159,11 @@ export function startDemoBackend(
   webRoot: string,
   port: number,
 ): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        TRADEWICK_DEV: '1',
-        DATA_SEED: 'demo',
-        WEB_ROOT: webRoot,
-        WEB_ORIGIN: `http://127.0.0.1:${port}`,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /development backend on (http:\/\/\S+)/.exec(output);
-      if (found) resolve({ child, url: found[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend exited early (${code})`)));
-  });
-}
-
-function stopBackend(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null || child.signalCode !== null) return done();
-    child.once('exit', () => done());
-    child.kill('SIGTERM');
+  return startBackend({
+    PORT: String(port),
+    TRADEWICK_DEV: '1',
+    WEB_ROOT: webRoot,
+    WEB_ORIGIN: `http://127.0.0.1:${port}`,
   });
 }
 
@@ -308,21 +271,13 @@ export function describeLighthouse(result: LighthouseBenchResult): {
 }
 
 async function main(): Promise<void> {
-  const flag = (name: string) => {
-    const found = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-    return found ? Number(found.slice(name.length + 3)) : undefined;
-  };
   const result = await runLighthouseBench({
     build: !process.argv.includes('--no-build'),
-    runs: flag('runs'),
-    port: flag('port'),
+    runs: numberFlag('runs'),
+    port: numberFlag('port'),
     log: (line) => console.log(line),
   });
-  const { lines, overBudget, notHeld } = describeLighthouse(result);
-  for (const line of lines) console.log(line);
-  for (const line of overBudget) console.log(`  over budget: ${line}`);
-  for (const line of notHeld) console.log(`  over budget, not held yet: ${line}`);
-  if (overBudget.length) process.exitCode = 1;
+  printBudgetReport(describeLighthouse(result));
   console.log(
     `lighthouse performance (Tradewick / blank Expo app): ` +
       `${(result.app.scores.performance / result.blank.scores.performance).toFixed(2)}`,

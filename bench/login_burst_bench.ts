@@ -2,11 +2,10 @@
 // one client keeps reading GET /api/auth/me over a kept-alive connection, first with nothing
 // else going on, then while 200 logins arrive at once. Reports the p99 of those reads in each
 // case and their ratio (budget: at most 3).
-import { type ChildProcess, spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { join } from 'node:path';
 
-const root = join(__dirname, '..');
+import { startBackend } from './processes';
+
 const buyer = { email: 'buyer@tradewick.test', password: 'Buyer1234' };
 const seller = { email: 'seller@tradewick.test', password: 'Seller1234' };
 export const burstBudget = 3;
@@ -20,24 +19,6 @@ export interface LoginBurstResult {
   burstMs: number;
   /** burstP99Ms / idleP99Ms */
   ratio: number;
-}
-
-/** Starts `server/main.ts` on a free port; resolves with its address once it listens. */
-function startBackend(): Promise<{ child: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_SEED: 'demo', WEB_ROOT: '' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /development backend on (http:\/\/\S+)/.exec(output);
-      if (found) resolve({ child, url: found[1] });
-    });
-    child.on('exit', (code) => reject(new Error(`the backend exited early (${code})`)));
-  });
 }
 
 function percentile(values: number[], share: number): number {
@@ -66,7 +47,7 @@ export async function runLoginBurstBench(
   const logins = options.logins ?? 200;
   const rounds = options.rounds ?? 3;
   const idleReads = options.idleReads ?? 400;
-  const { child, url } = await startBackend();
+  const { child, url } = await startBackend({ PORT: '0', WEB_ROOT: '' });
   // One connection, kept open: the reads measure the server, not connection set-up.
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {

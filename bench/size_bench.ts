@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { budgets, mb } from '../scripts/budgets.mjs';
 
 import { blankProject, exportBundle, hbcBytes, resultsDir, root } from './exports';
+import { printBudgetReport } from './processes';
 
 export interface SizeBenchResult {
   appHbcBytes: number;
@@ -58,10 +59,7 @@ async function main(): Promise<void> {
     build: !process.argv.includes('--no-build'),
     log: (line) => console.log(line),
   });
-  const { lines, overBudget } = describeSize(result);
-  for (const line of lines) console.log(line);
-  for (const line of overBudget) console.log(`  over budget: ${line}`);
-  if (overBudget.length) process.exitCode = 1;
+  printBudgetReport(describeSize(result));
   console.log(`android .hbc ratio (Tradewick / blank Expo app): ${result.ratio.toFixed(2)}`);
 }
 

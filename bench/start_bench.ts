@@ -18,6 +18,7 @@ import { budgets, kb, notYetHeld } from '../scripts/budgets.mjs';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
 import { blankProject, exportBundle, filesUnder, gzipBytes, resultsDir, root } from './exports';
+import { numberFlag, printBudgetReport } from './processes';
 
 export const startBudget = budgets.startRatio;
 
@@ -448,21 +449,13 @@ export function describeStart(result: StartBenchResult): {
 
 async function main(): Promise<void> {
   // --no-build reuses the last exports; --rounds=N and --cpu-throttle=N override the defaults.
-  const flag = (name: string) => {
-    const found = process.argv.find((arg) => arg.startsWith(`--${name}=`));
-    return found ? Number(found.slice(name.length + 3)) : undefined;
-  };
   const result = await runStartBench({
     build: !process.argv.includes('--no-build'),
-    rounds: flag('rounds'),
-    cpuThrottle: flag('cpu-throttle'),
+    rounds: numberFlag('rounds'),
+    cpuThrottle: numberFlag('cpu-throttle'),
     log: (line) => console.log(line),
   });
-  const { lines, overBudget, notHeld } = describeStart(result);
-  for (const line of lines) console.log(line);
-  for (const line of overBudget) console.log(`  over budget: ${line}`);
-  for (const line of notHeld) console.log(`  over budget, not held yet: ${line}`);
-  if (overBudget.length) process.exitCode = 1;
+  printBudgetReport(describeStart(result));
   console.log(`start ratio (Tradewick / blank Expo app): ${result.ratio.toFixed(2)}`);
 }
 

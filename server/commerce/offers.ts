@@ -6,13 +6,32 @@ import { bodyObject, ok, optionalText, requiredText, TEXT_LIMITS } from '../http
 import { withOrigin, type CommerceDeps } from './deps';
 import { checkOfferAction, type OfferAction } from './order_machine';
 import { createOrderFromOffer } from './orders';
-import type { OfferRecord, OrderRecord } from './store';
+import type { Notice, OfferRecord, OrderRecord } from './store';
 import { newestFirst } from './store';
 import { offerJson, orderJson } from './views';
 
 export function formatNaira(amount: number, currency = 'NGN'): string {
   return `${currency} ${amount.toFixed(2)}`;
 }
+
+/** What the two sides of an offer are told; the demo data's notifications say the same. */
+export const offerNotices = {
+  received: (buyerName: string, amount: string, listingTitle: string): Notice => ({
+    type: 'OFFER_RECEIVED',
+    title: 'New offer received',
+    message: `${buyerName} offered ${amount} for ${listingTitle}.`,
+  }),
+  accepted: (amount: string, listingTitle: string): Notice => ({
+    type: 'OFFER_ACCEPTED',
+    title: 'Offer accepted',
+    message: `Your offer of ${amount} for ${listingTitle} was accepted. An order has been created.`,
+  }),
+  declined: (amount: string, listingTitle: string): Notice => ({
+    type: 'OFFER_REJECTED',
+    title: 'Offer declined',
+    message: `Your offer of ${amount} for ${listingTitle} was declined.`,
+  }),
+};
 
 /**
  * An amount as a JSON number or a plain decimal text, rounded to kobo; anything that is not
@@ -98,9 +117,11 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
     store.offers.set(offer.id, offer);
     notify({
       userId: offer.sellerId,
-      type: 'OFFER_RECEIVED',
-      title: 'New offer received',
-      message: `${user.firstName} offered ${formatNaira(amount, listing.currency)} for ${listing.title}.`,
+      ...offerNotices.received(
+        user.firstName,
+        formatNaira(amount, listing.currency),
+        listing.title,
+      ),
       referenceId: offer.id,
       referenceType: 'OFFER',
     });
@@ -128,9 +149,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
         offer.updatedAt = now;
         notify({
           userId: offer.buyerId,
-          type: 'OFFER_REJECTED',
-          title: 'Offer declined',
-          message: `Your offer of ${formatNaira(offer.amount)} for ${title} was declined.`,
+          ...offerNotices.declined(formatNaira(offer.amount), title),
           referenceId: offer.id,
           referenceType: 'OFFER',
         });
@@ -143,9 +162,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
       core.setListingStatus(offer.listingId, 'SOLD');
       notify({
         userId: offer.buyerId,
-        type: 'OFFER_ACCEPTED',
-        title: 'Offer accepted',
-        message: `Your offer of ${formatNaira(offer.amount)} for ${title} was accepted. An order has been created.`,
+        ...offerNotices.accepted(formatNaira(offer.amount), title),
         referenceId: offer.id,
         referenceType: 'OFFER',
       });

@@ -5,7 +5,14 @@ import { isObject, ok } from '../http';
 
 import { withOrigin, type CommerceDeps } from './deps';
 import { isOrderStatus, nextOrderStatus, partyOf, type OrderAction } from './order_machine';
-import type { CommerceStore, DeliveryRecord, OfferRecord, OrderRecord, OrderStatus } from './store';
+import type {
+  CommerceStore,
+  DeliveryRecord,
+  Notice,
+  OfferRecord,
+  OrderRecord,
+  OrderStatus,
+} from './store';
 import { newestFirst } from './store';
 import { orderJson } from './views';
 
@@ -63,10 +70,39 @@ export function applyOrderStatus(order: OrderRecord, status: OrderStatus, now: D
   }
 }
 
-const SELLER_STEP_NOTICES: Partial<Record<OrderStatus, [string, string]>> = {
-  CONFIRMED: ['Order confirmed', 'The seller confirmed your order for {listing}.'],
-  PROCESSING: ['Order being prepared', 'The seller is preparing your order for {listing}.'],
-  SHIPPED: ['Order shipped', 'Your order for {listing} is on its way.'],
+/** What the other side of an order is told as it moves; the demo data's notifications say the same. */
+export const orderNotices = {
+  confirmed: (listingTitle: string): Notice => ({
+    type: 'ORDER_CONFIRMED',
+    title: 'Order confirmed',
+    message: `The seller confirmed your order for ${listingTitle}.`,
+  }),
+  preparing: (listingTitle: string): Notice => ({
+    type: 'DELIVERY_UPDATED',
+    title: 'Order being prepared',
+    message: `The seller is preparing your order for ${listingTitle}.`,
+  }),
+  shipped: (listingTitle: string): Notice => ({
+    type: 'DELIVERY_UPDATED',
+    title: 'Order shipped',
+    message: `Your order for ${listingTitle} is on its way.`,
+  }),
+  cancelled: (listingTitle: string): Notice => ({
+    type: 'DELIVERY_UPDATED',
+    title: 'Order cancelled',
+    message: `The buyer cancelled the order for ${listingTitle}.`,
+  }),
+  delivered: (listingTitle: string): Notice => ({
+    type: 'DELIVERY_UPDATED',
+    title: 'Order delivered',
+    message: `The buyer confirmed receipt of ${listingTitle}. You can now review the buyer.`,
+  }),
+};
+
+const SELLER_STEP_NOTICES: Partial<Record<OrderStatus, (listingTitle: string) => Notice>> = {
+  CONFIRMED: orderNotices.confirmed,
+  PROCESSING: orderNotices.preparing,
+  SHIPPED: orderNotices.shipped,
 };
 
 export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
@@ -107,9 +143,7 @@ export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps):
     if (notice) {
       notify({
         userId: order.buyerId,
-        type: order.status === 'CONFIRMED' ? 'ORDER_CONFIRMED' : 'DELIVERY_UPDATED',
-        title: notice[0],
-        message: notice[1].replace('{listing}', titleOf(order)),
+        ...notice(titleOf(order)),
         referenceId: order.id,
         referenceType: 'ORDER',
       });
@@ -124,9 +158,7 @@ export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps):
     if (!hasLiveOrder(store, order.listingId)) core.setListingStatus(order.listingId, 'ACTIVE');
     notify({
       userId: order.sellerId,
-      type: 'DELIVERY_UPDATED',
-      title: 'Order cancelled',
-      message: `The buyer cancelled the order for ${titleOf(order)}.`,
+      ...orderNotices.cancelled(titleOf(order)),
       referenceId: order.id,
       referenceType: 'ORDER',
     });
@@ -142,9 +174,7 @@ export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps):
       core.setListingStatus(order.listingId, 'SOLD');
       notify({
         userId: order.sellerId,
-        type: 'DELIVERY_UPDATED',
-        title: 'Order delivered',
-        message: `The buyer confirmed receipt of ${titleOf(order)}. You can now review the buyer.`,
+        ...orderNotices.delivered(titleOf(order)),
         referenceId: order.id,
         referenceType: 'ORDER',
       });

@@ -1,11 +1,13 @@
 import type { AccountRef, CoreAccess, ListingRef } from '../context';
 
 import { createNotification, type NotificationInput } from './notifications';
-import { formatNaira } from './offers';
-import { applyOrderStatus } from './orders';
+import { formatNaira, offerNotices } from './offers';
+import { ORDER_STATUSES } from './order_machine';
+import { applyOrderStatus, orderNotices } from './orders';
 import type {
   CommerceStore,
   ConversationRecord,
+  Notice,
   OfferRecord,
   OfferStatus,
   OrderRecord,
@@ -267,18 +269,9 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
 
   // The demo buyer's purchases from the demo seller, one per status.
   const buys: Record<string, OrderRecord> = {};
-  const buyStatuses: OrderStatus[] = [
-    'PENDING',
-    'CONFIRMED',
-    'PROCESSING',
-    'SHIPPED',
-    'DELIVERED',
-    'CANCELLED',
-    'REFUNDED',
-  ];
   const listingFor = (status: OrderStatus, supplier: AccountRef, i: number) =>
     (UNDER_WAY.includes(status) ? freeListing(supplier) : undefined) ?? pick(supplier, i);
-  buyStatuses.forEach((status, i) => {
+  ORDER_STATUSES.forEach((status, i) => {
     buys[status] = order(
       buyer,
       listingFor(status, seller, i + 3),
@@ -304,7 +297,7 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
     );
     rejectedFromSeller = offer(seller, pick(sellerSupplier, 1), 'REJECTED', 0.5, 4 * DAY);
     offer(seller, pick(sellerSupplier, 2), 'WITHDRAWN', 0.75, 9 * DAY);
-    buyStatuses.forEach((status, i) => {
+    ORDER_STATUSES.forEach((status, i) => {
       sells[status] = order(
         seller,
         listingFor(status, sellerSupplier, i + 3),
@@ -368,18 +361,14 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   const notes: NotificationInput[] = [];
   const note = (
     userId: string,
-    type: NotificationInput['type'],
-    title: string,
-    message: string,
+    notice: Notice,
     ref: [string, NotificationInput['referenceType']] | undefined,
     ago: number,
     isRead: boolean,
   ) =>
     notes.push({
       userId,
-      type,
-      title,
-      message,
+      ...notice,
       referenceId: ref?.[0],
       referenceType: ref?.[1],
       createdAt: at(ago),
@@ -389,9 +378,11 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
 
   note(
     buyer.id,
-    'NEW_MESSAGE',
-    `New message from ${seller.firstName}`,
-    `${s0.title}: I can do ${formatNaira(priceAt(s0, 0.92))} if you pick it up this week.`,
+    {
+      type: 'NEW_MESSAGE',
+      title: `New message from ${seller.firstName}`,
+      message: `${s0.title}: I can do ${formatNaira(priceAt(s0, 0.92))} if you pick it up this week.`,
+    },
     [mainChat.id, 'CONVERSATION'],
     25 * MINUTE,
     false,
@@ -399,9 +390,11 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   if (buyerChat && buyerSide) {
     note(
       buyer.id,
-      'NEW_MESSAGE',
-      `New message from ${buyerSide.firstName}`,
-      `${title(buyerChat.listingId)}: ${store.messagesOf(buyerChat.id).at(-1)?.content ?? ''}`,
+      {
+        type: 'NEW_MESSAGE',
+        title: `New message from ${buyerSide.firstName}`,
+        message: `${title(buyerChat.listingId)}: ${store.messagesOf(buyerChat.id).at(-1)?.content ?? ''}`,
+      },
       [buyerChat.id, 'CONVERSATION'],
       3 * HOUR,
       false,
@@ -409,18 +402,17 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   }
   note(
     buyer.id,
-    'OFFER_ACCEPTED',
-    'Offer accepted',
-    `Your offer of ${formatNaira(buys.PENDING.amount)} for ${title(buys.PENDING.listingId)} was accepted. An order has been created.`,
+    offerNotices.accepted(formatNaira(buys.PENDING.amount), title(buys.PENDING.listingId)),
     [buys.PENDING.offerId!, 'OFFER'],
     DAY,
     true,
   );
   note(
     buyer.id,
-    'OFFER_REJECTED',
-    'Offer declined',
-    `Your offer of ${formatNaira(rejectedFromBuyer.amount)} for ${title(rejectedFromBuyer.listingId)} was declined.`,
+    offerNotices.declined(
+      formatNaira(rejectedFromBuyer.amount),
+      title(rejectedFromBuyer.listingId),
+    ),
     [rejectedFromBuyer.id, 'OFFER'],
     // Over a week old, so the notifications list shows a date for it.
     8 * DAY - HOUR,
@@ -428,27 +420,25 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   );
   note(
     buyer.id,
-    'ORDER_CONFIRMED',
-    'Order confirmed',
-    `The seller confirmed your order for ${title(buys.CONFIRMED.listingId)}.`,
+    orderNotices.confirmed(title(buys.CONFIRMED.listingId)),
     [buys.CONFIRMED.id, 'ORDER'],
     2 * DAY - 6 * HOUR,
     true,
   );
   note(
     buyer.id,
-    'DELIVERY_UPDATED',
-    'Order shipped',
-    `Your order for ${title(buys.SHIPPED.listingId)} is on its way.`,
+    orderNotices.shipped(title(buys.SHIPPED.listingId)),
     [buys.SHIPPED.id, 'ORDER'],
     3 * HOUR,
     false,
   );
   note(
     buyer.id,
-    'NEW_REVIEW',
-    'New review',
-    `${seller.firstName} rated you ${sellerReviewOfBuyer.rating} stars.`,
+    {
+      type: 'NEW_REVIEW',
+      title: 'New review',
+      message: `${seller.firstName} rated you ${sellerReviewOfBuyer.rating} stars.`,
+    },
     [sellerReviewOfBuyer.id, 'REVIEW'],
     2 * HOUR,
     false,
@@ -456,9 +446,11 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   if (buyerListings.length > 0 && pendingToBuyer) {
     note(
       buyer.id,
-      'OFFER_RECEIVED',
-      'New offer received',
-      `${seller.firstName} offered ${formatNaira(pendingToBuyer.amount)} for ${title(pendingToBuyer.listingId)}.`,
+      offerNotices.received(
+        seller.firstName,
+        formatNaira(pendingToBuyer.amount),
+        title(pendingToBuyer.listingId),
+      ),
       [pendingToBuyer.id, 'OFFER'],
       5 * HOUR,
       false,
@@ -468,9 +460,11 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   if (sellerChat && others[0]) {
     note(
       seller.id,
-      'NEW_MESSAGE',
-      `New message from ${others[0].firstName}`,
-      `${title(sellerChat.listingId)}: Can I come on Thursday with my technician to check it?`,
+      {
+        type: 'NEW_MESSAGE',
+        title: `New message from ${others[0].firstName}`,
+        message: `${title(sellerChat.listingId)}: Can I come on Thursday with my technician to check it?`,
+      },
       [sellerChat.id, 'CONVERSATION'],
       2 * HOUR,
       false,
@@ -478,18 +472,22 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   }
   note(
     seller.id,
-    'NEW_MESSAGE',
-    `New message from ${buyer.firstName}`,
-    `${s0.title}: What is your last price?`,
+    {
+      type: 'NEW_MESSAGE',
+      title: `New message from ${buyer.firstName}`,
+      message: `${s0.title}: What is your last price?`,
+    },
     [mainChat.id, 'CONVERSATION'],
     2 * DAY,
     true,
   );
   note(
     seller.id,
-    'OFFER_RECEIVED',
-    'New offer received',
-    `${buyer.firstName} offered ${formatNaira(pendingFromBuyer.amount)} for ${title(pendingFromBuyer.listingId)}.`,
+    offerNotices.received(
+      buyer.firstName,
+      formatNaira(pendingFromBuyer.amount),
+      title(pendingFromBuyer.listingId),
+    ),
     [pendingFromBuyer.id, 'OFFER'],
     2 * DAY,
     true,
@@ -497,9 +495,11 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   if (pendingFromOther && others[0]) {
     note(
       seller.id,
-      'OFFER_RECEIVED',
-      'New offer received',
-      `${others[0].firstName} offered ${formatNaira(pendingFromOther.amount)} for ${title(pendingFromOther.listingId)}.`,
+      offerNotices.received(
+        others[0].firstName,
+        formatNaira(pendingFromOther.amount),
+        title(pendingFromOther.listingId),
+      ),
       [pendingFromOther.id, 'OFFER'],
       40 * MINUTE,
       false,
@@ -508,27 +508,24 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   if (sells.PENDING && rejectedFromSeller && sells.CONFIRMED && sells.SHIPPED) {
     note(
       seller.id,
-      'OFFER_ACCEPTED',
-      'Offer accepted',
-      `Your offer of ${formatNaira(sells.PENDING.amount)} for ${title(sells.PENDING.listingId)} was accepted. An order has been created.`,
+      offerNotices.accepted(formatNaira(sells.PENDING.amount), title(sells.PENDING.listingId)),
       [sells.PENDING.offerId!, 'OFFER'],
       2 * DAY,
       true,
     );
     note(
       seller.id,
-      'OFFER_REJECTED',
-      'Offer declined',
-      `Your offer of ${formatNaira(rejectedFromSeller.amount)} for ${title(rejectedFromSeller.listingId)} was declined.`,
+      offerNotices.declined(
+        formatNaira(rejectedFromSeller.amount),
+        title(rejectedFromSeller.listingId),
+      ),
       [rejectedFromSeller.id, 'OFFER'],
       4 * DAY - HOUR,
       true,
     );
     note(
       seller.id,
-      'ORDER_CONFIRMED',
-      'Order confirmed',
-      `The seller confirmed your order for ${title(sells.CONFIRMED.listingId)}.`,
+      orderNotices.confirmed(title(sells.CONFIRMED.listingId)),
       [sells.CONFIRMED.id, 'ORDER'],
       3 * DAY,
       false,
@@ -536,18 +533,18 @@ export function seedCommerce(store: CommerceStore, core: CoreAccess, now: Date):
   }
   note(
     seller.id,
-    'DELIVERY_UPDATED',
-    'Order delivered',
-    `The buyer confirmed receipt of ${title(buys.DELIVERED.listingId)}. You can now review the buyer.`,
+    orderNotices.delivered(title(buys.DELIVERED.listingId)),
     [buys.DELIVERED.id, 'ORDER'],
     4 * DAY,
     false,
   );
   note(
     seller.id,
-    'NEW_REVIEW',
-    'New review',
-    `${buyer.firstName} rated you ${buyerReviewOfSeller.rating} stars.`,
+    {
+      type: 'NEW_REVIEW',
+      title: 'New review',
+      message: `${buyer.firstName} rated you ${buyerReviewOfSeller.rating} stars.`,
+    },
     [buyerReviewOfSeller.id, 'REVIEW'],
     11 * DAY,
     true,

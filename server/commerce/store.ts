@@ -110,6 +110,9 @@ export interface NotificationInput {
   createdAt?: Date;
 }
 
+/** What a notification says, apart from whom it is for and what it points at. */
+export type Notice = Pick<NotificationInput, 'type' | 'title' | 'message'>;
+
 export class CommerceStore {
   conversations = new Map<string, ConversationRecord>();
   messages = new Map<string, MessageRecord>();

@@ -1,15 +1,11 @@
 // A conversation between a buyer and a seller about one listing.
-import { type JsonObject, isJsonObject, optionalText, readObjects, textForm } from '../core/json';
+import { type JsonObject, isJsonObject, readObjects, textForm } from '../core/json';
 
 import { Listing } from './listing';
 import { Message } from './message';
+import { type PersonNameFields, nameOrUsername, personNameFromJson } from './person_name';
 
-export interface ConversationUserFields {
-  firstName: string;
-  lastName: string;
-  username?: string;
-  profileImage?: string;
-}
+export type ConversationUserFields = PersonNameFields;
 
 /** A participant's user as the conversation embeds it (its "id" is not kept). */
 export class ConversationUser {
@@ -27,19 +23,12 @@ export class ConversationUser {
   }
 
   static fromJson(json: JsonObject): ConversationUser {
-    return new ConversationUser({
-      firstName: textForm(json.firstName),
-      lastName: textForm(json.lastName),
-      username: optionalText(json.username),
-      profileImage: optionalText(json.profileImage),
-    });
+    return new ConversationUser(personNameFromJson(json));
   }
 
   /** "First Last" trimmed; else the username (even an empty one); else "User". */
   get displayName(): string {
-    const name = `${this.firstName} ${this.lastName}`.trim();
-    if (name !== '') return name;
-    return this.username ?? 'User';
+    return nameOrUsername(this, 'User');
   }
 }
 

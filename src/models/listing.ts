@@ -12,12 +12,10 @@ import {
   textForm,
 } from '../core/json';
 
-export interface ListingSellerFields {
+import { type PersonNameFields, nameOrUsername, personNameFromJson } from './person_name';
+
+export interface ListingSellerFields extends PersonNameFields {
   id: string;
-  firstName: string;
-  lastName: string;
-  username?: string;
-  profileImage?: string;
 }
 
 /** The owner of a listing as embedded in it ("verificationStatus" is not kept). */
@@ -38,20 +36,12 @@ export class ListingSeller {
   }
 
   static fromJson(json: JsonObject): ListingSeller {
-    return new ListingSeller({
-      id: textForm(json.id),
-      firstName: textForm(json.firstName),
-      lastName: textForm(json.lastName),
-      username: optionalText(json.username),
-      profileImage: optionalText(json.profileImage),
-    });
+    return new ListingSeller({ id: textForm(json.id), ...personNameFromJson(json) });
   }
 
   /** "First Last" trimmed; else the username (even an empty one); else "Seller". */
   get displayName(): string {
-    const name = `${this.firstName} ${this.lastName}`.trim();
-    if (name !== '') return name;
-    return this.username ?? 'Seller';
+    return nameOrUsername(this, 'Seller');
   }
 }
 

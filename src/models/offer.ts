@@ -1,6 +1,7 @@
 import { type JsonObject, _toDouble, isJsonObject, optionalText, textForm } from '../core/json';
 
 import { Listing } from './listing';
+import { nameOrUsername } from './person_name';
 
 /** Where an offer stands; `unknown` covers a missing or unrecognised status. */
 export enum OfferStatus {
@@ -42,9 +43,7 @@ export class OfferUser {
 
   /** "First Last" trimmed; else the username as stored (even an empty one); else "Buyer". */
   get displayName(): string {
-    const name = `${this.firstName} ${this.lastName}`.trim();
-    if (name !== '') return name;
-    return this.username ?? 'Buyer';
+    return nameOrUsername(this, 'Buyer');
   }
 }
 

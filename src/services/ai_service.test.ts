@@ -1,30 +1,22 @@
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
 
 import type { ListingAssistantRequest } from './ai_service';
 
 const server = new ScriptedServer();
-const loadApp = () =>
-  loadWithBaseUrl(server.url, () => ({
+const app = loadServiceApp(
+  server,
+  () => ({
     /* eslint-disable @typescript-eslint/no-require-imports */
     ...(require('./ai_service') as typeof import('./ai_service')),
     ...(require('./auth_storage') as typeof import('./auth_storage')),
     ...(require('../core/errors') as typeof import('../core/errors')),
     /* eslint-enable @typescript-eslint/no-require-imports */
-  }));
-let app: ReturnType<typeof loadApp>;
+  }),
+  { token: 't1' },
+);
 
 const path = '/api/ai/listing-assistant';
-
-beforeAll(async () => {
-  await server.start();
-  app = loadApp();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await app.AuthStorage.saveAccessToken('t1');
-});
 
 const typed: ListingAssistantRequest = {
   title: '  tecno camon 18 ',

@@ -1,35 +1,22 @@
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
 import {
   type RecordedRequest,
   type Reply,
   ScriptedServer,
   deferred,
 } from '../test_support/scripted_server';
+import { loadServiceApp } from '../test_support/service_app';
 
 const server = new ScriptedServer();
-const loadApp = () =>
-  loadWithBaseUrl(server.url, () => ({
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    ...(require('./api_client') as typeof import('./api_client')),
-    ...(require('./auth_storage') as typeof import('./auth_storage')),
-    ...(require('../core/constants/api_constants') as typeof import('../core/constants/api_constants')),
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  }));
-let app: ReturnType<typeof loadApp>;
+const app = loadServiceApp(server, () => ({
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  ...(require('./api_client') as typeof import('./api_client')),
+  ...(require('./auth_storage') as typeof import('./auth_storage')),
+  ...(require('../core/constants/api_constants') as typeof import('../core/constants/api_constants')),
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}));
 
 const path = (url: string) => new URL(url).pathname;
 const bearer = (request: RecordedRequest) => request.headers.authorization;
-
-beforeAll(async () => {
-  await server.start();
-  app = loadApp();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await app.AuthStorage.clear();
-  app.ApiClient.clearCookies();
-});
 
 const resource = () => app.ApiConstants.myListings;
 const refreshPath = () => path(app.ApiConstants.authRefresh);

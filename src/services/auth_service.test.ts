@@ -1,17 +1,15 @@
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer, deferred } from '../test_support/scripted_server';
 
 const server = new ScriptedServer();
-const loadApp = () =>
-  loadWithBaseUrl(server.url, () => ({
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    ...(require('./auth_service') as typeof import('./auth_service')),
-    ...(require('./api_client') as typeof import('./api_client')),
-    ...(require('./auth_storage') as typeof import('./auth_storage')),
-    ...(require('../core/errors') as typeof import('../core/errors')),
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  }));
-let app: ReturnType<typeof loadApp>;
+const app = loadServiceApp(server, () => ({
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  ...(require('./auth_service') as typeof import('./auth_service')),
+  ...(require('./api_client') as typeof import('./api_client')),
+  ...(require('./auth_storage') as typeof import('./auth_storage')),
+  ...(require('../core/errors') as typeof import('../core/errors')),
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}));
 
 const paths = {
   login: '/api/auth/login',
@@ -24,17 +22,6 @@ const paths = {
 };
 
 const ada = { id: 7, firstName: 'Ada', lastName: 'Obi', email: 'ada@example.ng', role: 'USER' };
-
-beforeAll(async () => {
-  await server.start();
-  app = loadApp();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await app.AuthStorage.clear();
-  app.ApiClient.clearCookies();
-});
 
 /** Signs in the way the backend does it: a token in the body, the refresh cookie in a header. */
 async function signIn(token = 't1') {

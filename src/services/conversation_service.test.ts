@@ -1,28 +1,19 @@
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { failureOf, loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
 
 const server = new ScriptedServer();
-const loadApp = () =>
-  loadWithBaseUrl(server.url, () => ({
+const app = loadServiceApp(
+  server,
+  () => ({
     /* eslint-disable @typescript-eslint/no-require-imports */
     ...(require('./conversation_service') as typeof import('./conversation_service')),
     ...(require('./auth_storage') as typeof import('./auth_storage')),
     ...(require('./api_client') as typeof import('./api_client')),
     ...(require('../core/errors') as typeof import('../core/errors')),
     /* eslint-enable @typescript-eslint/no-require-imports */
-  }));
-let app: ReturnType<typeof loadApp>;
-
-beforeAll(async () => {
-  await server.start();
-  app = loadApp();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  app.ApiClient.clearCookies();
-  await app.AuthStorage.saveAccessToken('t1');
-});
+  }),
+  { token: 't1' },
+);
 
 const conversation = {
   id: 'cnv_1',
@@ -98,15 +89,6 @@ const calls = (): Call[] => [
   },
 ];
 const each = () => calls().map((c) => [c.name, c] as const);
-
-async function failureOf(call: () => Promise<unknown>): Promise<string> {
-  const failure = await call().then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(app.ServiceException);
-  return String(failure);
-}
 
 describe('requests', () => {
   test.each(each())('%s sends its method, path, headers and body with the token', async (_n, c) => {
@@ -190,7 +172,7 @@ describe('answers', () => {
     const c = calls().find((x) => x.name === name)!;
     for (const data of [undefined, [conversation], 'cnv_1']) {
       server.on(c.method, c.path, { body: { success: true, data } });
-      expect(await failureOf(c.call)).toBe(`Exception: ${text}`);
+      expect(await failureOf(c.call, app.ServiceException)).toBe(`Exception: ${text}`);
     }
   });
 });
@@ -234,7 +216,10 @@ describe('failed answers', () => {
     server.on('POST', '/api/auth/refresh', { status: 401, body: {} });
     for (const c of calls()) {
       server.on(c.method, c.path, reply);
-      expect([c.name, await failureOf(c.call)]).toEqual([c.name, `Exception: ${text}`]);
+      expect([c.name, await failureOf(c.call, app.ServiceException)]).toEqual([
+        c.name,
+        `Exception: ${text}`,
+      ]);
     }
   });
 

@@ -1,30 +1,21 @@
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { failureOf, loadServiceApp } from '../test_support/service_app';
 import { type RecordedRequest, type Reply, ScriptedServer } from '../test_support/scripted_server';
 
 import type { NewListing, PhotoFile } from './listing_service';
 
 const server = new ScriptedServer();
-const loadApp = () =>
-  loadWithBaseUrl(server.url, () => ({
+const app = loadServiceApp(
+  server,
+  () => ({
     /* eslint-disable @typescript-eslint/no-require-imports */
     ...(require('./listing_service') as typeof import('./listing_service')),
     ...(require('./auth_storage') as typeof import('./auth_storage')),
     ...(require('./api_client') as typeof import('./api_client')),
     ...(require('../core/errors') as typeof import('../core/errors')),
     /* eslint-enable @typescript-eslint/no-require-imports */
-  }));
-let app: ReturnType<typeof loadApp>;
-
-beforeAll(async () => {
-  await server.start();
-  app = loadApp();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  app.ApiClient.clearCookies();
-  await app.AuthStorage.saveAccessToken('t1');
-});
+  }),
+  { token: 't1' },
+);
 
 const listing = {
   id: 'lst_1',
@@ -33,15 +24,6 @@ const listing = {
   price: 95000,
 };
 const ok = (data: unknown) => ({ body: { success: true, data } });
-
-async function failureOf(call: () => Promise<unknown>): Promise<string> {
-  const failure = await call().then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(app.ServiceException);
-  return String(failure);
-}
 
 /** The multipart body as a standard form-data parser reads it. */
 async function formOf(request: RecordedRequest): Promise<[string, string | File][]> {
@@ -291,7 +273,7 @@ describe('without a stored token', () => {
     for (const token of [undefined, '']) {
       if (token === undefined) await app.AuthStorage.clear();
       else await app.AuthStorage.saveAccessToken(token);
-      expect(await failureOf(call)).toBe(`Exception: ${message}`);
+      expect(await failureOf(call, app.ServiceException)).toBe(`Exception: ${message}`);
     }
     expect(server.requests).toHaveLength(0);
   });
@@ -311,7 +293,7 @@ describe('without a stored token', () => {
       body: { message: 'You must be logged in.' },
     });
     server.on('POST', '/api/auth/refresh', { status: 401, body: { message: 'No session' } });
-    expect(await failureOf(() => app.ListingService.getMyListings())).toBe(
+    expect(await failureOf(() => app.ListingService.getMyListings(), app.ServiceException)).toBe(
       'Exception: You must be logged in.',
     );
     expect(server.requestsTo('GET', '/api/listings/me')[0].headers.authorization).toBeUndefined();
@@ -370,7 +352,10 @@ describe('failed answers', () => {
         // add/removeFavorite read nothing from a success answer.
         await expect(op.call()).resolves.toBeUndefined();
       } else {
-        expect([op.name, await failureOf(op.call)]).toEqual([op.name, `Exception: ${expected}`]);
+        expect([op.name, await failureOf(op.call, app.ServiceException)]).toEqual([
+          op.name,
+          `Exception: ${expected}`,
+        ]);
       }
     }
   });
@@ -386,7 +371,7 @@ describe('failed answers', () => {
   ])('%s with data of the other kind', async (name, data, message) => {
     const op = operations().find((o) => o.name === name)!;
     server.on(op.method, op.path, ok(data));
-    expect(await failureOf(op.call)).toBe(`Exception: ${message}`);
+    expect(await failureOf(op.call, app.ServiceException)).toBe(`Exception: ${message}`);
   });
 
   test.each([

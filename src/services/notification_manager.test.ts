@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { LiveSocketServer } from '../test_support/live_socket_server';
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
 import { type Reply, ScriptedServer, deferred } from '../test_support/scripted_server';
+import { loadServiceApp } from '../test_support/service_app';
 
 // One origin for both, as with the real backend: REST from the scripted server, the live
 // channel from a real Socket.IO server on the same port.
@@ -16,24 +16,10 @@ function loadApp() {
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { manager: NotificationManager.instance, AuthStorage };
 }
-let app: ReturnType<typeof loadApp>;
+const app = loadServiceApp(server, loadApp, { token: 'access-1', live });
 
 const listPath = '/api/notifications';
 
-beforeAll(async () => {
-  await server.start();
-  await live.start(server.httpServer);
-  app = loadWithBaseUrl(server.url, loadApp);
-});
-afterAll(async () => {
-  await live.stop();
-  await server.stop();
-});
-beforeEach(async () => {
-  server.reset();
-  live.reset();
-  await app.AuthStorage.saveAccessToken('access-1');
-});
 afterEach(() => app.manager.stop());
 
 /** "a" is an unread notification with id a, "a*" a read one. */

@@ -1,5 +1,5 @@
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
+import { loadServiceApp } from '../test_support/service_app';
 
 const server = new ScriptedServer();
 
@@ -12,17 +12,7 @@ function loadApp() {
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { NotificationService, AuthStorage, ServiceException };
 }
-let app: ReturnType<typeof loadApp>;
-
-beforeAll(async () => {
-  await server.start();
-  app = loadWithBaseUrl(server.url, loadApp);
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await app.AuthStorage.saveAccessToken('access-1');
-});
+const app = loadServiceApp(server, loadApp, { token: 'access-1' });
 
 /** What the operation ended with: its result, a service message, or another error's kind. */
 async function outcome(run: () => Promise<unknown>): Promise<unknown> {

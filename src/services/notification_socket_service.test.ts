@@ -1,7 +1,7 @@
 import type { JsonObject } from '../core/json';
 import { LiveSocketServer } from '../test_support/live_socket_server';
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
 import { ScriptedServer, deferred } from '../test_support/scripted_server';
+import { loadServiceApp } from '../test_support/service_app';
 
 // One origin, as with the real backend: the token refresh from the scripted server, the live
 // channel from a real Socket.IO server on the same port.
@@ -16,22 +16,7 @@ function loadApp() {
   /* eslint-enable @typescript-eslint/no-require-imports */
   return { socket: NotificationSocketService.instance, AuthStorage };
 }
-let app: ReturnType<typeof loadApp>;
-
-beforeAll(async () => {
-  await server.start();
-  await live.start(server.httpServer);
-  app = loadWithBaseUrl(server.url, loadApp);
-});
-afterAll(async () => {
-  await live.stop();
-  await server.stop();
-});
-beforeEach(async () => {
-  server.reset();
-  live.reset();
-  await app.AuthStorage.clear();
-});
+const app = loadServiceApp(server, loadApp, { live });
 afterEach(() => app.socket.disconnect());
 
 /** Connects with a handler that collects what it is given. */

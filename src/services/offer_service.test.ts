@@ -1,26 +1,18 @@
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
 
 const server = new ScriptedServer();
-const loadApp = () =>
-  loadWithBaseUrl(server.url, () => ({
+const app = loadServiceApp(
+  server,
+  () => ({
     /* eslint-disable @typescript-eslint/no-require-imports */
     ...(require('./offer_service') as typeof import('./offer_service')),
     ...(require('./auth_storage') as typeof import('./auth_storage')),
     ...(require('../core/errors') as typeof import('../core/errors')),
     /* eslint-enable @typescript-eslint/no-require-imports */
-  }));
-let app: ReturnType<typeof loadApp>;
-
-beforeAll(async () => {
-  await server.start();
-  app = loadApp();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await app.AuthStorage.saveAccessToken('t1');
-});
+  }),
+  { token: 't1' },
+);
 
 const offer = { id: 'ofr-1', amount: 150000, status: 'PENDING', buyer: { username: 'amaka' } };
 

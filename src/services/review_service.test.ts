@@ -1,40 +1,22 @@
-import { loadWithBaseUrl } from '../test_support/load_with_base_url';
+import { failureOf, loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
 
 const server = new ScriptedServer();
-const loadApp = () =>
-  loadWithBaseUrl(server.url, () => ({
+const app = loadServiceApp(
+  server,
+  () => ({
     /* eslint-disable @typescript-eslint/no-require-imports */
     ...(require('./review_service') as typeof import('./review_service')),
     ...(require('./auth_storage') as typeof import('./auth_storage')),
     ...(require('./api_client') as typeof import('./api_client')),
     ...(require('../core/errors') as typeof import('../core/errors')),
     /* eslint-enable @typescript-eslint/no-require-imports */
-  }));
-let app: ReturnType<typeof loadApp>;
-
-beforeAll(async () => {
-  await server.start();
-  app = loadApp();
-});
-afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  app.ApiClient.clearCookies();
-  await app.AuthStorage.saveAccessToken('t1');
-});
+  }),
+  { token: 't1' },
+);
 
 const review = { id: 'rev_1', rating: 5, comment: 'Great', reviewer: { firstName: 'Chidi' } };
 const summary = { averageRating: 4.5, totalReviews: 2, fiveStar: 1, fourStar: 1 };
-
-async function failureOf(call: () => Promise<unknown>): Promise<string> {
-  const failure = await call().then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(app.ServiceException);
-  return String(failure);
-}
 
 interface Operation {
   name: string;
@@ -117,7 +99,10 @@ describe('requests', () => {
     server.on('POST', '/api/reviews', { status: 401, body: { message: 'Session expired' } });
     server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
     expect(
-      await failureOf(() => app.ReviewService.createReview('ord_1', 5, 'BUYER_TO_SELLER')),
+      await failureOf(
+        () => app.ReviewService.createReview('ord_1', 5, 'BUYER_TO_SELLER'),
+        app.ServiceException,
+      ),
     ).toBe('Exception: Session expired');
     expect(server.requests.map((r) => r.path)).toEqual(['/api/reviews']);
   });
@@ -137,7 +122,10 @@ describe('requests', () => {
   ])('createReview with %s sends nothing', async (_n, arrange, rating, text) => {
     await arrange();
     expect(
-      await failureOf(() => app.ReviewService.createReview('ord_1', rating, 'BUYER_TO_SELLER')),
+      await failureOf(
+        () => app.ReviewService.createReview('ord_1', rating, 'BUYER_TO_SELLER'),
+        app.ServiceException,
+      ),
     ).toBe(`Exception: ${text}`);
     expect(server.requests).toHaveLength(0);
   });
@@ -194,7 +182,7 @@ describe('failed answers', () => {
   test.each(rows)('%s', async (_n, reply, messageFor) => {
     for (const op of operations()) {
       server.on(op.method, op.path, reply);
-      expect([op.name, await failureOf(op.call)]).toEqual([
+      expect([op.name, await failureOf(op.call, app.ServiceException)]).toEqual([
         op.name,
         `Exception: ${messageFor(op)}`,
       ]);

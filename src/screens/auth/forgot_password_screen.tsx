@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
@@ -18,6 +17,7 @@ import { PrimaryButton } from '../../widgets/common/primary_button';
 import { TextAction } from '../../widgets/common/text_action';
 
 import { recoveryStyles } from './auth_styles';
+import { RecoveryError } from './recovery_error';
 
 export const forgotPasswordScreenOptions = pageTopBarOptions('Forgot Password');
 
@@ -34,7 +34,6 @@ export const forgotPasswordRules: FieldRules<'email'> = {
 
 export function ForgotPasswordScreen() {
   const navigation = useNavigation();
-  const theme = useTheme();
   const isMounted = useMounted();
 
   const [email, setEmail] = useState('');
@@ -111,16 +110,7 @@ export function ForgotPasswordScreen() {
         returnKeyType="done"
         onSubmitEditing={() => void submit()}
       />
-      {error !== undefined ? (
-        <AppText
-          variant="bodySmall"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          style={[recoveryStyles.error, { color: theme.colors.error }]}
-        >
-          {error}
-        </AppText>
-      ) : null}
+      <RecoveryError error={error} />
       <PrimaryButton
         label="Send Reset Link"
         height={52}

@@ -1,7 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
@@ -20,6 +19,7 @@ import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 
 import { recoveryStyles } from './auth_styles';
+import { RecoveryError } from './recovery_error';
 
 export const resetPasswordScreenOptions = pageTopBarOptions('Reset Password');
 
@@ -42,7 +42,6 @@ export const resetPasswordRules: FieldRules<Field> = {
 
 export function ResetPasswordScreen() {
   const { token } = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>().params;
-  const theme = useTheme();
   const messenger = useMessenger();
   const isMounted = useMounted();
   const heading = usePageHeading();
@@ -108,16 +107,7 @@ export function ResetPasswordScreen() {
           if (!isLoading) void resetPassword();
         }}
       />
-      {error !== undefined ? (
-        <AppText
-          variant="bodySmall"
-          accessibilityLiveRegion="polite"
-          aria-live="polite"
-          style={[recoveryStyles.error, { color: theme.colors.error }]}
-        >
-          {error}
-        </AppText>
-      ) : null}
+      <RecoveryError error={error} />
       <PrimaryButton
         label="Reset Password"
         height={52}

@@ -62,24 +62,16 @@ export function FormField({
   const [focused, setFocused] = useState(false);
   const hasError = error !== undefined && error !== '';
   const errorId = useId();
-  const outline = hasError
-    ? theme.colors.error
-    : focused
-      ? AppColors.brandRed
-      : AppColors.fieldOutline;
 
   return (
-    <View style={[styles.container, containerStyle]}>
-      <AppText variant="label" style={styles.label}>
+    <View style={[fieldStyles.container, containerStyle]}>
+      <AppText variant="label" style={fieldStyles.label}>
         {label}
       </AppText>
       <View
         style={[
-          styles.box,
-          // The thicker outline eats into the padding so the text does not shift.
-          focused || hasError
-            ? { borderColor: outline, borderWidth: 2, paddingHorizontal: 11 }
-            : { borderColor: outline, borderWidth: 1 },
+          fieldStyles.box,
+          fieldOutline(theme.colors.error, focused, hasError),
           multiline && styles.multilineBox,
         ]}
       >
@@ -132,7 +124,7 @@ export function FormField({
           nativeID={errorId}
           variant="small"
           color={theme.colors.error}
-          style={styles.error}
+          style={fieldStyles.line}
         >
           {error}
         </AppText>
@@ -141,7 +133,8 @@ export function FormField({
   );
 }
 
-const styles = StyleSheet.create({
+/** The look the app's form fields share: label above a white rounded box, a line below it. */
+export const fieldStyles = StyleSheet.create({
   container: { marginBottom: 16 },
   label: { marginBottom: 6 },
   box: {
@@ -152,6 +145,19 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
   },
+  line: { marginTop: 4, marginLeft: 4 },
+});
+
+/** A field box's outline: the error colour, else brand red while `active`; thicker for either. */
+export function fieldOutline(errorColor: string, active: boolean, hasError: boolean): ViewStyle {
+  const borderColor = hasError ? errorColor : active ? AppColors.brandRed : AppColors.fieldOutline;
+  // The thicker outline eats into the padding so the text does not shift.
+  return active || hasError
+    ? { borderColor, borderWidth: 2, paddingHorizontal: 11 }
+    : { borderColor, borderWidth: 1 };
+}
+
+const styles = StyleSheet.create({
   multilineBox: { alignItems: 'flex-start', paddingVertical: 10 },
   icon: { marginRight: 10 },
   input: {
@@ -171,7 +177,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { marginTop: 4, marginLeft: 4 },
 });
 
 export type PasswordFieldProps = Omit<FormFieldProps, 'obscureToggle' | 'secureTextEntry' | 'icon'>;

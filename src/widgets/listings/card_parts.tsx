@@ -1,11 +1,20 @@
-// What the standard and the featured listing card share: the favorite state with its toggle,
-// the round favorite button, the cover photo and the location row.
+// What the standard and the featured listing card share: the frame that opens the details,
+// the favorite state with its toggle, the round favorite button, the cover photo and the
+// location row.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
+import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { ListingService } from '../../services/listing_service';
@@ -205,6 +214,51 @@ export function FavoriteButton({
         )}
       </View>
     </Pressable>
+  );
+}
+
+export type ListingCardFrameProps = {
+  listing: Listing;
+  testID: string;
+  favoriteSize: FavoriteButtonProps['size'];
+  /** The card's own box. */
+  style: StyleProp<ViewStyle>;
+  /** The pressable body that holds the card's contents. */
+  bodyStyle: StyleProp<ViewStyle>;
+  children: ReactNode;
+};
+
+/**
+ * A listing card's frame: its body is one button that opens the listing's details, and the
+ * card's favorite button sits over the photo's top-right corner, outside that button.
+ */
+export function ListingCardFrame({
+  listing,
+  testID,
+  favoriteSize,
+  style,
+  bodyStyle,
+  children,
+}: ListingCardFrameProps) {
+  const favorite = useCardFavorite(listing.id);
+  return (
+    <View style={style} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void pushPage('ListingDetails', { slug: listing.slug })}
+        style={bodyStyle}
+      >
+        {children}
+      </Pressable>
+      <FavoriteButton
+        size={favoriteSize}
+        inset={10}
+        title={listing.title}
+        favorited={favorite.isFavorited}
+        busy={favorite.isTogglingFavorite}
+        onPress={favorite.toggleFavorite}
+      />
+    </View>
   );
 }
 

@@ -1,11 +1,10 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { AppText } from '../common/app_text';
 
-import { CoverPhoto, FavoriteButton, LocationRow, cardColors, useCardFavorite } from './card_parts';
+import { CoverPhoto, ListingCardFrame, LocationRow, cardColors } from './card_parts';
 import { _condition, _formatPrice } from './listing_card_texts';
 
 export type FeaturedListingCardProps = {
@@ -23,46 +22,37 @@ export type FeaturedListingCardProps = {
  * photo, the price in brand red and the condition in a chip. A tap opens the listing's details.
  */
 export function FeaturedListingCard({ listing, style }: FeaturedListingCardProps) {
-  const favorite = useCardFavorite(listing.id);
   return (
-    <View style={[styles.card, style]} testID={`featured-card-${listing.id}`}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void pushPage('ListingDetails', { slug: listing.slug })}
-        style={styles.body}
-      >
-        <View>
-          <CoverPhoto listing={listing} placeholderIconSize={38} style={styles.photo} />
-          <View style={styles.badge}>
-            <AppText variant="small" color={AppColors.white} style={styles.badgeText}>
-              FEATURED
-            </AppText>
-          </View>
-        </View>
-        <View style={styles.texts}>
-          <AppText variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-            {listing.title}
+    <ListingCardFrame
+      listing={listing}
+      testID={`featured-card-${listing.id}`}
+      favoriteSize="featured"
+      style={[styles.card, style]}
+      bodyStyle={styles.body}
+    >
+      <View>
+        <CoverPhoto listing={listing} placeholderIconSize={38} style={styles.photo} />
+        <View style={styles.badge}>
+          <AppText variant="small" color={AppColors.white} style={styles.badgeText}>
+            FEATURED
           </AppText>
-          <AppText variant="titleSmall" color={AppColors.brandRed}>
-            {_formatPrice(listing.currency, listing.price)}
-          </AppText>
-          <LocationRow listing={listing} />
-          <View style={styles.chip}>
-            <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
-              {_condition(listing)}
-            </AppText>
-          </View>
         </View>
-      </Pressable>
-      <FavoriteButton
-        size="featured"
-        inset={10}
-        title={listing.title}
-        favorited={favorite.isFavorited}
-        busy={favorite.isTogglingFavorite}
-        onPress={favorite.toggleFavorite}
-      />
-    </View>
+      </View>
+      <View style={styles.texts}>
+        <AppText variant="label" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          {listing.title}
+        </AppText>
+        <AppText variant="titleSmall" color={AppColors.brandRed}>
+          {_formatPrice(listing.currency, listing.price)}
+        </AppText>
+        <LocationRow listing={listing} />
+        <View style={styles.chip}>
+          <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
+            {_condition(listing)}
+          </AppText>
+        </View>
+      </View>
+    </ListingCardFrame>
   );
 }
 

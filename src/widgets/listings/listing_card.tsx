@@ -1,11 +1,10 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { AppText } from '../common/app_text';
 
-import { CoverPhoto, FavoriteButton, LocationRow, cardColors, useCardFavorite } from './card_parts';
+import { CoverPhoto, ListingCardFrame, LocationRow, cardColors } from './card_parts';
 import { _condition, _formatPrice } from './listing_card_texts';
 
 export type ListingCardProps = {
@@ -24,37 +23,28 @@ export type ListingCardProps = {
  * listing's details.
  */
 export function ListingCard({ listing, style }: ListingCardProps) {
-  const favorite = useCardFavorite(listing.id);
   return (
-    <View style={[styles.card, style]} testID={`listing-card-${listing.id}`}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void pushPage('ListingDetails', { slug: listing.slug })}
-        style={styles.body}
-      >
-        <CoverPhoto listing={listing} placeholderIconSize={36} style={styles.photo} />
-        <View style={styles.texts}>
-          <AppText variant="label" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
-            {listing.title}
-          </AppText>
-          <AppText variant="titleSmall" color={cardColors.price}>
-            {_formatPrice(listing.currency, listing.price)}
-          </AppText>
-          <LocationRow listing={listing} />
-          <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
-            {_condition(listing)}
-          </AppText>
-        </View>
-      </Pressable>
-      <FavoriteButton
-        size="standard"
-        inset={10}
-        title={listing.title}
-        favorited={favorite.isFavorited}
-        busy={favorite.isTogglingFavorite}
-        onPress={favorite.toggleFavorite}
-      />
-    </View>
+    <ListingCardFrame
+      listing={listing}
+      testID={`listing-card-${listing.id}`}
+      favoriteSize="standard"
+      style={[styles.card, style]}
+      bodyStyle={styles.body}
+    >
+      <CoverPhoto listing={listing} placeholderIconSize={36} style={styles.photo} />
+      <View style={styles.texts}>
+        <AppText variant="label" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
+          {listing.title}
+        </AppText>
+        <AppText variant="titleSmall" color={cardColors.price}>
+          {_formatPrice(listing.currency, listing.price)}
+        </AppText>
+        <LocationRow listing={listing} />
+        <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
+          {_condition(listing)}
+        </AppText>
+      </View>
+    </ListingCardFrame>
   );
 }
 

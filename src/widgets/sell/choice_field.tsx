@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import { AppText } from '../common/app_text';
+import { fieldOutline, fieldStyles } from '../common/form_field';
 import { Icon } from '../common/icon';
 
 export type ChoiceOption = { readonly value: string; readonly label: string };
@@ -50,11 +51,6 @@ export function ChoiceField({
   const hasError = error !== undefined && error !== '';
   const line = hasError ? error : helper;
   const lineIsError = hasError || helperIsError;
-  const outline = hasError
-    ? theme.colors.error
-    : open
-      ? AppColors.brandRed
-      : AppColors.fieldOutline;
 
   const choose = (next: string) => {
     setOpen(false);
@@ -62,8 +58,8 @@ export function ChoiceField({
   };
 
   return (
-    <View style={styles.container}>
-      <AppText variant="label" style={styles.label}>
+    <View style={fieldStyles.container}>
+      <AppText variant="label" style={fieldStyles.label}>
         {label}
       </AppText>
       <Pressable
@@ -75,10 +71,8 @@ export function ChoiceField({
         disabled={disabled}
         onPress={() => setOpen(true)}
         style={[
-          styles.box,
-          open || hasError
-            ? { borderColor: outline, borderWidth: 2, paddingHorizontal: 11 }
-            : { borderColor: outline, borderWidth: 1 },
+          fieldStyles.box,
+          fieldOutline(theme.colors.error, open, hasError),
           disabled && styles.disabledBox,
         ]}
       >
@@ -97,7 +91,7 @@ export function ChoiceField({
           nativeID={lineId}
           variant="small"
           color={lineIsError ? theme.colors.error : AppColors.grey}
-          style={styles.line}
+          style={fieldStyles.line}
         >
           {line}
         </AppText>
@@ -151,19 +145,8 @@ export function ChoiceField({
 }
 
 const styles = StyleSheet.create({
-  container: { marginBottom: 16 },
-  label: { marginBottom: 6 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    backgroundColor: AppColors.white,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-  },
   disabledBox: { backgroundColor: AppColors.panel },
   value: { flex: 1, marginRight: 8 },
-  line: { marginTop: 4, marginLeft: 4 },
   dialog: { maxHeight: '80%' },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   option: {
