@@ -13,7 +13,10 @@ export type ListingCardProps = {
    * state then starts over for that one (outlined, asked afresh).
    */
   listing: Listing;
-  /** Size and place given by the list; the card fills it. */
+  /**
+   * Size and place given by the list. The card fills a place of a set height (a grid cell) and
+   * is as tall as its photo and texts in one without (a scrolling column).
+   */
   style?: StyleProp<ViewStyle>;
 };
 
@@ -49,16 +52,17 @@ export function ListingCard({ listing, style }: ListingCardProps) {
 }
 
 const styles = StyleSheet.create({
+  // Grows rather than `flex: 1`: a zero basis collapses the card where its place has no height.
   card: {
-    flex: 1,
+    flexGrow: 1,
     backgroundColor: AppColors.white,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: cardColors.outline,
     overflow: 'hidden',
   },
-  body: { flex: 1 },
+  body: { flexGrow: 1 },
   photo: { width: '100%', aspectRatio: 1.25 },
-  texts: { flex: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
+  texts: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
   title: { fontWeight: '700', lineHeight: 18 },
 });
