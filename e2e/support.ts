@@ -21,6 +21,57 @@ export async function apiSignIn(
   return { token: String(body.accessToken), userId: String(body.user.id) };
 }
 
+/** Signs in through the sign-in page of a fresh start and waits for the shell. */
+export async function openSignedIn(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
+  await page.goto('/');
+  await signIn(page, account.email, account.password);
+  await expectShell(page);
+}
+
+/** The id of a conversation `session`'s account shares with the account `otherId`. */
+export async function conversationWith(
+  request: APIRequestContext,
+  session: ApiSession,
+  otherId: string,
+): Promise<string> {
+  const answer = await request.get(`${backendUrl}/api/conversations`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  expect(answer.ok()).toBeTruthy();
+  const conversations: { id: string; participants: { userId: string }[] }[] = (await answer.json())
+    .data;
+  const shared = conversations.find((c) =>
+    c.participants.some((p) => String(p.userId) === otherId),
+  );
+  expect(shared).toBeDefined();
+  return String(shared!.id);
+}
+
+/** Writes into a conversation through the backend, as that user's own app would. */
+export async function sayInConversation(
+  request: APIRequestContext,
+  session: ApiSession,
+  conversationId: string,
+  content: string,
+): Promise<void> {
+  const answer = await request.post(`${backendUrl}/api/messages/${conversationId}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { content },
+  });
+  expect(answer.status()).toBe(201);
+}
+
+/** How many live-channel sockets of the account `userId` the backend holds right now. */
+export async function liveSocketsOf(request: APIRequestContext, userId: string): Promise<number> {
+  const answer = await request.get(`${backendUrl}/__dev/live-connections`);
+  expect(answer.ok()).toBeTruthy();
+  const online: { userId: string }[] = (await answer.json()).data;
+  return online.filter((c) => String(c.userId) === userId).length;
+}
+
 /** A fresh seeded marketplace, with no faults left over. */
 export async function reseed(request: APIRequestContext): Promise<void> {
   const response = await request.post(`${backendUrl}/__dev/reset`);
