@@ -1,4 +1,4 @@
-import { mainThreadTasks } from './browse_grid_bench';
+import { favoriteChecksOf, mainThreadTasks } from './browse_grid_bench';
 
 const thread = (pid: number, tid: number, name: string) => ({
   name: 'thread_name',
@@ -40,4 +40,14 @@ test('a trace without the main thread named has no tasks to report', () => {
     longestMs: 0,
     longTasks: 0,
   });
+});
+
+test.each([
+  ['each grid listing and each Home card asked once', ['a', 'b', 'c', 'a'], ['a'], 3, 0],
+  ['a grid listing asked twice', ['a', 'b', 'b'], [], 3, 1],
+  ['a listing on two Home cards and in the grid', ['a', 'a', 'a'], ['a', 'a'], 1, 0],
+  ['a Home listing asked again by the grid', ['a', 'a', 'a'], ['a'], 2, 1],
+  ['nothing asked', [], [], 0, 0],
+])('favorite checks: %s', (_case, asked, elsewhere, grid, repeats) => {
+  expect(favoriteChecksOf(asked, elsewhere)).toEqual({ grid, repeats });
 });
