@@ -71,15 +71,19 @@ export class FavoriteStatuses {
 
   /** Asks once per listing; a card asking while the answer is on its way shares it. */
   ask(listingId: string): Promise<boolean> {
+    const known = this.known.get(listingId);
+    if (known !== undefined) return Promise.resolve(known);
     const pending = this.asking.get(listingId);
     if (pending) return pending;
     const asked = ListingService.isFavorited(listingId);
     this.asking.set(listingId, asked);
+    // Once answered only the answer is kept; after a failure a card drawn later asks again, as
+    // a new card would.
     asked.then(
       (answer) => {
         if (!this.known.has(listingId)) this.known.set(listingId, answer);
+        this.asking.delete(listingId);
       },
-      // A card drawn later asks again, as a new card would.
       () => this.asking.delete(listingId),
     );
     return asked;
