@@ -65,8 +65,11 @@ export interface BrowseGridBenchResult {
   /** Heap growth less the data and the compiled code, over the heap at page 5. */
   heapGrowthBesidesData: number;
   longestTaskMs: number;
+  /** The longest task by the time its thread ran: what the task cost without the machine's load. */
+  longestTaskThreadMs: number;
   /** Main-thread tasks of 50 ms or more while scrolling from page 5 to the end. */
   longTasks: number;
+  longThreadTasks: number;
   /** Every favorite-status request of the page, the Home tab's cards' included. */
   favoriteChecks: number;
   /** Listing cards (of either kind) outside the grid: the Home tab's. */
@@ -250,7 +253,10 @@ export function favoriteChecksOf(
 interface TraceEvent {
   name: string;
   ph: string;
+  /** Wall-clock duration, in microseconds. */
   dur?: number;
+  /** The time the thread ran, in microseconds: without the time other processes took the core. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -259,26 +265,40 @@ interface TraceEvent {
 // The name of one task of a thread's run loop, in newer and older Chromium traces.
 const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
-/** The longest task and the count of tasks of 50 ms or more on the page's main thread. */
-export function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): {
+export interface MainThreadTasks {
   longestMs: number;
+  /** Tasks of 50 ms or more. */
   longTasks: number;
-} {
+  /** The same by the time the thread ran (0 when the trace has no thread times). */
+  longestThreadMs: number;
+  longThreadTasks: number;
+}
+
+/** The longest tasks and the counts of tasks of 50 ms or more on the page's main thread. */
+export function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): MainThreadTasks {
   const mainThreads = new Set(
     trace.traceEvents
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longestMs = 0;
-  let longTasks = 0;
+  const tasks: MainThreadTasks = {
+    longestMs: 0,
+    longTasks: 0,
+    longestThreadMs: 0,
+    longThreadTasks: 0,
+  };
   for (const event of trace.traceEvents) {
     if (!taskNames.has(event.name) || event.ph !== 'X' || event.dur === undefined) continue;
     if (!mainThreads.has(`${event.pid}:${event.tid}`)) continue;
     const ms = event.dur / 1000;
-    longestMs = Math.max(longestMs, ms);
-    if (ms >= 50) longTasks++;
+    tasks.longestMs = Math.max(tasks.longestMs, ms);
+    if (ms >= 50) tasks.longTasks++;
+    if (event.tdur === undefined) continue;
+    const threadMs = event.tdur / 1000;
+    tasks.longestThreadMs = Math.max(tasks.longestThreadMs, threadMs);
+    if (threadMs >= 50) tasks.longThreadTasks++;
   }
-  return { longestMs, longTasks };
+  return tasks;
 }
 
 /** How each flick scrolls the grid: this far, then a pause (about 17,000 points a second). */
@@ -481,7 +501,9 @@ export async function runBrowseGridBench(
       heapGrowthBesidesData:
         (heapAtEnd - heapAtPage5 - dataBytesAfterPage5 - codeGrowthBytes) / heapAtPage5,
       longestTaskMs: tasks.longestMs,
+      longestTaskThreadMs: tasks.longestThreadMs,
       longTasks: tasks.longTasks,
+      longThreadTasks: tasks.longThreadTasks,
       favoriteChecks: timed.favoriteChecks.length,
       cardsElsewhere: timed.cardsElsewhere.length,
       gridFavoriteChecks: checks.grid,
@@ -539,7 +561,9 @@ async function main(): Promise<void> {
   );
   console.log(
     `  longest main-thread task while scrolling: ${r.longestTaskMs.toFixed(1)} ms, ` +
-      `${r.longTasks} of 50 ms or more (goal: under ${gridGoals.longestTaskMs} ms)`,
+      `${r.longTasks} of 50 ms or more (goal: under ${gridGoals.longestTaskMs} ms); by the ` +
+      `time the thread ran: ${r.longestTaskThreadMs.toFixed(1)} ms, ${r.longThreadTasks} of 50 ms ` +
+      `or more`,
   );
   console.log(
     `  favorite-status requests: ${r.gridFavoriteChecks} by the grid for ${r.listings} ` +
