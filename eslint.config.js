@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+const accessibleElements = require('./scripts/eslint/accessible_elements');
+const fontScaling = require('./scripts/eslint/font_scaling');
 const iconNames = require('./scripts/icons/eslint_icon_names');
 
 const secretName = '/(token|password|secret|cookie|authorization)/i';
@@ -147,10 +149,25 @@ module.exports = defineConfig([
     },
   },
   {
-    // Every icon the code names is in the app icon set (src/core/icons/icon_names.ts).
+    // Every icon the code names is in the app icon set (src/core/icons/icon_names.ts), and what
+    // assistive technology and large text meet is sound.
     files: ['src/**/*.{ts,tsx,js,jsx}'],
-    plugins: { tradewick: { rules: { 'icon-names': iconNames } } },
-    rules: { 'tradewick/icon-names': 'error' },
+    plugins: {
+      tradewick: {
+        rules: {
+          'icon-names': iconNames,
+          'accessible-elements': accessibleElements,
+          'font-scaling': fontScaling,
+        },
+      },
+    },
+    rules: {
+      'tradewick/icon-names': 'error',
+      // Every control has a role and a name, every image a description or none.
+      'tradewick/accessible-elements': 'error',
+      // Text grows with the user's text size.
+      'tradewick/font-scaling': 'error',
+    },
   },
   {
     files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx'],

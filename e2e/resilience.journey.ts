@@ -1,18 +1,22 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import {
   addFault,
+  apiSignIn,
   backendUrl,
   clearFault,
+  conversationWith,
   countRequests,
   demoBuyer,
   demoSeller,
   expectAccessible,
   expectShell,
   forgetRequests,
+  liveSocketsOf,
+  openSignedIn,
   requestsReceived,
   reseed,
-  signIn,
+  sayInConversation,
 } from './support';
 
 // Every list screen against the failures a poor network brings: a proxy's HTML error page, a
@@ -80,8 +84,23 @@ async function freshStart(page: Page): Promise<void> {
   await expectShell(page);
 }
 
+/**
+ * Closes pushed pages until the shell shows (its tabs are hidden while a page is on top). A
+ * pushed page loads each time it opens, so no fresh start of the app is needed for it.
+ */
+async function backToShell(page: Page): Promise<void> {
+  const tabs = page.getByRole('tab', { name: 'Account' }).filter({ visible: true });
+  await expect(async () => {
+    if ((await tabs.count()) > 0) return;
+    await button(page, 'Back')
+      .click({ timeout: 1_000 })
+      .catch(() => undefined);
+    expect(await tabs.count()).toBeGreaterThan(0);
+  }).toPass({ timeout: 15_000 });
+}
+
 async function openAccountTile(page: Page, tile: string): Promise<void> {
-  await freshStart(page);
+  await backToShell(page);
   await page.getByRole('tab', { name: 'Account' }).click();
   await button(page, new RegExp(`^${tile}`)).click();
 }
@@ -106,6 +125,24 @@ const retryButton = (label: string) => async (page: Page) => {
   await button(page, label).click();
 };
 
+const homeFailed = 'Unable to load the homepage. Please try again.';
+
+const notificationCards = (page: Page) =>
+  page.getByTestId('notification-card').filter({ visible: true });
+
+/** Brings up a tab of the shell on a fresh start of the app, which makes it load. */
+const tabAfterFreshStart = (tab: string) => async (page: Page) => {
+  await freshStart(page);
+  await page.getByRole('tab', { name: tab }).click();
+};
+
+/** The bell of the home page's header leads to the notifications page. */
+async function openNotifications(page: Page): Promise<void> {
+  await tabAfterFreshStart('Home')(page);
+  await button(page, 'Notifications').click();
+  await expect(heading(page, 'Notifications')).toBeVisible();
+}
+
 // Within the grid: the Home tab, mounted beside it, draws the same cards.
 const browseCards = (page: Page) =>
   page
@@ -118,10 +155,7 @@ const screens: ListScreen[] = [
     name: 'Browse',
     account: demoBuyer,
     load: { method: 'GET', path: '/api/listings' },
-    async open(page) {
-      await freshStart(page);
-      await page.getByRole('tab', { name: 'Browse' }).click();
-    },
+    open: tabAfterFreshStart('Browse'),
     data: (page) => browseCards(page).first(),
     loading: (page) => spinner(page, 'Loading listings'),
     messages: {
@@ -132,13 +166,39 @@ const screens: ListScreen[] = [
     retry: retryButton('Try Again'),
   },
   {
+    // The home page tells every failure with the one fixed text.
+    name: 'Home',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/home' },
+    open: tabAfterFreshStart('Home'),
+    data: (page) => page.getByTestId('home-featured').filter({ visible: true }),
+    loading: (page) => spinner(page, 'Loading the homepage'),
+    messages: { html500: homeFailed, empty502: homeFailed, drop: homeFailed },
+    retry: retryButton('Try Again'),
+  },
+  {
+    // A fresh start, so the shell's own first load fails as well and the page has nothing
+    // to show but the error.
+    name: 'Notifications',
+    account: demoBuyer,
+    load: { method: 'GET', path: '/api/notifications' },
+    open: openNotifications,
+    data: (page) => notificationCards(page).first(),
+    loading: (page) => spinner(page, 'Loading notifications'),
+    messages: {
+      // The notification service lets the JSON reader's own words through.
+      html500: /^Unexpected token '<', "<!DOCTYPE "\.\.\. is not valid JSON$/,
+      empty502: 'Unexpected end of JSON input',
+      drop: cutConnection,
+    },
+    errorHeading: 'Could not load notifications',
+    retry: retryButton('Try Again'),
+  },
+  {
     name: 'Saved',
     account: demoBuyer,
     load: { method: 'GET', path: '/api/favorites' },
-    async open(page) {
-      await freshStart(page);
-      await page.getByRole('tab', { name: 'Saved' }).click();
-    },
+    open: tabAfterFreshStart('Saved'),
     data: (page) => heading(page, 'Saved Listings'),
     loading: (page) => spinner(page, 'Loading saved listings'),
     messages: {
@@ -236,14 +296,22 @@ const screens: ListScreen[] = [
   },
 ];
 
+// Each row signs in once, then meets four failures in turn: on a loaded machine that is more
+// than the default minute.
+const screenTestTimeoutMs = 180_000;
+/**
+ * How long after the held answer the list may take to show: room for a busy machine, still
+ * well short of what a user would take for a hang.
+ */
+const slowAnswerSlackMs = 15_000;
+
 for (const screen of screens) {
   test(`${screen.name}: each failure shows its message, and the list comes back`, async ({
     page,
     request,
   }) => {
-    await page.goto('/');
-    await signIn(page, screen.account.email, screen.account.password);
-    await expectShell(page);
+    test.setTimeout(screenTestTimeoutMs);
+    await openSignedIn(page, screen.account);
 
     for (const failure of failures) {
       const fault = await addFault(request, { ...screen.load, kind: failure });
@@ -263,12 +331,16 @@ for (const screen of screens) {
 
     // Slow answers: the spinner holds the place until the list arrives. Every load is slow
     // while it lasts (the notifications page asks again behind the shell's own first load).
+    // The backend holds each answer the full time, so the lower bound is exact; only the
+    // upper one needs slack.
     const slow = await addFault(request, { ...screen.load, kind: 'delay', ms: slowAnswerMs });
     const started = Date.now();
     await screen.open(page);
     await expect(screen.loading(page)).toBeVisible();
-    await expect(screen.data(page)).toBeVisible({ timeout: slowAnswerMs + 10_000 });
+    await expect(screen.data(page)).toHaveCount(0);
+    await expect(screen.data(page)).toBeVisible({ timeout: slowAnswerMs + slowAnswerSlackMs });
     expect(Date.now() - started).toBeGreaterThanOrEqual(slowAnswerMs);
+    await expect(screen.loading(page)).toHaveCount(0);
     await clearFault(request, slow);
   });
 }
@@ -277,9 +349,7 @@ test('a burst of expired-token answers while browsing costs one refresh', async 
   page,
   request,
 }) => {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
   await page.getByRole('tab', { name: 'Browse' }).click();
   await expect(browseCards(page).first()).toBeVisible();
   // Each card asks whether it is saved; let the first grid's questions finish.
@@ -314,6 +384,50 @@ test('a burst of expired-token answers while browsing costs one refresh', async 
   expect(await countRequests(request, 'POST', '/api/auth/refresh')).toBe(1);
 });
 
+test('the live channel cut while the notifications page is open: what is sent meanwhile and after shows by itself', async ({
+  page,
+  context,
+  request,
+}) => {
+  const seller = await apiSignIn(request, demoSeller);
+  const buyer = await apiSignIn(request, demoBuyer);
+  const conversation = await conversationWith(request, seller, buyer.userId);
+  const cards = notificationCards(page);
+
+  await openSignedIn(page, demoBuyer);
+  await openNotifications(page);
+  await expect(cards.first()).toBeVisible();
+  await expect.poll(() => liveSocketsOf(request, buyer.userId)).toBe(1);
+  const shown = await cards.count();
+
+  // The phone loses its network, and the socket with it (the browser closes it; the backend
+  // cuts whatever is left); the seller writes while it is gone.
+  await context.setOffline(true);
+  expect((await request.post(`${backendUrl}/__dev/drop-live-connections`)).ok()).toBeTruthy();
+  await expect.poll(() => liveSocketsOf(request, buyer.userId)).toBe(0);
+  const during = 'Is Saturday morning good for you?';
+  await sayInConversation(request, seller, conversation, during);
+  // Sent while the app had no socket to hear it on.
+  expect(await liveSocketsOf(request, buyer.userId)).toBe(0);
+  await expect(cards.filter({ hasText: during })).toHaveCount(0);
+
+  // The network comes back: the app reconnects by itself and catches up, untouched.
+  await context.setOffline(false);
+  await expect.poll(() => liveSocketsOf(request, buyer.userId)).toBe(1);
+  await expect(cards.filter({ hasText: during })).toHaveCount(1);
+  await expect(cards).toHaveCount(shown + 1);
+
+  // And live pushes keep coming on the new socket.
+  const after = 'I can hold it until noon.';
+  await sayInConversation(request, seller, conversation, after);
+  await expect(cards.first()).toContainText(after);
+  await expect(cards.filter({ hasText: during })).toHaveCount(1);
+  await expect(cards).toHaveCount(shown + 2);
+  // The pointer still rests where the bell was, now over "Mark all read": scan it at rest.
+  await page.mouse.move(10, 400);
+  await expectAccessible(page, 'notifications after the live channel came back');
+});
+
 // Forms: whatever the network does to a submission, what the user typed stays in the form.
 
 /** The message each failure brings to a request answered through the auth or chat services. */
@@ -324,6 +438,47 @@ const requestFailed: Record<Failure, string> = {
 };
 /** A short hold: here the point is the busy state, not the wait. */
 const briefHoldMs = 1_500;
+
+interface Submission {
+  name: string;
+  /** The request the form sends. */
+  send: { method: string; path: string };
+  submit: Locator;
+  /** The submit control while the request is out. */
+  busy: Locator;
+  /** The form's message for each failure. */
+  messages: Record<Failure, string>;
+  /** Fails unless everything typed (and picked) is still in the form. */
+  expectKept(): Promise<void>;
+  /** What else must hold after a failure: nothing sent shows as sent, say. */
+  afterFailure?(): Promise<void>;
+}
+
+/**
+ * Submits the form once against each failure, checking every time that it tells the failure,
+ * can be sent again and keeps what was typed; then once more through a brief hold, during
+ * which it shows busy. The caller checks what success looks like.
+ */
+async function submitThroughFailures(
+  page: Page,
+  request: APIRequestContext,
+  form: Submission,
+): Promise<void> {
+  for (const failure of failures) {
+    const fault = await addFault(request, { ...form.send, kind: failure });
+    await form.submit.click();
+    await expect(visible(page, form.messages[failure])).toBeVisible();
+    await expect(form.submit).toBeEnabled();
+    await form.expectKept();
+    await form.afterFailure?.();
+    if (failure === failures[0]) await expectAccessible(page, `${form.name} after a failure`);
+    await clearFault(request, fault);
+  }
+
+  await addFault(request, { ...form.send, kind: 'delay', ms: briefHoldMs, times: 1 });
+  await form.submit.click();
+  await expect(form.busy).toBeDisabled();
+}
 
 test('registration keeps every field through each failure, then creates the account', async ({
   page,
@@ -346,70 +501,52 @@ test('registration keeps every field through each failure, then creates the acco
   for (const [placeholder, value] of fields) await field(placeholder).fill(value);
   const submit = button(page, 'Create Account');
 
-  for (const failure of failures) {
-    const fault = await addFault(request, {
-      method: 'POST',
-      path: '/api/auth/register',
-      kind: failure,
-    });
-    await submit.click();
-    await expect(visible(page, requestFailed[failure])).toBeVisible();
-    for (const [placeholder, value] of fields) await expect(field(placeholder)).toHaveValue(value);
-    await expect(submit).toBeEnabled();
-    if (failure === 'html500') await expectAccessible(page, 'registration after a failure');
-    await clearFault(request, fault);
-  }
-
-  await addFault(request, {
-    method: 'POST',
-    path: '/api/auth/register',
-    kind: 'delay',
-    ms: briefHoldMs,
-    times: 1,
+  await submitThroughFailures(page, request, {
+    name: 'registration',
+    send: { method: 'POST', path: '/api/auth/register' },
+    submit,
+    busy: submit,
+    messages: requestFailed,
+    async expectKept() {
+      for (const [placeholder, value] of fields) await expect(field(placeholder)).toHaveValue(value);
+    },
   });
-  await submit.click();
-  await expect(submit).toBeDisabled();
   await expectShell(page);
 });
 
-test('the conversation composer keeps its text through each failed send, then sends it', async ({
+test('the conversation composer keeps its text through a failed load and each failed send, then sends it', async ({
   page,
   request,
 }) => {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
   await openAccountTile(page, 'Messages');
-  await openSellerChat(page);
-  const composer = page.getByPlaceholder('Write a message...').filter({ visible: true });
-  const send = button(page, 'Send message');
-  const text = 'Is the battery the original one?\nI can pay on pick-up.';
-  await composer.fill(text);
-
-  for (const failure of failures) {
-    const fault = await addFault(request, {
-      method: 'POST',
-      path: '/api/messages/*',
-      kind: failure,
-    });
-    await send.click();
-    await expect(visible(page, requestFailed[failure])).toBeVisible();
-    await expect(composer).toHaveValue(text);
-    await expect(bubble(page, /Is the battery the original one\?/)).toHaveCount(0);
-    await expect(send).toBeEnabled();
-    await clearFault(request, fault);
-  }
-
+  // The composer works while the messages load; a load that fails meanwhile leaves it alone.
   await addFault(request, {
-    method: 'POST',
+    method: 'GET',
     path: '/api/messages/*',
-    kind: 'delay',
-    ms: briefHoldMs,
+    kind: 'html500',
+    delayMs: briefHoldMs,
     times: 1,
   });
-  await send.click();
-  await expect(button(page, 'Sending message')).toBeDisabled();
-  await expect(bubble(page, /Is the battery the original one\?/)).toBeVisible();
+  await openSellerChat(page);
+  const composer = page.getByPlaceholder('Write a message...').filter({ visible: true });
+  const text = 'Is the battery the original one?\nI can pay on pick-up.';
+  const sent = bubble(page, /Is the battery the original one\?/);
+  await expect(spinner(page, 'Loading messages')).toBeVisible();
+  await composer.fill(text);
+  await expect(visible(page, requestFailed.html500)).toBeVisible();
+  await expect(composer).toHaveValue(text);
+
+  await submitThroughFailures(page, request, {
+    name: 'conversation composer',
+    send: { method: 'POST', path: '/api/messages/*' },
+    submit: button(page, 'Send message'),
+    busy: button(page, 'Sending message'),
+    messages: requestFailed,
+    expectKept: () => expect(composer).toHaveValue(text),
+    afterFailure: () => expect(sent).toHaveCount(0),
+  });
+  await expect(sent).toBeVisible();
   await expect(composer).toHaveValue('');
 });
 
@@ -427,9 +564,7 @@ test('the sell form keeps every field and its photo through each failed post, th
   page,
   request,
 }) => {
-  await page.goto('/');
-  await signIn(page, demoSeller.email, demoSeller.password);
-  await expectShell(page);
+  await openSignedIn(page, demoSeller);
   await page.getByRole('tab', { name: 'Sell' }).click();
   const choice = (label: string) => button(page, new RegExp(`^${label}: `));
   await expect(choice('Category')).toHaveAccessibleName('Category: Select a category');
@@ -458,38 +593,25 @@ test('the sell form keeps every field and its photo through each failed post, th
     await expect(choice(label)).toHaveAccessibleName(`${label}: ${option}`);
   }
   const post = button(page, 'Post Listing');
-  const expectKept = async () => {
-    for (const [label, value] of typed) await expect(field(label)).toHaveValue(value);
-    for (const [label, option] of chosen) {
-      await expect(choice(label)).toHaveAccessibleName(`${label}: ${option}`);
-    }
-    await expect(visible(page, '1/10 photos selected')).toBeVisible();
-  };
 
-  const postFailed: Record<Failure, string> = {
-    html500: 'Invalid server response. Status: 500.',
-    empty502: 'Failed to create listing. Status: 502.',
-    drop: cutConnection,
-  };
-  for (const failure of failures) {
-    const fault = await addFault(request, { method: 'POST', path: '/api/listings', kind: failure });
-    await post.click();
-    await expect(visible(page, postFailed[failure])).toBeVisible();
-    await expect(post).toBeEnabled();
-    await expectKept();
-    if (failure === 'drop') await expectAccessible(page, 'sell form after a failed post');
-    await clearFault(request, fault);
-  }
-
-  await addFault(request, {
-    method: 'POST',
-    path: '/api/listings',
-    kind: 'delay',
-    ms: briefHoldMs,
-    times: 1,
+  await submitThroughFailures(page, request, {
+    name: 'sell form',
+    send: { method: 'POST', path: '/api/listings' },
+    submit: post,
+    busy: post,
+    messages: {
+      html500: 'Invalid server response. Status: 500.',
+      empty502: 'Failed to create listing. Status: 502.',
+      drop: cutConnection,
+    },
+    async expectKept() {
+      for (const [label, value] of typed) await expect(field(label)).toHaveValue(value);
+      for (const [label, option] of chosen) {
+        await expect(choice(label)).toHaveAccessibleName(`${label}: ${option}`);
+      }
+      await expect(visible(page, '1/10 photos selected')).toBeVisible();
+    },
   });
-  await post.click();
-  await expect(post).toBeDisabled();
   await expect(visible(page, 'Listing Published')).toBeVisible();
 });
 
@@ -497,9 +619,7 @@ test('the support form sends nothing, so a backend that fails everything costs i
   page,
   request,
 }) => {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
   await openAccountTile(page, 'Contact Support');
   await addFault(request, { path: '/api/*', kind: 'html500' });
   const subject = page.getByPlaceholder('What do you need help with?').filter({ visible: true });

@@ -21,6 +21,57 @@ export async function apiSignIn(
   return { token: String(body.accessToken), userId: String(body.user.id) };
 }
 
+/** Signs in through the sign-in page of a fresh start and waits for the shell. */
+export async function openSignedIn(
+  page: Page,
+  account: { email: string; password: string },
+): Promise<void> {
+  await page.goto('/');
+  await signIn(page, account.email, account.password);
+  await expectShell(page);
+}
+
+/** The id of a conversation `session`'s account shares with the account `otherId`. */
+export async function conversationWith(
+  request: APIRequestContext,
+  session: ApiSession,
+  otherId: string,
+): Promise<string> {
+  const answer = await request.get(`${backendUrl}/api/conversations`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+  });
+  expect(answer.ok()).toBeTruthy();
+  const conversations: { id: string; participants: { userId: string }[] }[] = (await answer.json())
+    .data;
+  const shared = conversations.find((c) =>
+    c.participants.some((p) => String(p.userId) === otherId),
+  );
+  expect(shared).toBeDefined();
+  return String(shared!.id);
+}
+
+/** Writes into a conversation through the backend, as that user's own app would. */
+export async function sayInConversation(
+  request: APIRequestContext,
+  session: ApiSession,
+  conversationId: string,
+  content: string,
+): Promise<void> {
+  const answer = await request.post(`${backendUrl}/api/messages/${conversationId}`, {
+    headers: { Authorization: `Bearer ${session.token}` },
+    data: { content },
+  });
+  expect(answer.status()).toBe(201);
+}
+
+/** How many live-channel sockets of the account `userId` the backend holds right now. */
+export async function liveSocketsOf(request: APIRequestContext, userId: string): Promise<number> {
+  const answer = await request.get(`${backendUrl}/__dev/live-connections`);
+  expect(answer.ok()).toBeTruthy();
+  const online: { userId: string }[] = (await answer.json()).data;
+  return online.filter((c) => String(c.userId) === userId).length;
+}
+
 /** A fresh seeded marketplace, with no faults left over. */
 export async function reseed(request: APIRequestContext): Promise<void> {
   const response = await request.post(`${backendUrl}/__dev/reset`);
@@ -116,10 +167,16 @@ const failingImpacts = new Set(['serious', 'critical']);
  *   await expect(page.getByText('Welcome back')).toBeVisible();
  *   await expectAccessible(page, 'sign-in');
  *
- * It also fails when an icon-font glyph is exposed to assistive technology, and when axe
- * could judge the contrast of no text at all (a full-screen layer over the page blinds it).
+ * It also fails when an icon-font glyph is exposed to assistive technology, when axe could
+ * judge the contrast of no text at all (a full-screen layer over the page blinds it), and when
+ * a visible control is a smaller tap target than 44×44 (`tapTargetFindings`; a zoomed page,
+ * whose CSS pixels are larger, passes its own `minTapTarget`).
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: { minTapTarget?: number } = {},
+): Promise<void> {
   // Let entering transitions finish, so colours are judged at full opacity.
   await page
     .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
@@ -169,9 +226,102 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
       `[glyph] icon-font glyphs exposed to assistive technology:\n${exposedGlyphs.map((h) => `    ${h}`).join('\n')}`,
     );
   }
+  found.push(...(await tapTargetFindings(page, options.minTapTarget)));
   if (found.length > 0) {
     throw new Error(
       `accessibility of "${screen}": ${found.length} finding(s)\n${found.join('\n')}`,
     );
   }
+}
+
+/** The smallest tap target, in CSS px (points on a device), each way. */
+export const minTapTarget = 44;
+
+/**
+ * Links that sit inside a sentence, by accessible name, which WCAG lets be as small as the
+ * line of text they are part of. Each is still checked to be inline: text around it in the
+ * same block.
+ */
+export const inlineTextLinks: readonly string[] = [];
+
+/**
+ * One finding for every visible control (button, link, tab, checkbox, radio, switch, text box)
+ * smaller than `minTapTarget` either way, naming its role, name and size. Controls in a hidden
+ * tab or behind `aria-hidden` are out of reach and not measured; a control inside a plain
+ * wrapper that takes its taps is measured as that wrapper.
+ */
+export async function tapTargetFindings(page: Page, min = minTapTarget): Promise<string[]> {
+  const small = await page.evaluate(
+    ({ min, inline }) => {
+      const roles = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'textbox'];
+      const selector = [
+        'button',
+        'a[href]',
+        'input:not([type="hidden"])',
+        'textarea',
+        'select',
+        ...roles.map((role) => `[role="${role}"]`),
+      ].join(', ');
+      const implicitRole = (el: Element) => {
+        const tag = el.tagName.toLowerCase();
+        if (tag === 'a') return 'link';
+        if (tag === 'button') return 'button';
+        if (tag === 'input') {
+          const type = (el as HTMLInputElement).type;
+          return type === 'checkbox' || type === 'radio' ? type : 'textbox';
+        }
+        return tag === 'select' ? 'combobox' : 'textbox';
+      };
+      const nameOf = (el: HTMLElement) =>
+        (el.getAttribute('aria-label') ?? el.textContent ?? el.getAttribute('placeholder') ?? '')
+          .replace(/[\u{F0000}-\u{FFFFD}]/gu, '')
+          .trim()
+          .slice(0, 60);
+      // A plain wrapper that takes the tap for the one control inside it (a pill that focuses
+      // its text box) is the real target: no role of its own, a pointer cursor, and no other
+      // control in it.
+      const wrapperTakesTap = (el: HTMLElement) => {
+        for (let up = el.parentElement, depth = 0; up && depth < 3; up = up.parentElement) {
+          depth += 1;
+          if (up.hasAttribute('role') || getComputedStyle(up).cursor !== 'pointer') continue;
+          if (up.querySelectorAll(selector).length !== 1) return false;
+          const box = up.getBoundingClientRect();
+          if (box.width >= min - 0.5 && box.height >= min - 0.5) return true;
+        }
+        return false;
+      };
+      const found: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (el.closest('[aria-hidden="true"], [inert]')) continue;
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        // Half a pixel of slack for sub-pixel layout.
+        if (box.width >= min - 0.5 && box.height >= min - 0.5) continue;
+        if (wrapperTakesTap(el)) continue;
+        const name = nameOf(el);
+        const around = el.parentElement?.textContent?.trim().length ?? 0;
+        if (inline.includes(name) && around > (el.textContent?.trim().length ?? 0)) continue;
+        const role = el.getAttribute('role') ?? implicitRole(el);
+        found.push(`${role} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+      return found;
+    },
+    { min, inline: [...inlineTextLinks] },
+  );
+  return small.length === 0
+    ? []
+    : [
+        `[tap-target] controls smaller than ${min}×${min} CSS px:\n${small.map((s) => `    ${s}`).join('\n')}`,
+      ];
+}
+
+/** Fails when a visible control of the page is smaller than `min` CSS px either way. */
+export async function expectTapTargets(
+  page: Page,
+  screen: string,
+  min = minTapTarget,
+): Promise<void> {
+  const found = await tapTargetFindings(page, min);
+  if (found.length > 0) throw new Error(`tap targets of "${screen}":\n${found.join('\n')}`);
 }

@@ -10,6 +10,17 @@ import { isLoopbackAddress, isTrustedOrigin } from './origins';
 import { growCatalogue, MAX_CATALOGUE } from './seed/catalogue';
 import type { Store } from './store';
 
+/*
+ * Fault switches, for journeys that need a bad network:
+ *   POST   /__dev/faults      {"method": "GET", "path": "/api/messages/*", "kind": "drop", "times": 1}
+ *          kind html500 | empty502 | drop | delay (with "ms"); or the fields themselves:
+ *          status, html, body, drop, delayMs. "times" lifts it after that many answers.
+ *   GET    /__dev/faults      the faults on, each with its "hits"
+ *   DELETE /__dev/faults[/id] all of them, or one
+ *   GET    /__dev/requests?method=POST&path=/api/auth/refresh   what the app sent (and the status)
+ *   DELETE /__dev/requests    forget it; /__dev/reset clears faults and the log too
+ */
+
 /** Ready-made failures: a proxy's HTML error page, a bare 502, a cut connection, a slow answer. */
 export const FAULT_KINDS = ['html500', 'empty502', 'drop', 'delay'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
-import { BottomNavigation } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   footerTargets,
@@ -13,8 +13,9 @@ import {
   type SelectTab,
 } from '../core/navigation/main_tabs';
 import { pushPage, type ParamlessPageName } from '../core/navigation/root_routes';
-import { AppColors, brandRedAlpha } from '../core/theme/app_theme';
+import { AppColors, brandRedAlpha, seedScheme } from '../core/theme/app_theme';
 import { NotificationManager } from '../services/notification_manager';
+import { AppText } from '../widgets/common/app_text';
 import { Icon } from '../widgets/common/icon';
 import { InertWhenBlurred } from '../widgets/common/inert_view';
 
@@ -35,40 +36,80 @@ const tabScreens: { [Tab in MainTabName]: ComponentType<MainTabProps[Tab]> } = {
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+/**
+ * The shell's bottom bar: one tab per page, its icon on a pill that marks the selected one and
+ * its label below. Labels grow with the user's text size; one too long for its tab at the
+ * largest sizes shrinks to fit rather than break inside a word.
+ */
 function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
   return (
-    <BottomNavigation.Bar
-      navigationState={state}
-      safeAreaInsets={insets}
-      style={{ backgroundColor: AppColors.white }}
-      activeColor={AppColors.brandRed}
-      activeIndicatorStyle={{ backgroundColor: brandRedAlpha(0.1) }}
-      labeled
-      onTabPress={({ route, preventDefault }) => {
-        const event = navigation.emit({
-          type: 'tabPress',
-          target: route.key,
-          canPreventDefault: true,
-        });
-        if (event.defaultPrevented) {
-          preventDefault();
-        } else {
-          navigation.dispatch({
-            ...CommonActions.navigate(route.name, route.params),
-            target: state.key,
-          });
-        }
-      }}
-      renderIcon={({ route, focused, color }) => {
+    <View
+      accessibilityRole="tablist"
+      testID="bottom-navigation-bar"
+      style={[styles.bar, { paddingBottom: insets.bottom }]}
+    >
+      {state.routes.map((route, index) => {
+        const focused = state.index === index;
         const tab = mainTabs.find((t) => t.name === route.name);
-        return tab ? (
-          <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
-        ) : null;
-      }}
-      getLabelText={({ route }) => descriptors[route.key].options.title ?? route.name}
-      getAccessibilityLabel={({ route }) => descriptors[route.key].options.title ?? route.name}
-      getTestID={({ route }) => `tab-${route.name}`}
-    />
+        const label = descriptors[route.key].options.title ?? route.name;
+        const color = focused ? AppColors.brandRed : seedScheme.onSurfaceVariant;
+        const press = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!event.defaultPrevented) {
+            navigation.dispatch({
+              ...CommonActions.navigate(route.name, route.params),
+              target: state.key,
+            });
+          }
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: focused }}
+            testID={`tab-${route.name}`}
+            onPress={press}
+            onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
+            style={styles.tab}
+          >
+            {({ pressed }) => (
+              <>
+                <View
+                  style={[
+                    styles.indicator,
+                    focused && styles.selectedIndicator,
+                    pressed && styles.pressedIndicator,
+                  ]}
+                >
+                  {tab ? (
+                    <Icon name={focused ? tab.selectedIcon : tab.icon} size={24} color={color} />
+                  ) : null}
+                </View>
+                {/* A little wider than the tab, so a long label at 200 % zoom shows whole. */}
+                <View style={styles.labelArea}>
+                  <AppText
+                    variant="small"
+                    color={color}
+                    align="center"
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    minimumFontScale={0.5}
+                    style={focused ? styles.selectedLabel : styles.label}
+                  >
+                    {label}
+                  </AppText>
+                </View>
+              </>
+            )}
+          </Pressable>
+        );
+      })}
+    </View>
   );
 }
 
@@ -142,3 +183,22 @@ export function MainNavigation() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: AppColors.white },
+  // No fixed height: a tab grows with its label.
+  tab: { flex: 1, minHeight: 80, alignItems: 'center', paddingTop: 12, paddingBottom: 12 },
+  indicator: {
+    width: 64,
+    maxWidth: '100%',
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selectedIndicator: { backgroundColor: brandRedAlpha(0.1) },
+  pressedIndicator: { backgroundColor: brandRedAlpha(0.16) },
+  labelArea: { alignSelf: 'stretch', marginHorizontal: -8, marginTop: 4 },
+  label: { fontWeight: '500' },
+  selectedLabel: { fontWeight: '700' },
+});

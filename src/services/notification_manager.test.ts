@@ -102,6 +102,22 @@ describe('live pushes', () => {
     expect(server.requests).toEqual([]);
   });
 
+  test('a drop of the live channel is caught up on: once it is back, the list is reloaded', async () => {
+    await startWith(['a', 'b*']);
+    const heard = listen();
+    // "c" was pushed while the channel was down, so it was never heard live.
+    server.on('GET', listPath, { body: { data: ['c', 'a', 'b*'].map(record) } });
+    live.dropConnections();
+    await until(() => heard.length === 1);
+    expect(heard).toEqual([['c', 'a', 'b*']]);
+    expect(server.requestsTo('GET', listPath)).toHaveLength(1);
+
+    // And what is pushed on the new socket is heard live, as before.
+    live.push('notification', record('d'));
+    await until(() => heard.length === 2);
+    expect(heard[1]).toEqual(['d', 'c', 'a', 'b*']);
+  });
+
   test('a twin keeps the fields of the newer push', async () => {
     await startWith(['a', 'b*']);
     const heard = listen();

@@ -34,6 +34,8 @@ export class NotificationManager {
   private readonly _reloadLogs = new Set<_Change[]>();
   private readonly _handleIncomingNotification = (json: JsonObject): void =>
     this._receive(json);
+  // Back after a drop: catch up on whatever was pushed while the channel was down.
+  private readonly _handleReconnected = (): void => void this._loadNotifications();
 
   private constructor() {}
 
@@ -78,7 +80,10 @@ export class NotificationManager {
     await this._loadNotifications();
     // A stop (and perhaps a new start) came while the list was loading: no socket from here.
     if (session !== this._session) return;
-    await NotificationSocketService.instance.connect(this._handleIncomingNotification);
+    await NotificationSocketService.instance.connect(
+      this._handleIncomingNotification,
+      this._handleReconnected,
+    );
   }
 
   /**

@@ -19,10 +19,19 @@ function loadApp() {
 const app = loadServiceApp(server, loadApp, { live });
 afterEach(() => app.socket.disconnect());
 
-/** Connects with a handler that collects what it is given. */
+/** How often the latest `connect` has told of the channel being back after a drop. */
+let reconnections = 0;
+
+/** Connects with a handler that collects what it is given, counting the reconnections. */
 async function connect(): Promise<JsonObject[]> {
   const received: JsonObject[] = [];
-  await app.socket.connect((notification) => received.push(notification));
+  reconnections = 0;
+  await app.socket.connect(
+    (notification) => received.push(notification),
+    () => {
+      reconnections += 1;
+    },
+  );
   return received;
 }
 
@@ -81,6 +90,25 @@ test('a reconnection after a drop carries the token refreshed meanwhile', async 
   live.push('notification', { id: 'n-after' });
   await waitFor(() => received.length === 1);
   expect(received).toEqual([{ id: 'n-after' }]);
+});
+
+test('each reconnection after a drop is told, the first connection is not', async () => {
+  await app.AuthStorage.saveAccessToken('access-1');
+  const received = await connect();
+  await live.until(() => live.connected.length === 1);
+  // A push that arrives shows the client has handled its connection.
+  live.push('notification', { id: 'n1' });
+  await waitFor(() => received.length === 1);
+  expect(reconnections).toBe(0);
+
+  for (const round of [1, 2]) {
+    live.dropConnections();
+    await live.until(() => live.connected.length === 1 && live.handshakes.length === round + 1);
+    await waitFor(() => reconnections === round);
+  }
+  live.push('notification', { id: 'n2' });
+  await waitFor(() => received.length === 2);
+  expect(reconnections).toBe(2);
 });
 
 test('only object payloads reach the handler, each as a copy with every member', async () => {
@@ -163,6 +191,8 @@ describe('a handshake refused after the token expired', () => {
     live.push('notification', { id: 'after-renewal' });
     await waitFor(() => received.length === 1);
     expect(received).toEqual([{ id: 'after-renewal' }]);
+    // Back after the drop, through the renewal: told once.
+    expect(reconnections).toBe(1);
   });
 
   test('a refresh that brings no token leaves the channel down: no second attempt, no loop', async () => {
@@ -173,6 +203,7 @@ describe('a handshake refused after the token expired', () => {
 
     expect(live.handshakes.map((h) => h.accepted)).toEqual([true, false]);
     expect(server.requestsTo('POST', refreshPath)).toHaveLength(1);
+    expect(reconnections).toBe(0);
   });
 
   test('a renewed token that is refused too ends the tries: one refresh, one more handshake', async () => {

@@ -43,8 +43,11 @@ export class NotificationSocketService {
    * Opens the channel when a token is stored; does nothing without one (nothing is retried
    * until the next connect). A handshake the server refuses is answered by one token renewal
    * and one more attempt, never more, until a handshake is accepted again.
+   *
+   * `onReconnected` is called each time the channel is back after a drop (not on its first
+   * connection): what was pushed while it was down never arrives, so the caller reloads.
    */
-  async connect(onNotification: NotificationHandler): Promise<void> {
+  async connect(onNotification: NotificationHandler, onReconnected?: () => void): Promise<void> {
     const generation = ++this._generation;
     const token = await AuthService.getAccessToken();
     if (generation !== this._generation) return;
@@ -55,6 +58,7 @@ export class NotificationSocketService {
     // handshake was last accepted.
     let sentToken = '';
     let renewalSpent = false;
+    let connectedBefore = false;
     const socket = openLiveSocket(ApiConstants.baseUrl, {
       auth: async () => {
         const auth = await _currentAuth();
@@ -68,6 +72,8 @@ export class NotificationSocketService {
     });
     socket.onConnected(() => {
       renewalSpent = false;
+      if (connectedBefore) onReconnected?.();
+      connectedBefore = true;
     });
     socket.onRefused(() => {
       // The usual cause: the channel dropped after the access token expired and before any

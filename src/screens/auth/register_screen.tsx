@@ -216,6 +216,7 @@ export function RegisterScreen() {
 
 const styles = StyleSheet.create({
   heading: { marginTop: 20 },
-  nameRow: { flexDirection: 'row', gap: 12 },
-  nameField: { flex: 1 },
+  // Side by side while both fit; stacked in a narrow window (a zoomed page, a small phone).
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12 },
+  nameField: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
 });

@@ -110,10 +110,13 @@ function _SavedListingCard({
         accessibilityRole="button"
         accessibilityLabel={`Remove ${listing.title} from saved`}
         onPress={onRemove}
-        hitSlop={4}
-        style={({ pressed }) => [styles.heart, pressed && styles.pressed]}
+        style={styles.heartTouch}
       >
-        <Icon name="heart" size={19} color={AppColors.brandRed} />
+        {({ pressed }) => (
+          <View style={[styles.heart, pressed && styles.pressed]}>
+            <Icon name="heart" size={19} color={AppColors.brandRed} />
+          </View>
+        )}
       </Pressable>
     </View>
   );
@@ -306,10 +309,17 @@ const styles = StyleSheet.create({
   photoArea: { flex: 1, backgroundColor: photoGrey },
   photo: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  heart: {
+  // A 44-point target around the drawn 36-point circle, which keeps its place.
+  heartTouch: {
     position: 'absolute',
-    top: 9,
-    right: 9,
+    top: 5,
+    right: 5,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heart: {
     width: 36,
     height: 36,
     borderRadius: 18,

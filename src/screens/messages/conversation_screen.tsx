@@ -181,6 +181,10 @@ export function ConversationScreen({ route }: Props) {
           <MessageBubble message={item} own={userId !== undefined && item.isSentBy(userId)} />
         )}
         keyboardShouldPersistTaps="handled"
+        // Bubbles take no focus, so the list itself does: a keyboard can still scroll it.
+        focusable
+        role="region"
+        aria-label="Messages"
       />
     );
   }

@@ -20,6 +20,7 @@ import { FormField } from '../../widgets/common/form_field';
 import { useSubmitValidation } from '../../widgets/common/form_validation';
 import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
+import { SwitchTarget } from '../../widgets/common/switch_target';
 import { AiAssistantPanel } from '../../widgets/sell/ai_assistant_panel';
 import { ChoiceField } from '../../widgets/sell/choice_field';
 import {
@@ -386,12 +387,14 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
           <AppText variant="bodyLarge" style={styles.switchLabel}>
             Price is negotiable
           </AppText>
-          <Switch
-            value={negotiable}
-            onValueChange={setNegotiable}
-            color={AppColors.brandRed}
-            accessibilityLabel="Price is negotiable"
-          />
+          <SwitchTarget onToggle={() => setNegotiable((value) => !value)}>
+            <Switch
+              value={negotiable}
+              onValueChange={setNegotiable}
+              color={AppColors.brandRed}
+              accessibilityLabel="Price is negotiable"
+            />
+          </SwitchTarget>
         </View>
 
         <PrimaryButton

@@ -246,7 +246,13 @@ const styles = StyleSheet.create({
   sections: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 20, columnGap: 16 },
   section: { flexGrow: 1, flexBasis: 150 },
   sectionTitle: { fontWeight: '800', letterSpacing: 0.8, marginBottom: 4 },
-  link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start', borderRadius: 6 },
+  link: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 6,
+  },
   linkPressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
   credit: { marginTop: 6 },
 });

@@ -211,8 +211,9 @@ const styles = StyleSheet.create({
   gridLine: { position: 'absolute', backgroundColor: '#FFFFFF12' },
   headline: { fontSize: 38, lineHeight: 44, letterSpacing: -0.6, marginTop: 18 },
   lead: { marginTop: 14, lineHeight: 23 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 22 },
-  action: { flex: 1, borderRadius: 12 },
+  // Side by side while both labels fit, else one above the other (large text, a zoomed page).
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 22 },
+  action: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', borderRadius: 12 },
   outlined: { borderColor: HomePalette.nightOutline },
   actionContent: { minHeight: 48 },
   actionLabel: { ...AppTypography.label, fontWeight: '700' },

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
+import { AppColors, brandRedAlpha, seedScheme } from '../../core/theme/app_theme';
 import type { RatingSummary, Review } from '../../models/review';
 import { AppText } from '../common/app_text';
 import { Icon } from '../common/icon';
@@ -129,9 +129,10 @@ function ReviewerAvatar({ name, picture }: { name: string; picture?: string }) {
           onError={() => setFailed(true)}
         />
       ) : (
+        // The scheme's deeper red: the brand red reads at only 4.1:1 on the pale red circle.
         <AppText
           variant="titleSmall"
-          color={AppColors.brandRed}
+          color={seedScheme.primary}
           aria-hidden
           importantForAccessibility="no"
         >
