@@ -11,6 +11,11 @@ module.exports = {
   // A screen file's first render is cold (about 2 s) and its queries wait up to 5 s
   // (jest.setup.ts); 20 s leaves a test room for several such waits.
   testTimeout: 20000,
+  // Every screen test file loads React Native afresh and V8 collects lazily, so a worker's heap
+  // passes a gigabyte; a process that large takes longer than Jest's half-second grace to exit
+  // at the end of the run ("failed to exit gracefully"). Past this a worker is replaced between
+  // files.
+  workerIdleMemoryLimit: '512MB',
   projects: [
     {
       displayName: 'node',
@@ -20,6 +25,7 @@ module.exports = {
         '<rootDir>/server/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
       ],
+      setupFilesAfterEnv: ['<rootDir>/src/test_support/thread_teardown.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest', '^.+\\.mjs$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages})/)`],
     },

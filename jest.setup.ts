@@ -1,7 +1,14 @@
-import { configure } from '@testing-library/react-native';
+// From `pure`, so the hook below is registered before the library's own clean-up (which the
+// test file's import of the main entry adds) and runs first.
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 // The first cold render of a screen under jest-expo takes about two seconds.
 configure({ asyncUtilTimeout: 5000 });
+
+// Unmount the moment a test ends. The library's own clean-up first waits a turn of the event
+// loop, and a timer due by then (a list's next render batch, the tab bar's) would update a tree
+// no test is looking at, outside act(). Unmounting clears those timers.
+afterEach(() => cleanupAsync());
 
 jest.mock(
   'react-native-safe-area-context',

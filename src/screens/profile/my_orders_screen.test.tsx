@@ -137,9 +137,6 @@ beforeEach(() => {
   createReview.mockResolvedValue(Review.fromJson({ rating: 5 }));
 });
 
-// The list renders its cells in timed batches; let the last batch land inside the test.
-afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 20))));
-
 describe('the status machine on the cards', () => {
   const statuses = [
     'PENDING',
