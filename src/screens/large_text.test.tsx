@@ -4,12 +4,17 @@
 // and no text sits in a box of fixed height too low for one line of it at 2×, or of fixed width
 // too narrow for its longest word (which would then break letter by letter).
 import { screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { Offer } from '../models/offer';
+import { Order } from '../models/order';
 import { NotificationManager } from '../services/notification_manager';
 import { renderScreen } from '../test_support/render_screen';
+import { BuyerOfferCard, SellerOfferCard } from '../widgets/commerce/offer_cards';
+import { OrderCard } from '../widgets/commerce/order_card';
+import { EmptyView, ErrorView } from '../widgets/common/state_views';
 
 import { ForgotPasswordScreen, forgotPasswordScreenOptions } from './auth/forgot_password_screen';
 import { LoginScreen, loginScreenOptions } from './auth/login_screen';
@@ -225,4 +230,77 @@ test('the signed-in shell, its five tabs and its tab bar hold their texts at the
   ).toBeTruthy();
   expect(largeTextFaults(screen.root)).toEqual([]);
   NotificationManager.instance.stop();
+});
+
+const person = (id: string, firstName: string, lastName: string) => ({ id, firstName, lastName });
+const order = Order.fromJson({
+  id: 'ord_1',
+  buyerId: 'b1',
+  sellerId: 's1',
+  amount: '4300000',
+  status: 'PENDING',
+  listing: { title: 'Toyota Corolla 2012 Nigerian Used, gearbox slipping' },
+  buyer: person('b1', 'Oluwadamilare', 'Okonkwo-Adebayo'),
+  seller: person('s1', 'Tunde', 'Bakare'),
+});
+const offer = Offer.fromJson({
+  id: 'off_1',
+  amount: 45000,
+  status: 'PENDING',
+  message: 'For my repair shop in Ikeja.',
+  listing: { id: 'l1', slug: 'l1', title: 'Samsung 55 inch TV, no picture', price: 60000 },
+  buyer: person('b1', 'Amaka', 'Nwosu'),
+});
+const noop = () => {};
+
+const widgets: [name: string, element: ReactElement, shows: string][] = [
+  [
+    "an order card with the seller's step",
+    <OrderCard
+      key="order"
+      order={order}
+      userId="s1"
+      onUpdateStatus={noop}
+      onCancel={noop}
+      onConfirmReceipt={noop}
+      onReview={noop}
+    />,
+    'Confirm Order',
+  ],
+  [
+    "a buyer's offer card",
+    <BuyerOfferCard key="mine" offer={offer} onWithdraw={noop} />,
+    'Withdraw',
+  ],
+  [
+    "a seller's offer card",
+    <SellerOfferCard key="received" offer={offer} onAccept={noop} onReject={noop} />,
+    'Accept',
+  ],
+  [
+    'a failed load',
+    <ErrorView
+      key="error"
+      title="Could not load your listings."
+      message="Invalid server response. Status: 502."
+      retry={{ label: 'Try Again', onPress: noop }}
+    />,
+    'Try Again',
+  ],
+  [
+    'an empty list',
+    <EmptyView
+      key="empty"
+      icon="heart-outline"
+      title="No saved listings yet"
+      message="Tap the heart."
+    />,
+    'No saved listings yet',
+  ],
+];
+
+test.each(widgets)('%s holds its texts at the largest text size', async (_name, element, shows) => {
+  renderScreen(() => element, { name: 'Main' });
+  expect(await screen.findByText(shows)).toBeOnTheScreen();
+  expect(largeTextFaults(screen.root)).toEqual([]);
 });

@@ -99,7 +99,7 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
                     numberOfLines={1}
                     adjustsFontSizeToFit
                     minimumFontScale={0.5}
-                    style={focused ? styles.selectedLabel : styles.label}
+                    style={styles.label}
                   >
                     {label}
                   </AppText>
@@ -185,7 +185,8 @@ export function MainNavigation() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: AppColors.white },
+  // A little room at the ends, so the end labels, which reach past their tabs, stay inside.
+  bar: { flexDirection: 'row', paddingHorizontal: 3, backgroundColor: AppColors.white },
   // No fixed height: a tab grows with its label.
   tab: { flex: 1, minHeight: 80, alignItems: 'center', paddingTop: 12, paddingBottom: 12 },
   indicator: {
@@ -200,5 +201,4 @@ const styles = StyleSheet.create({
   pressedIndicator: { backgroundColor: brandRedAlpha(0.16) },
   labelArea: { alignSelf: 'stretch', marginHorizontal: -8, marginTop: 4 },
   label: { fontWeight: '500' },
-  selectedLabel: { fontWeight: '700' },
 });

@@ -690,6 +690,8 @@ const styles = StyleSheet.create({
   input: {
     ...AppTypography.bodyLarge,
     flex: 1,
+    // Without it a web input keeps its intrinsic width and pushes out of a narrow page.
+    minWidth: 0,
     height: 48,
     paddingHorizontal: 8,
     color: AppColors.nearBlack,

@@ -35,6 +35,8 @@ type Answer = { request: number; load: FavoritesLoad };
 
 const horizontalPadding = 16;
 const columnGap = 12;
+/** Below this a card's title and price no longer fit its width (a page zoomed to 200 %). */
+const narrowestCard = 120;
 const rowGap = 14;
 const photoGrey = '#F1F1F1';
 
@@ -255,18 +257,23 @@ export function SavedScreen() {
   } else if (load.listings.length === 0) {
     body = <_EmptySavedView refreshControl={refreshControl} />;
   } else {
-    const cardWidth = Math.max(0, (gridWidth - 2 * horizontalPadding - columnGap) / 2);
+    const room = gridWidth - 2 * horizontalPadding;
+    // Two columns on every phone; one where two would leave each card too narrow to read.
+    const columns = room - columnGap >= 2 * narrowestCard ? 2 : 1;
+    const cardWidth = Math.max(0, (room - (columns - 1) * columnGap) / columns);
     body = (
       <FlatList
         testID="saved-grid"
+        // A list cannot change its number of columns in place.
+        key={columns}
         data={load.listings}
-        numColumns={2}
+        numColumns={columns}
         keyExtractor={(listing, index) => listing.id || `#${index}`}
         onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
         ListHeaderComponent={<SavedHeader count={load.listings.length} />}
         ListFooterComponent={<View style={styles.footer} />}
         ItemSeparatorComponent={RowGap}
-        columnWrapperStyle={styles.columns}
+        columnWrapperStyle={columns > 1 ? styles.columns : undefined}
         contentContainerStyle={styles.gridContent}
         refreshControl={refreshControl}
         renderItem={({ item }) => (

@@ -270,8 +270,9 @@ const styles = StyleSheet.create({
   },
   avatarImage: { width: 2 * avatarRadius, height: 2 * avatarRadius },
   rowText: { flex: 1, marginRight: 8 },
-  firstLine: { flexDirection: 'row', alignItems: 'center' },
-  name: { flex: 1 },
+  // The time drops below a name with no room beside it (large text, a zoomed page).
+  firstLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  name: { flexGrow: 1, flexShrink: 1 },
   time: { marginLeft: 8 },
   listingTitle: { fontWeight: '600', marginTop: 3 },
   preview: { marginTop: 3 },

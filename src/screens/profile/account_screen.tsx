@@ -320,6 +320,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   profileCard: {
     flexDirection: 'row',
+    // The name and e-mail go below the picture when there is no room beside it.
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
     backgroundColor: AppColors.panel,
     borderRadius: 16,
@@ -339,7 +342,7 @@ const styles = StyleSheet.create({
   },
   initials: { fontSize: 22, color: AppColors.brandRed },
   loadingText: { color: AppColors.grey, marginLeft: 16 },
-  profileText: { flex: 1, marginLeft: 16 },
+  profileText: { flex: 1, minWidth: 140, marginLeft: 16 },
   email: { color: AppColors.grey, marginTop: 4 },
   sectionTitle: {
     color: AppColors.grey,
@@ -357,6 +360,9 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppColors.fieldOutline },
   tile: {
     flexDirection: 'row',
+    // In a narrow window the texts go below the icon rather than break inside words.
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     minHeight: 64,
     paddingHorizontal: 16,
@@ -371,7 +377,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { flex: 1, marginHorizontal: 14 },
+  tileText: { flex: 1, minWidth: 72, marginHorizontal: 14 },
   tileSubtitle: { color: AppColors.grey, marginTop: 2 },
   signOut: {
     height: 52,

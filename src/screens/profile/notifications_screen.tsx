@@ -435,6 +435,9 @@ const styles = StyleSheet.create({
   tileBody: {
     flex: 1,
     flexDirection: 'row',
+    // The texts go below the icon when there is no room beside it (a zoomed page).
+    flexWrap: 'wrap',
+    rowGap: 10,
     alignItems: 'flex-start',
     paddingVertical: 14,
     paddingLeft: 14,
@@ -451,7 +454,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: brandRedAlpha(0.1),
   },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, minWidth: 80, marginLeft: 12 },
   titleLine: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 15 },
   titleUnread: { fontWeight: '800' },

@@ -1,6 +1,5 @@
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
@@ -9,6 +8,7 @@ import { FormColumn } from '../../widgets/common/form_column';
 import { FormField } from '../../widgets/common/form_field';
 import { useSubmitValidation, type FieldRules } from '../../widgets/common/form_validation';
 import { useMessenger } from '../../widgets/common/messenger';
+import { WrappingButton } from '../../widgets/common/wrapping_button';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon } from '../../widgets/common/icon';
 
@@ -109,8 +109,8 @@ export function ContactSupportScreen() {
       <AppText variant="small" color={AppColors.grey} style={styles.counter}>
         {`${message.length}/${messageMaxLength}`}
       </AppText>
-      <Button
-        mode="contained"
+      <WrappingButton
+        label="Send Message"
         icon="send"
         onPress={submit}
         buttonColor={AppColors.brandRed}
@@ -118,9 +118,7 @@ export function ContactSupportScreen() {
         style={styles.send}
         contentStyle={styles.sendContent}
         labelStyle={styles.sendLabel}
-      >
-        Send Message
-      </Button>
+      />
     </FormColumn>
   );
 }
@@ -143,6 +141,6 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', marginBottom: 16 },
   send: { borderRadius: 12 },
-  sendContent: { height: 54 },
+  sendContent: { minHeight: 54 },
   sendLabel: { ...AppTypography.titleSmall },
 });

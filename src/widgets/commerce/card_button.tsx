@@ -1,8 +1,8 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { AppColors, AppTypography, brandRedAlpha, seedScheme } from '../../core/theme/app_theme';
+import { AppColors, brandRedAlpha, seedScheme } from '../../core/theme/app_theme';
 import type { IconName } from '../common/icon';
+import { WrappingButton } from '../common/wrapping_button';
 
 export type CardButtonProps = {
   label: string;
@@ -14,32 +14,27 @@ export type CardButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The action buttons of offer and order cards, 44 points high at the least. */
+/**
+ * The action buttons of offer and order cards, 44 points high at the least; a label with no
+ * room on one line (large text, a narrow card) wraps rather than being cut short.
+ */
 export function CardButton({ label, onPress, mode, icon, disabled, style }: CardButtonProps) {
   const filled = mode === 'filled';
   return (
-    <Button
-      mode={filled ? 'contained' : mode}
+    <WrappingButton
+      label={label}
       onPress={onPress}
       disabled={disabled}
-      accessibilityLabel={label}
       buttonColor={filled ? AppColors.brandRed : undefined}
-      // The scheme's deeper red keeps text labels readable on the hover and press tint.
+      // The scheme's deeper red keeps text labels readable on the press tint.
       textColor={filled ? AppColors.white : seedScheme.primary}
-      // The provider draws it as the app's hidden glyph.
+      borderColor={mode === 'outlined' ? brandRedAlpha(0.5) : undefined}
       icon={icon}
-      style={[styles.button, mode === 'outlined' && styles.outlined, style]}
-      contentStyle={styles.content}
-      labelStyle={styles.label}
-    >
-      {label}
-    </Button>
+      style={[styles.button, style]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   button: { borderRadius: 10 },
-  outlined: { borderColor: brandRedAlpha(0.5) },
-  content: { minHeight: 44, paddingHorizontal: 4 },
-  label: { ...AppTypography.label, marginVertical: 0 },
 });

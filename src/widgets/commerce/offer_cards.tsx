@@ -138,6 +138,12 @@ const styles = StyleSheet.create({
   },
   chipText: { fontWeight: '600', color: AppColors.nearBlack },
   message: { marginTop: 10 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    rowGap: 8,
+    marginTop: 12,
+  },
   after: { marginLeft: 8 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { AppColors, AppTypography } from '../../core/theme/app_theme';
+import { AppTypography, seedScheme } from '../../core/theme/app_theme';
 
 export type TextActionProps = {
   label: string;
@@ -10,7 +10,7 @@ export type TextActionProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A brand-red text button ("Forgot password?", "Create account") with a 44-point target. */
+/** A red text button ("Forgot password?", "Create account") with a 44-point target. */
 export function TextAction({ label, onPress, disabled = false, style }: TextActionProps) {
   return (
     <Button
@@ -18,7 +18,9 @@ export function TextAction({ label, onPress, disabled = false, style }: TextActi
       compact
       onPress={onPress}
       disabled={disabled}
-      textColor={AppColors.brandRed}
+      // The scheme's deeper red: the brand red falls under 4.5:1 on the hover tint, more so
+      // on the grey pages.
+      textColor={seedScheme.primary}
       contentStyle={styles.content}
       labelStyle={styles.label}
       style={style}

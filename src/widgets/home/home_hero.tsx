@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppTypography } from '../../core/theme/app_theme';
 import { AppText } from '../common/app_text';
 import { Icon, type IconName } from '../common/icon';
+import { WrappingButton } from '../common/wrapping_button';
 
 import { HomePalette } from './home_palette';
 import { HomeContent, HomePill } from './home_parts';
@@ -61,8 +61,8 @@ export function HomeHero({ onBrowse, onSell }: HomeHeroProps) {
           that need repair.
         </AppText>
         <View style={styles.actions}>
-          <Button
-            mode="contained"
+          <WrappingButton
+            label="Browse Listings"
             icon="magnify"
             onPress={onBrowse}
             buttonColor={HomePalette.orange}
@@ -70,20 +70,17 @@ export function HomeHero({ onBrowse, onSell }: HomeHeroProps) {
             style={styles.action}
             contentStyle={styles.actionContent}
             labelStyle={styles.actionLabel}
-          >
-            Browse Listings
-          </Button>
-          <Button
-            mode="outlined"
+          />
+          <WrappingButton
+            label="Sell Your Item"
             icon="plus"
             onPress={onSell}
             textColor={HomePalette.onNight}
-            style={[styles.action, styles.outlined]}
+            borderColor={HomePalette.nightOutline}
+            style={styles.action}
             contentStyle={styles.actionContent}
             labelStyle={styles.actionLabel}
-          >
-            Sell Your Item
-          </Button>
+          />
         </View>
         <_HeroListingShowcase />
         <View style={styles.trustRow}>
@@ -214,7 +211,6 @@ const styles = StyleSheet.create({
   // Side by side while both labels fit, else one above the other (large text, a zoomed page).
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 22 },
   action: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', borderRadius: 12 },
-  outlined: { borderColor: HomePalette.nightOutline },
   actionContent: { minHeight: 48 },
   actionLabel: { ...AppTypography.label, fontWeight: '700' },
   showcase: { marginTop: 26, borderRadius: 20, padding: 18, overflow: 'hidden' },
