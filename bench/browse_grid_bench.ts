@@ -2,11 +2,13 @@
 // on a phone-sized window, signed in as the demo buyer so every card really asks its favorite
 // status. The development backend runs in its own process with its catalogue grown to 2,000
 // listings; the web export is built against it. Reported:
-//   - mounted cards: the most listing cards in the page at any moment, against the cards one
-//     screen shows (goal: at most three screens' worth, whatever the scroll depth);
+//   - mounted cards: the most listing cards in the grid at any moment, against the cards one
+//     screen shows (goal: at most three screens' worth, whatever the scroll depth); the Home
+//     tab, mounted beside it, has cards of its own that are not the grid's;
 //   - JS heap after a full garbage collection at page 5 and at page 100 (goal: flat, < 10 %);
 //   - the longest main-thread task while scrolling from page 5 to page 100 (goal: < 50 ms);
-//   - favorite-status requests per 2,000 listings scrolled (one per card for its life).
+//   - favorite-status requests per 2,000 listings scrolled (one per card for its life), less
+//     the one each of the Home tab's cards asks.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { cpus, loadavg } from 'node:os';
@@ -63,9 +65,19 @@ export interface BrowseGridBenchResult {
   /** Heap growth less the data and the compiled code, over the heap at page 5. */
   heapGrowthBesidesData: number;
   longestTaskMs: number;
+  /** The longest task by the time its thread ran: what the task cost without the machine's load. */
+  longestTaskThreadMs: number;
   /** Main-thread tasks of 50 ms or more while scrolling from page 5 to the end. */
   longTasks: number;
+  longThreadTasks: number;
+  /** Every favorite-status request of the page, the Home tab's cards' included. */
   favoriteChecks: number;
+  /** Listing cards (of either kind) outside the grid: the Home tab's. */
+  cardsElsewhere: number;
+  /** The grid's own favorite-status requests. */
+  gridFavoriteChecks: number;
+  /** Requests for a listing beyond one per card showing it: listings asked again. */
+  favoriteRepeats: number;
   pageRequests: number[];
   scrollMs: number;
   /** The machine's load while scrolling (1-minute average) and its cores: timings depend on it. */
@@ -188,12 +200,12 @@ interface GridSample {
   atEnd: boolean;
 }
 
-/** Cards in the page, cards crossing the grid's viewport, and where the grid stands. */
+/** Cards in the grid, cards crossing the grid's viewport, and where the grid stands. */
 function sampleGrid(page: Page): Promise<GridSample> {
   return page.evaluate(() => {
     const grid = document.querySelector<HTMLElement>('[data-testid="browse-grid"]');
-    const cards = Array.from(document.querySelectorAll('[data-testid^="listing-card-"]'));
-    if (!grid) return { mounted: cards.length, onScreen: 0, scrollTop: 0, atEnd: false };
+    if (!grid) return { mounted: 0, onScreen: 0, scrollTop: 0, atEnd: false };
+    const cards = Array.from(grid.querySelectorAll('[data-testid^="listing-card-"]'));
     const view = grid.getBoundingClientRect();
     const onScreen = cards.filter((card) => {
       const box = card.getBoundingClientRect();
@@ -208,10 +220,43 @@ function sampleGrid(page: Page): Promise<GridSample> {
   });
 }
 
+/** The listing ids of the cards outside the grid (the Home tab's), one per card. */
+function listingsOfCardsElsewhere(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const grid = document.querySelector('[data-testid="browse-grid"]');
+    return Array.from(
+      document.querySelectorAll('[data-testid^="listing-card-"], [data-testid^="featured-card-"]'),
+    )
+      .filter((card) => !grid?.contains(card))
+      .map((card) => card.getAttribute('data-testid')!.replace(/^(listing|featured)-card-/, ''));
+  });
+}
+
+/**
+ * The favorite-status requests (`asked`, one listing id each) told apart: those of the cards
+ * outside the grid (`elsewhere`, one id per card; each asks once) and the grid's own, and the
+ * listings asked more often than once per card showing them (the grid shows each once).
+ */
+export function favoriteChecksOf(
+  asked: readonly string[],
+  elsewhere: readonly string[],
+): { grid: number; repeats: number } {
+  const cardsFor = new Map<string, number>();
+  for (const id of elsewhere) cardsFor.set(id, (cardsFor.get(id) ?? 0) + 1);
+  const times = new Map<string, number>();
+  for (const id of asked) times.set(id, (times.get(id) ?? 0) + 1);
+  let repeats = 0;
+  for (const [id, count] of times) repeats += Math.max(0, count - 1 - (cardsFor.get(id) ?? 0));
+  return { grid: asked.length - elsewhere.length, repeats };
+}
+
 interface TraceEvent {
   name: string;
   ph: string;
+  /** Wall-clock duration, in microseconds. */
   dur?: number;
+  /** The time the thread ran, in microseconds: without the time other processes took the core. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string };
@@ -220,26 +265,40 @@ interface TraceEvent {
 // The name of one task of a thread's run loop, in newer and older Chromium traces.
 const taskNames = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
 
-/** The longest task and the count of tasks of 50 ms or more on the page's main thread. */
-export function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): {
+export interface MainThreadTasks {
   longestMs: number;
+  /** Tasks of 50 ms or more. */
   longTasks: number;
-} {
+  /** The same by the time the thread ran (0 when the trace has no thread times). */
+  longestThreadMs: number;
+  longThreadTasks: number;
+}
+
+/** The longest tasks and the counts of tasks of 50 ms or more on the page's main thread. */
+export function mainThreadTasks(trace: { traceEvents: TraceEvent[] }): MainThreadTasks {
   const mainThreads = new Set(
     trace.traceEvents
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longestMs = 0;
-  let longTasks = 0;
+  const tasks: MainThreadTasks = {
+    longestMs: 0,
+    longTasks: 0,
+    longestThreadMs: 0,
+    longThreadTasks: 0,
+  };
   for (const event of trace.traceEvents) {
     if (!taskNames.has(event.name) || event.ph !== 'X' || event.dur === undefined) continue;
     if (!mainThreads.has(`${event.pid}:${event.tid}`)) continue;
     const ms = event.dur / 1000;
-    longestMs = Math.max(longestMs, ms);
-    if (ms >= 50) longTasks++;
+    tasks.longestMs = Math.max(tasks.longestMs, ms);
+    if (ms >= 50) tasks.longTasks++;
+    if (event.tdur === undefined) continue;
+    const threadMs = event.tdur / 1000;
+    tasks.longestThreadMs = Math.max(tasks.longestThreadMs, threadMs);
+    if (threadMs >= 50) tasks.longThreadTasks++;
   }
-  return { longestMs, longTasks };
+  return tasks;
 }
 
 /** How each flick scrolls the grid: this far, then a pause (about 17,000 points a second). */
@@ -250,7 +309,8 @@ interface PassResult {
   maxMountedCards: number;
   atPage5: GridSample;
   atEnd: GridSample;
-  favoriteChecks: number;
+  favoriteChecks: string[];
+  cardsElsewhere: string[];
   pageRequests: number[];
   scrollMs: number;
 }
@@ -277,13 +337,14 @@ async function scrollThrough(
     await cdp.send('Performance.enable');
     if (cpuThrottle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
 
-    let favoriteChecks = 0;
+    const favoriteChecks: string[] = [];
     const pageRequests: number[] = [];
     let pagesReceived = 0;
     let inFlight = 0;
     page.on('request', (request) => {
       const { pathname, searchParams } = new URL(request.url());
-      if (pathname.startsWith('/api/favorites/check/')) favoriteChecks++;
+      const checked = /^\/api\/favorites\/check\/(.+)$/.exec(pathname);
+      if (checked) favoriteChecks.push(decodeURIComponent(checked[1]));
       if (pathname === '/api/listings') {
         pageRequests.push(Number(searchParams.get('page')));
         inFlight++;
@@ -334,6 +395,7 @@ async function scrollThrough(
     const scrollMs = Date.now() - started;
     // The cards that came in with the last page ask their status once drawn.
     await page.waitForTimeout(500);
+    const cardsElsewhere = await listingsOfCardsElsewhere(page);
     await steps.beforeEnd(page, cdp);
     return {
       cardsPerScreen,
@@ -341,6 +403,7 @@ async function scrollThrough(
       atPage5,
       atEnd,
       favoriteChecks,
+      cardsElsewhere,
       pageRequests,
       scrollMs,
     };
@@ -420,6 +483,7 @@ export async function runBrowseGridBench(
     });
     const dataBytesAfterPage5 = await listingDataBytes(browser, backend.url, 6, pages);
     const codeGrowthBytes = codeAtEnd - codeAtPage5;
+    const checks = favoriteChecksOf(timed.favoriteChecks, timed.cardsElsewhere);
 
     return {
       listings,
@@ -437,8 +501,13 @@ export async function runBrowseGridBench(
       heapGrowthBesidesData:
         (heapAtEnd - heapAtPage5 - dataBytesAfterPage5 - codeGrowthBytes) / heapAtPage5,
       longestTaskMs: tasks.longestMs,
+      longestTaskThreadMs: tasks.longestThreadMs,
       longTasks: tasks.longTasks,
-      favoriteChecks: timed.favoriteChecks,
+      longThreadTasks: tasks.longThreadTasks,
+      favoriteChecks: timed.favoriteChecks.length,
+      cardsElsewhere: timed.cardsElsewhere.length,
+      gridFavoriteChecks: checks.grid,
+      favoriteRepeats: checks.repeats,
       pageRequests: timed.pageRequests,
       scrollMs: timed.scrollMs,
       loadAverage,
@@ -475,7 +544,7 @@ async function main(): Promise<void> {
       (pageOrder ? ', pages 1 to ' + r.pages + ' once each, in order' : `: ${r.pageRequests}`),
   );
   console.log(
-    `  mounted cards: at most ${r.maxMountedCards} (${r.mountedAtPage5} at page 5, ` +
+    `  mounted cards in the grid: at most ${r.maxMountedCards} (${r.mountedAtPage5} at page 5, ` +
       `${r.mountedAtEnd} at page ${r.pages}); one screen shows ${r.cardsPerScreen} ` +
       `(goal: at most ${gridGoals.screensOfCards * r.cardsPerScreen})`,
   );
@@ -492,11 +561,15 @@ async function main(): Promise<void> {
   );
   console.log(
     `  longest main-thread task while scrolling: ${r.longestTaskMs.toFixed(1)} ms, ` +
-      `${r.longTasks} of 50 ms or more (goal: under ${gridGoals.longestTaskMs} ms)`,
+      `${r.longTasks} of 50 ms or more (goal: under ${gridGoals.longestTaskMs} ms); by the ` +
+      `time the thread ran: ${r.longestTaskThreadMs.toFixed(1)} ms, ${r.longThreadTasks} of 50 ms ` +
+      `or more`,
   );
   console.log(
-    `  favorite-status requests: ${r.favoriteChecks} for ${r.listings} listings scrolled ` +
-      `(${((r.favoriteChecks / r.listings) * 2000).toFixed(0)} per 2,000)`,
+    `  favorite-status requests: ${r.gridFavoriteChecks} by the grid for ${r.listings} ` +
+      `listings scrolled (${((r.gridFavoriteChecks / r.listings) * 2000).toFixed(0)} per ` +
+      `2,000; goal: one per listing), ${r.favoriteRepeats} for a listing asked again; ` +
+      `${r.favoriteChecks} in all with the ${r.cardsElsewhere} of the Home tab's cards`,
   );
   console.log(
     `  mounted cards at page ${r.pages} / at page 5: ` +

@@ -30,6 +30,7 @@ import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
+import { FavoriteStatuses, FavoriteStatusScope } from '../../widgets/listings/card_parts';
 import { ListingCard } from '../../widgets/listings/listing_card';
 
 /** What the filter sheet sets; none means "All". */
@@ -143,6 +144,8 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
   const inputRef = useRef<TextInput>(null);
 
   const [cells, setCells] = useState<readonly Cell[]>([]);
+  // Each result starts knowing no favorite status, so a new load asks afresh.
+  const [favoriteStatuses, setFavoriteStatuses] = useState(() => new FavoriteStatuses());
   const [isLoading, setIsLoading] = useState(true);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -178,6 +181,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
       current.page = result.pagination.page;
       current.hasNext = result.pagination.hasNext;
       setCells(cellsFor(result.items));
+      setFavoriteStatuses(new FavoriteStatuses());
       setError(undefined);
       setIsLoading(false);
     } catch (failure) {
@@ -363,23 +367,25 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
     );
   } else {
     results = (
-      <FlashList
-        testID="browse-grid"
-        data={cells}
-        numColumns={2}
-        keyExtractor={(cell) => cell.key}
-        renderItem={renderCell}
-        ListFooterComponent={loadingMoreCell}
-        // Pages are only ever added at the end, so nothing above the view moves; keeping the
-        // view in place would re-measure the grid on every page, for tasks of 100 ms and more.
-        maintainVisibleContentPosition={{ disabled: true }}
-        extraData={cellHeight}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={refreshControl}
-        contentContainerStyle={styles.gridContent}
-        keyboardShouldPersistTaps="handled"
-      />
+      <FavoriteStatusScope value={favoriteStatuses}>
+        <FlashList
+          testID="browse-grid"
+          data={cells}
+          numColumns={2}
+          keyExtractor={(cell) => cell.key}
+          renderItem={renderCell}
+          ListFooterComponent={loadingMoreCell}
+          // Pages are only ever added at the end, so nothing above the view moves; keeping the
+          // view in place would re-measure the grid on every page, for tasks of 100 ms and more.
+          maintainVisibleContentPosition={{ disabled: true }}
+          extraData={cellHeight}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={refreshControl}
+          contentContainerStyle={styles.gridContent}
+          keyboardShouldPersistTaps="handled"
+        />
+      </FavoriteStatusScope>
     );
   }
 

@@ -2,7 +2,15 @@
 // the favorite state with its toggle, the round favorite button, the cover photo and the
 // location row.
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -46,6 +54,52 @@ export type CardFavorite = {
   toggleFavorite: () => void;
 };
 
+/**
+ * The favorite statuses known for the listings of one result a list shows. A recycling list
+ * can draw a listing's card again in another cell (near the end of what has loaded it draws
+ * rows behind the view once more); that card then shows what is known instead of asking again,
+ * so each listing of the result is asked once, as a card kept for its life would be.
+ */
+export class FavoriteStatuses {
+  private readonly known = new Map<string, boolean>();
+  private readonly asking = new Map<string, Promise<boolean>>();
+
+  /** The listing's answer, or the save or unsave the backend confirmed since. */
+  statusOf(listingId: string): boolean | undefined {
+    return this.known.get(listingId);
+  }
+
+  /** Asks once per listing; a card asking while the answer is on its way shares it. */
+  ask(listingId: string): Promise<boolean> {
+    const known = this.known.get(listingId);
+    if (known !== undefined) return Promise.resolve(known);
+    const pending = this.asking.get(listingId);
+    if (pending) return pending;
+    const asked = ListingService.isFavorited(listingId);
+    this.asking.set(listingId, asked);
+    // Once answered only the answer is kept; after a failure a card drawn later asks again, as
+    // a new card would.
+    asked.then(
+      (answer) => {
+        if (!this.known.has(listingId)) this.known.set(listingId, answer);
+        this.asking.delete(listingId);
+      },
+      () => this.asking.delete(listingId),
+    );
+    return asked;
+  }
+
+  /** A save or unsave the backend has confirmed. */
+  remember(listingId: string, favorited: boolean): void {
+    this.known.set(listingId, favorited);
+  }
+}
+
+const FavoriteStatusContext = createContext<FavoriteStatuses | undefined>(undefined);
+
+/** The statuses shared by the cards inside it; without one each card keeps its own alone. */
+export const FavoriteStatusScope = FavoriteStatusContext.Provider;
+
 /** What a card knows about its listing's favorite status; it belongs to that listing alone. */
 type FavoriteState = {
   listingId: string;
@@ -56,11 +110,12 @@ type FavoriteState = {
   toggled: boolean;
 };
 
-function freshState(listingId: string): FavoriteState {
+function freshState(listingId: string, statuses: FavoriteStatuses | undefined): FavoriteState {
+  const known = statuses?.statusOf(listingId);
   return {
     listingId,
-    isFavorited: false,
-    favoriteLoaded: false,
+    isFavorited: known ?? false,
+    favoriteLoaded: known !== undefined,
     isTogglingFavorite: false,
     toggled: false,
   };
@@ -76,9 +131,10 @@ function freshState(listingId: string): FavoriteState {
 export function useCardFavorite(listingId: string): CardFavorite {
   const mounted = useMounted();
   const messenger = useMessenger();
-  const [stored, setState] = useState(() => freshState(listingId));
+  const statuses = useContext(FavoriteStatusContext);
+  const [stored, setState] = useState(() => freshState(listingId, statuses));
   // Given another listing: start over at once, before anything of the old one is drawn.
-  const state = stored.listingId === listingId ? stored : freshState(listingId);
+  const state = stored.listingId === listingId ? stored : freshState(listingId, statuses);
   if (state !== stored) setState(state);
 
   // The listing shown now, for answers to tell whether their card still shows theirs.
@@ -96,13 +152,16 @@ export function useCardFavorite(listingId: string): CardFavorite {
   useEffect(() => {
     if (statusAskedFor.current === listingId) return;
     statusAskedFor.current = listingId;
+    if (statuses?.statusOf(listingId) !== undefined) return;
     const id = listingId;
-    ListingService.isFavorited(id).then(
+    (statuses ? statuses.ask(id) : ListingService.isFavorited(id)).then(
       (answer) => {
         if (!stillShows(id)) return;
+        // A save or unsave confirmed meanwhile on another card of the listing is newer.
+        const latest = statuses?.statusOf(id) ?? answer;
         update(id, (current) => ({
           ...current,
-          isFavorited: current.toggled ? current.isFavorited : answer,
+          isFavorited: current.toggled ? current.isFavorited : latest,
           favoriteLoaded: true,
         }));
       },
@@ -110,7 +169,7 @@ export function useCardFavorite(listingId: string): CardFavorite {
         if (stillShows(id)) update(id, (current) => ({ ...current, favoriteLoaded: true }));
       },
     );
-  }, [listingId, stillShows, update]);
+  }, [listingId, statuses, stillShows, update]);
 
   const togglingFor = useRef<string | undefined>(undefined);
   const { isFavorited } = state;
@@ -126,6 +185,7 @@ export function useCardFavorite(listingId: string): CardFavorite {
     request
       .then(
         () => {
+          statuses?.remember(id, !wasFavorited);
           if (stillShows(id)) update(id, (current) => ({ ...current, isFavorited: !wasFavorited }));
         },
         (error: unknown) => {
@@ -136,7 +196,7 @@ export function useCardFavorite(listingId: string): CardFavorite {
         if (togglingFor.current === id) togglingFor.current = undefined;
         if (stillShows(id)) update(id, (current) => ({ ...current, isTogglingFavorite: false }));
       });
-  }, [isFavorited, listingId, messenger, stillShows, update]);
+  }, [isFavorited, listingId, messenger, statuses, stillShows, update]);
 
   return {
     isFavorited: state.isFavorited,

@@ -6,6 +6,7 @@ import { Listing } from '../../models/listing';
 import { ListingService } from '../../services/listing_service';
 import { renderScreen } from '../../test_support/render_screen';
 
+import { FavoriteStatuses, FavoriteStatusScope } from './card_parts';
 import { FeaturedListingCard } from './featured_listing_card';
 import { ListingCard } from './listing_card';
 
@@ -243,4 +244,92 @@ test('two cards of the same listing keep separate states', async () => {
   await act(async () => undefined);
   expect(screen.getAllByRole('button', { name: 'Save Listing a' })).toHaveLength(1);
   expect(screen.getAllByRole('button', { name: 'Remove Listing a from saved' })).toHaveLength(1);
+});
+
+describe('inside a favorite status scope (a recycling grid)', () => {
+  let startNewResult: () => void = () => undefined;
+
+  /** One cell of the grid: the test hands it listings, and may start a new result. */
+  function renderCell(first: Listing) {
+    function Grid() {
+      const [shown, setShown] = useState(first);
+      const [statuses, setStatuses] = useState(() => new FavoriteStatuses());
+      showListing = setShown;
+      startNewResult = () => setStatuses(new FavoriteStatuses());
+      return (
+        <FavoriteStatusScope value={statuses}>
+          <ListingCard listing={shown} />
+        </FavoriteStatusScope>
+      );
+    }
+    return renderScreen(Grid, { name: 'Main' });
+  }
+
+  const askedFor = (id: string) => isFavorited.mock.calls.filter(([asked]) => asked === id).length;
+
+  test.each([
+    ['answered before the cell moved on', 'before', true, 1],
+    ['answered after the cell moved on', 'after', true, 1],
+    ['still on its way when the listing is drawn again', 'back', true, 1],
+    ['a failed ask', 'before', false, 2],
+  ] as const)(
+    'a listing drawn again after its cell was recycled, %s',
+    async (_case, answerWhen, succeeds, asks) => {
+      const answer = deferred<boolean>();
+      isFavorited.mockImplementation(async (id) => (id === 'a' ? answer.promise : false));
+      const settle = () =>
+        act(async () => (succeeds ? answer.resolve(true) : answer.reject(new Error('down'))));
+      renderCell(listing('a'));
+      await waitFor(() => expect(askedFor('a')).toBe(1));
+      if (answerWhen === 'before') await settle();
+      act(() => showListing(listing('b')));
+      expect(await screen.findByRole('button', { name: 'Save Listing b' })).toBeTruthy();
+      if (answerWhen === 'after') await settle();
+      act(() => showListing(listing('a')));
+      if (answerWhen === 'back') await settle();
+      await act(async () => undefined);
+      expect(askedFor('a')).toBe(asks);
+      expect(
+        succeeds
+          ? removeButton('Listing a')
+          : await screen.findByRole('button', { name: 'Save Listing a' }),
+      ).toBeEnabled();
+    },
+  );
+
+  test.each([
+    ['before', false],
+    ['after', true],
+  ])(
+    'a save confirmed %s the cell moved on is what the listing shows when drawn again',
+    async (_case, movesFirst) => {
+      const save = deferred<void>();
+      addFavorite.mockReturnValue(save.promise);
+      renderCell(listing('a'));
+      await waitFor(() => expect(askedFor('a')).toBe(1));
+      await act(async () => undefined);
+      fireEvent.press(saveButton('Listing a'));
+      if (movesFirst) act(() => showListing(listing('b')));
+      await act(async () => save.resolve());
+      if (!movesFirst) act(() => showListing(listing('b')));
+      expect(await screen.findByRole('button', { name: 'Save Listing b' })).toBeTruthy();
+      act(() => showListing(listing('a')));
+      expect(
+        await screen.findByRole('button', { name: 'Remove Listing a from saved' }),
+      ).toBeTruthy();
+      expect(askedFor('a')).toBe(1);
+    },
+  );
+
+  test('a new result asks afresh', async () => {
+    isFavorited.mockImplementation(async (id) => id === 'a');
+    renderCell(listing('a'));
+    expect(await screen.findByRole('button', { name: 'Remove Listing a from saved' })).toBeTruthy();
+    act(() => startNewResult());
+    act(() => showListing(listing('b')));
+    expect(await screen.findByRole('button', { name: 'Save Listing b' })).toBeTruthy();
+    act(() => showListing(listing('a')));
+    expect(await screen.findByRole('button', { name: 'Remove Listing a from saved' })).toBeTruthy();
+    expect(askedFor('a')).toBe(2);
+  });
 });
