@@ -47,6 +47,7 @@ export function run(command, args, env = {}) {
 const BUILD_INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'app.config.ts',
