@@ -27,10 +27,22 @@ async function focused(page: Page): Promise<{ name: string; hidden: boolean; vis
   });
 }
 
+/** The bottom bar tells assistive tech which tab is selected, and only that one. */
+async function expectSelectedTab(page: Page, name: string): Promise<void> {
+  const bar = page.getByTestId('bottom-navigation-bar');
+  await expect(bar.getByRole('tab', { selected: true })).toHaveAccessibleName(name);
+  await expect(bar.getByRole('tab', { name, exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(bar.getByRole('tab', { selected: false })).toHaveCount(4);
+}
+
 test('after sign-in the keyboard stays on the visible tab and the tab bar', async ({ page }) => {
   await page.goto('/');
   await signIn(page, demoBuyer.email, demoBuyer.password);
   await expectShell(page);
+  await expectSelectedTab(page, 'Home');
 
   const reached: string[] = [];
   for (let i = 0; i < 8; i++) {
@@ -51,6 +63,7 @@ test('after sign-in the keyboard stays on the visible tab and the tab bar', asyn
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText('Amaka Nwosu')).toBeVisible();
+  await expectSelectedTab(page, 'Account');
   await page.getByRole('heading', { name: 'Account' }).focus();
   await page.keyboard.press('Tab');
   expect(await focused(page)).toEqual({ name: 'Settings', hidden: false, visible: true });

@@ -52,6 +52,32 @@ function browseSearchField(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Search listings' });
 }
 
+type Box = { width: number; height: number };
+
+/** The laid-out size of each card in a section, and of the place its card sits in. */
+async function cardBoxes(cards: Locator): Promise<{ card: Box; place: Box }[]> {
+  return cards.evaluateAll((elements) =>
+    elements.map((element) => {
+      const size = (box: DOMRect) => ({ width: box.width, height: box.height });
+      return {
+        card: size(element.getBoundingClientRect()),
+        place: size(element.parentElement!.getBoundingClientRect()),
+      };
+    }),
+  );
+}
+
+/** Every box the size of the first, to the pixel, and none collapsed. */
+function expectSameSize(boxes: Box[], what: string): void {
+  const [first] = boxes;
+  expect(first.width, `${what}: width`).toBeGreaterThan(120);
+  expect(first.height, `${what}: height`).toBeGreaterThan(first.width);
+  for (const box of boxes) {
+    expect(Math.abs(box.width - first.width), `${what}: widths differ`).toBeLessThan(1);
+    expect(Math.abs(box.height - first.height), `${what}: heights differ`).toBeLessThan(1);
+  }
+}
+
 const scrollTop = (page: Page) => homePage(page).evaluate((element) => element.scrollTop);
 
 test('the home page shows every section from the demo data', async ({ page }) => {
@@ -86,6 +112,16 @@ test('the home page shows every section from the demo data', async ({ page }) =>
     await expect(section.getByTestId(new RegExp(`^${card}-`))).toHaveCount(listings.length);
     for (const listing of listings) {
       await expect(section.getByTestId(`${card}-${listing.id}`)).toContainText(listing.title);
+    }
+    // Long and short titles alike: every card of a section has the same, full size.
+    const boxes = await cardBoxes(section.getByTestId(new RegExp(`^${card}-`)));
+    expectSameSize(
+      boxes.map((box) => box.card),
+      testId,
+    );
+    if (testId === 'home-latest') {
+      // A grid card fills its cell.
+      for (const box of boxes) expectSameSize([box.place, box.card], 'latest cell');
     }
   }
 

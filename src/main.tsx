@@ -156,10 +156,15 @@ export function signedInPage<Name extends RootRouteName, Module = SignedInPages>
 /** The signed-in shell, as the gate and the Main route show it. */
 const SignedInShell = loadedLater(signedInPages, (pages) => pages.MainNavigation);
 
+/** The Main route: the shell, without the route's props. */
+function MainPage() {
+  return <SignedInShell />;
+}
+
 /** The screen and top-bar options of every route; a route without its screen fails to compile. */
 const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
   AuthGate: { component: AuthGate },
-  Main: { component: () => <SignedInShell /> },
+  Main: { component: MainPage },
   Login: { component: LoginScreen, options: loginScreenOptions },
   Register: { component: RegisterScreen, options: registerScreenOptions },
   ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },

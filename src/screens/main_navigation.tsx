@@ -71,7 +71,8 @@ function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
             key={route.key}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected: focused }}
+            // React Native Web maps aria-selected, not accessibilityState, onto the page.
+            aria-selected={focused}
             testID={`tab-${route.name}`}
             onPress={press}
             onLongPress={() => navigation.emit({ type: 'tabLongPress', target: route.key })}
