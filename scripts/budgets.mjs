@@ -17,10 +17,12 @@ export const budgets = {
 };
 
 /**
- * Budgets the app does not hold yet: the benchmarks print them as over budget, but they do not
- * fail the run until the work that brings them within is done (issue 11).
+ * Budgets the app does not hold: the benchmarks print them as over budget, but they do not fail
+ * the run. The start ratio stays here because the library set alone, drawing a bare sign-in
+ * form, already starts at about twice the blank app's time (the library floor the start bench
+ * times beside the app), so no change to the app's own code can bring it within.
  */
-export const notYetHeld = new Set(['startRatio', 'lighthouse.performance']);
+export const notYetHeld = new Set(['startRatio']);
 
 export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 export const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
