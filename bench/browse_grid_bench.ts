@@ -5,7 +5,10 @@
 //   - mounted cards: the most listing cards in the grid at any moment, against the cards one
 //     screen shows (goal: at most three screens' worth, whatever the scroll depth); the Home
 //     tab, mounted beside it, has cards of its own that are not the grid's;
-//   - JS heap after a full garbage collection at page 5 and at page 100 (goal: flat, < 10 %);
+//   - JS heap after a full garbage collection at page 5 and at page 100, in all and besides the
+//     grid's listings (what only the list's items keep alive, measured in heap snapshots):
+//     the growth that scrolling itself causes (goal: flat, < 10 %); and the growth over a
+//     second pass from the top to the end over the listings already loaded (goal: < 10 %);
 //   - the longest main-thread task while scrolling from page 5 to page 100 (goal: < 50 ms);
 //   - favorite-status requests per 2,000 listings scrolled (one per card for its life), less
 //     the one each of the Home tab's cards asks.
@@ -58,12 +61,17 @@ export interface BrowseGridBenchResult {
   heapAtEnd: number;
   /** (heapAtEnd - heapAtPage5) / heapAtPage5 */
   heapGrowth: number;
-  /** What the listings received after page 5 take by themselves. */
-  dataBytesAfterPage5: number;
+  /** What only the grid's items (the list's data and the listings in it) keep alive. */
+  itemBytesAtPage5: number;
+  itemBytesAtEnd: number;
   /** Growth of the compiled code in the heap (the engine optimising what runs often). */
   codeGrowthBytes: number;
-  /** Heap growth less the data and the compiled code, over the heap at page 5. */
-  heapGrowthBesidesData: number;
+  /** Heap growth less the items' growth, over the heap at page 5: what scrolling caused. */
+  heapGrowthBesidesItems: number;
+  /** The heap after a second pass from the top to the end, over the loaded listings. */
+  heapAfterSecondPass: number;
+  /** (heapAfterSecondPass - heapAtEnd) / heapAtEnd */
+  secondPassGrowth: number;
   longestTaskMs: number;
   /** The longest task by the time its thread ran: what the task cost without the machine's load. */
   longestTaskThreadMs: number;
@@ -105,71 +113,86 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return used.value;
 }
 
-/**
- * The JS heap that the listings of pages `from` to `to` take by themselves, in a blank page of
- * the same browser: each kept with exactly the fields the app's listing record keeps. It is
- * the part of the grid's heap growth that is its data rather than its cells.
- */
-async function listingDataBytes(
-  browser: Browser,
-  backendUrl: string,
-  from: number,
-  to: number,
-): Promise<number> {
-  const context = await browser.newContext();
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    await page.goto(`${backendUrl}/api/categories`);
-    const before = await heapAfterGc(cdp);
-    await page.evaluate(
-      async ({ first, last }) => {
-        type Item = Record<string, any>;
-        const kept: object[] = [];
-        for (let n = first; n <= last; n++) {
-          const response = await fetch(`/api/listings?page=${n}&limit=20&sort=newest`);
-          const items = ((await response.json()) as { data: { items: Item[] } }).data.items;
-          for (const item of items) {
-            kept.push({
-              id: item.id,
-              title: item.title,
-              slug: item.slug,
-              description: item.description,
-              price: item.price,
-              currency: item.currency,
-              condition: item.condition,
-              faultSeverity: item.faultSeverity,
-              faultDescription: item.faultDescription,
-              location: item.location,
-              state: item.state,
-              city: item.city,
-              isNegotiable: item.isNegotiable,
-              views: item.views,
-              category: item.category && { id: item.category.id, name: item.category.name },
-              images: (item.images as Item[]).map((image) => ({ url: image.url })),
-              seller: item.seller && {
-                id: item.seller.id,
-                firstName: item.seller.firstName,
-                lastName: item.seller.lastName,
-                username: item.seller.username,
-                profileImage: item.seller.profileImage,
-              },
-            });
-          }
-        }
-        (window as unknown as { kept: object[] }).kept = kept;
-      },
-      { first: from, last: to },
-    );
-    return (await heapAfterGc(cdp)) - before;
-  } finally {
-    await context.close();
-  }
+type NodeTypes = [string[], ...unknown[]];
+
+/** A V8 heap snapshot as DevTools receives it: flat arrays of node and edge fields. */
+export interface HeapSnapshot {
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: NodeTypes;
+      edge_fields: string[];
+      edge_types: NodeTypes;
+    };
+  };
+  nodes: number[];
+  edges: number[];
 }
 
-/** Bytes of compiled code in the page's JS heap, from a heap snapshot. */
-async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
+export interface HeapBreakdown {
+  /** Bytes of compiled code in the heap. */
+  codeBytes: number;
+  /**
+   * Bytes that the object of the given heap id keeps alive by itself: what would go if it
+   * went. Weak references keep nothing alive.
+   */
+  heldBytes: number;
+}
+
+/** The compiled code of a heap snapshot and what one of its objects alone keeps alive. */
+export function heapBreakdown(snapshot: HeapSnapshot, heldBy: number): HeapBreakdown {
+  const { meta } = snapshot.snapshot;
+  const nodeWidth = meta.node_fields.length;
+  const edgeWidth = meta.edge_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const idAt = meta.node_fields.indexOf('id');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const edgeCountAt = meta.node_fields.indexOf('edge_count');
+  const edgeTypeAt = meta.edge_fields.indexOf('type');
+  const toAt = meta.edge_fields.indexOf('to_node');
+  const code = meta.node_types[0].indexOf('code');
+  const weak = meta.edge_types[0].indexOf('weak');
+  const count = snapshot.nodes.length / nodeWidth;
+
+  const firstEdge = new Uint32Array(count + 1);
+  let codeBytes = 0;
+  let held = -1;
+  for (let n = 0; n < count; n++) {
+    const at = n * nodeWidth;
+    firstEdge[n + 1] = firstEdge[n] + snapshot.nodes[at + edgeCountAt];
+    if (snapshot.nodes[at + typeAt] === code) codeBytes += snapshot.nodes[at + sizeAt];
+    if (snapshot.nodes[at + idAt] === heldBy) held = n;
+  }
+  if (held < 0) throw new Error(`the heap snapshot has no object ${heldBy}`);
+
+  // Everything reachable from the root (node 0), then again with `held` taken away.
+  const reachable = (without: number): Uint8Array => {
+    const seen = new Uint8Array(count);
+    const stack = [0];
+    seen[0] = 1;
+    while (stack.length > 0) {
+      const n = stack.pop()!;
+      for (let e = firstEdge[n]; e < firstEdge[n + 1]; e++) {
+        const at = e * edgeWidth;
+        if (snapshot.edges[at + edgeTypeAt] === weak) continue;
+        const to = snapshot.edges[at + toAt] / nodeWidth;
+        if (seen[to] || to === without) continue;
+        seen[to] = 1;
+        stack.push(to);
+      }
+    }
+    return seen;
+  };
+  const all = reachable(-1);
+  const rest = reachable(held);
+  let heldBytes = 0;
+  for (let n = 0; n < count; n++) {
+    if (all[n] && !rest[n]) heldBytes += snapshot.nodes[n * nodeWidth + sizeAt];
+  }
+  return { codeBytes, heldBytes };
+}
+
+async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const collect = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
@@ -178,19 +201,61 @@ async function compiledCodeBytes(cdp: CDPSession): Promise<number> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
   }
-  const snapshot = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-  };
-  const fields = snapshot.snapshot.meta.node_fields;
-  const code = snapshot.snapshot.meta.node_types[0].indexOf('code');
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  let bytes = 0;
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    if (snapshot.nodes[i + typeAt] === code) bytes += snapshot.nodes[i + sizeAt];
+  return JSON.parse(chunks.join('')) as HeapSnapshot;
+}
+
+// The items array the grid's list was given, found from the grid's element through React's
+// fibers: the nearest component above it with `data` and `renderItem` props.
+const gridItemsExpression = `(() => {
+  const grid = document.querySelector('[data-testid="browse-grid"]');
+  const key = grid && Object.keys(grid).find((name) => name.startsWith('__reactFiber$'));
+  for (let fiber = key ? grid[key] : null; fiber; fiber = fiber.return) {
+    const props = fiber.memoizedProps;
+    if (props && Array.isArray(props.data) && typeof props.renderItem === 'function') {
+      return props.data;
+    }
   }
-  return bytes;
+  return null;
+})()`;
+
+/**
+ * The heap id of the grid's items array, as the last snapshot knows it; the page keeps no
+ * reference to it for us.
+ */
+async function gridItemsHeapId(cdp: CDPSession): Promise<number> {
+  const objectGroup = 'browse-grid-items';
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: gridItemsExpression,
+      objectGroup,
+    });
+    if (!result.objectId) throw new Error("the grid's list has no items array");
+    const { heapSnapshotObjectId } = await cdp.send('HeapProfiler.getHeapObjectId', {
+      objectId: result.objectId,
+    });
+    const id = Number(heapSnapshotObjectId);
+    if (!(id > 0)) throw new Error("the grid's items array has no heap id");
+    return id;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+  }
+}
+
+interface HeapReading {
+  /** Used JS heap after a full collection. */
+  used: number;
+  codeBytes: number;
+  /** What only the grid's items keep alive. */
+  itemBytes: number;
+}
+
+async function readHeap(cdp: CDPSession): Promise<HeapReading> {
+  await cdp.send('HeapProfiler.enable');
+  const used = await heapAfterGc(cdp);
+  const snapshot = await takeHeapSnapshot(cdp);
+  // Objects get their ids in a snapshot; the grid at rest still has the items it had then.
+  const breakdown = heapBreakdown(snapshot, await gridItemsHeapId(cdp));
+  return { used, codeBytes: breakdown.codeBytes, itemBytes: breakdown.heldBytes };
 }
 
 interface GridSample {
@@ -318,7 +383,9 @@ interface PassResult {
 /**
  * Signs the buyer in on a fresh page, opens Browse and flicks the grid down to the end of the
  * last page, sampling the cards after every flick. `atPage5` runs once page 5 has arrived and
- * nothing else is loading, `beforeEnd` once the last page is in and the grid at its end.
+ * nothing else is loading, `beforeEnd` once the last page is in and the grid at its end. With
+ * `afterSecondPass`, the grid then goes back to its top and is flicked down to its end again,
+ * over listings all loaded already, and that step runs there.
  */
 async function scrollThrough(
   browser: Browser,
@@ -328,6 +395,7 @@ async function scrollThrough(
   steps: {
     atPage5: (page: Page, cdp: CDPSession) => Promise<void>;
     beforeEnd: (page: Page, cdp: CDPSession) => Promise<void>;
+    afterSecondPass?: (page: Page, cdp: CDPSession) => Promise<void>;
   },
 ): Promise<PassResult> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -397,6 +465,15 @@ async function scrollThrough(
     await page.waitForTimeout(500);
     const cardsElsewhere = await listingsOfCardsElsewhere(page);
     await steps.beforeEnd(page, cdp);
+    if (steps.afterSecondPass) {
+      await page.evaluate(() =>
+        document.querySelector('[data-testid="browse-grid"]')?.scrollTo({ top: 0 }),
+      );
+      await page.waitForTimeout(500);
+      await scrollUntil((sample) => inFlight === 0 && sample.atEnd);
+      await page.waitForTimeout(500);
+      await steps.afterSecondPass(page, cdp);
+    }
     return {
       cardsPerScreen,
       maxMountedCards,
@@ -466,23 +543,25 @@ export async function runBrowseGridBench(
     const loadAverage = loadavg()[0];
     const tasks = mainThreadTasks(trace);
 
-    log(`browse grid: scrolling through ${pages} pages again, weighing the heap…`);
-    let heapAtPage5 = 0;
-    let codeAtPage5 = 0;
-    let heapAtEnd = 0;
-    let codeAtEnd = 0;
+    log(
+      `browse grid: scrolling through ${pages} pages again and back over them, weighing the heap…`,
+    );
+    let atPage5: HeapReading | undefined;
+    let atEnd: HeapReading | undefined;
+    let afterSecondPass = 0;
     const weighed = await scrollThrough(browser, appUrl, pages, cpuThrottle, {
       atPage5: async (_page, cdp) => {
-        heapAtPage5 = await heapAfterGc(cdp);
-        codeAtPage5 = await compiledCodeBytes(cdp);
+        atPage5 = await readHeap(cdp);
       },
       beforeEnd: async (_page, cdp) => {
-        heapAtEnd = await heapAfterGc(cdp);
-        codeAtEnd = await compiledCodeBytes(cdp);
+        atEnd = await readHeap(cdp);
+      },
+      afterSecondPass: async (_page, cdp) => {
+        afterSecondPass = await heapAfterGc(cdp);
       },
     });
-    const dataBytesAfterPage5 = await listingDataBytes(browser, backend.url, 6, pages);
-    const codeGrowthBytes = codeAtEnd - codeAtPage5;
+    if (!atPage5 || !atEnd) throw new Error('the heap was not weighed');
+    const itemGrowth = atEnd.itemBytes - atPage5.itemBytes;
     const checks = favoriteChecksOf(timed.favoriteChecks, timed.cardsElsewhere);
 
     return {
@@ -493,13 +572,15 @@ export async function runBrowseGridBench(
       maxMountedCards: Math.max(timed.maxMountedCards, weighed.maxMountedCards),
       mountedAtPage5: timed.atPage5.mounted,
       mountedAtEnd: timed.atEnd.mounted,
-      heapAtPage5,
-      heapAtEnd,
-      heapGrowth: (heapAtEnd - heapAtPage5) / heapAtPage5,
-      dataBytesAfterPage5,
-      codeGrowthBytes,
-      heapGrowthBesidesData:
-        (heapAtEnd - heapAtPage5 - dataBytesAfterPage5 - codeGrowthBytes) / heapAtPage5,
+      heapAtPage5: atPage5.used,
+      heapAtEnd: atEnd.used,
+      heapGrowth: (atEnd.used - atPage5.used) / atPage5.used,
+      itemBytesAtPage5: atPage5.itemBytes,
+      itemBytesAtEnd: atEnd.itemBytes,
+      codeGrowthBytes: atEnd.codeBytes - atPage5.codeBytes,
+      heapGrowthBesidesItems: (atEnd.used - atPage5.used - itemGrowth) / atPage5.used,
+      heapAfterSecondPass: afterSecondPass,
+      secondPassGrowth: (afterSecondPass - atEnd.used) / atEnd.used,
       longestTaskMs: tasks.longestMs,
       longestTaskThreadMs: tasks.longestThreadMs,
       longTasks: tasks.longTasks,
@@ -548,16 +629,27 @@ async function main(): Promise<void> {
       `${r.mountedAtEnd} at page ${r.pages}); one screen shows ${r.cardsPerScreen} ` +
       `(goal: at most ${gridGoals.screensOfCards * r.cardsPerScreen})`,
   );
+  const within = (growth: number) =>
+    `goal: under ${gridGoals.heapGrowth * 100} %: ${growth < gridGoals.heapGrowth ? 'held' : 'OVER'}`;
+  const itemGrowth = r.itemBytesAtEnd - r.itemBytesAtPage5;
   console.log(
     `  JS heap after GC: ${mb(r.heapAtPage5)} at page 5, ${mb(r.heapAtEnd)} at page ` +
-      `${r.pages}: ${(r.heapGrowth * 100).toFixed(1)} % growth (goal: under ` +
-      `${gridGoals.heapGrowth * 100} %)`,
+      `${r.pages}: ${(r.heapGrowth * 100).toFixed(1)} % growth in all`,
   );
   console.log(
-    `    of which the ${r.listings - 100} listings received after page 5 take ` +
-      `${mb(r.dataBytesAfterPage5)} by themselves (the grid's data) and code compiled on the ` +
-      `way ${mb(r.codeGrowthBytes)}; the rest (cells, list bookkeeping): ` +
-      `${(r.heapGrowthBesidesData * 100).toFixed(1)} %`,
+    `    what only the grid's items keep alive (its listings, from heap snapshots): ` +
+      `${mb(r.itemBytesAtPage5)} at page 5, ${mb(r.itemBytesAtEnd)} at page ${r.pages} ` +
+      `(${(itemGrowth / Math.max(1, r.listings - 100) / 1024).toFixed(2)} KB a listing)`,
+  );
+  console.log(
+    `    growth besides them, what scrolling caused: ${mb(r.heapAtEnd - r.heapAtPage5 - itemGrowth)}, ` +
+      `${(r.heapGrowthBesidesItems * 100).toFixed(1)} % (${within(r.heapGrowthBesidesItems)}); ` +
+      `of it code compiled on the way ${mb(r.codeGrowthBytes)}`,
+  );
+  console.log(
+    `    a second pass from the top to page ${r.pages} over the loaded listings: ` +
+      `${mb(r.heapAfterSecondPass)} after it, ${(r.secondPassGrowth * 100).toFixed(1)} % growth ` +
+      `(${within(r.secondPassGrowth)})`,
   );
   console.log(
     `  longest main-thread task while scrolling: ${r.longestTaskMs.toFixed(1)} ms, ` +
@@ -576,8 +668,8 @@ async function main(): Promise<void> {
       `${(r.mountedAtEnd / r.mountedAtPage5).toFixed(2)}x`,
   );
   console.log(
-    `browse grid ratio (JS heap at page ${r.pages} / at page 5): ` +
-      `${(r.heapAtEnd / r.heapAtPage5).toFixed(3)}x`,
+    `browse grid ratio (JS heap at page ${r.pages} less its items' growth / at page 5): ` +
+      `${(1 + r.heapGrowthBesidesItems).toFixed(3)}x`,
   );
 }
 

@@ -335,3 +335,46 @@ for (const row of screens) {
     await expectReachable(row.tapped(page), `what tapping it on ${row.screen} brings`);
   });
 }
+
+/** The texts of a card that stick out of it or that something else covers. */
+async function hiddenCardTexts(card: Locator): Promise<string[]> {
+  await card.scrollIntoViewIfNeeded();
+  return card.evaluate((element) => {
+    const frame = element.getBoundingClientRect();
+    const texts = [...element.querySelectorAll<HTMLElement>('*')].filter(
+      (part) =>
+        [...part.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()) &&
+        !/^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]+$/u.test(part.textContent?.trim() ?? ''),
+    );
+    return texts.flatMap((part) => {
+      const text = `"${part.textContent?.trim().slice(0, 30)}"`;
+      const box = part.getBoundingClientRect();
+      if (box.bottom > frame.bottom + 0.5 || box.right > frame.right + 0.5) {
+        return [`${text} sticks out of its card`];
+      }
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit && element.contains(hit)
+        ? []
+        : [`${text} is covered by ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`];
+    });
+  });
+}
+
+test('at 200 % zoom a listing card grows to hold its texts, on Home and on Browse', async ({
+  page,
+}) => {
+  await signedIn(page, demoBuyer);
+  const cards = (within: Locator) => within.locator('[data-testid^="listing-card-"]');
+
+  const latest = cards(page.getByTestId('home-latest'));
+  for (const at of [0, 1, 2]) {
+    expect(await hiddenCardTexts(latest.nth(at)), `latest card ${at + 1}`).toEqual([]);
+  }
+
+  await tab(page, 'Browse').click();
+  const grid = cards(page.getByTestId('browse-grid'));
+  await expect(grid.first()).toBeVisible();
+  for (const at of [0, 1, 2]) {
+    expect(await hiddenCardTexts(grid.nth(at)), `browse card ${at + 1}`).toEqual([]);
+  }
+});

@@ -15,6 +15,7 @@ import type { CoreAccess, ListingRef, ServerContext } from './context';
 import { Faults, registerDevRoutes, RequestLog } from './dev';
 import { installEnvelope, JSON_BODY_LIMIT, originOf, UPLOAD_LIMITS } from './http';
 import { registerListingRoutes, registerMediaRoutes } from './listings';
+import { holdPasswordHashing } from './passwords';
 import { seedCore } from './seed';
 import { Store } from './store';
 import { isSameOrigin, isTrustedOrigin } from './origins';
@@ -204,15 +205,21 @@ export async function buildServer(
     await seed();
   }
 
-  await seed();
+  const releasePasswordHashing = holdPasswordHashing();
+  try {
+    await seed();
 
-  if (options.listen !== false) {
-    await app.listen({ port: settings.port, host: settings.host });
-    const address = httpServer.address() as AddressInfo;
-    const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
-    url = `http://${host}:${address.port}`;
-  } else {
-    await app.ready();
+    if (options.listen !== false) {
+      await app.listen({ port: settings.port, host: settings.host });
+      const address = httpServer.address() as AddressInfo;
+      const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+      url = `http://${host}:${address.port}`;
+    } else {
+      await app.ready();
+    }
+  } catch (error) {
+    await releasePasswordHashing();
+    throw error;
   }
 
   return {
@@ -230,6 +237,7 @@ export async function buildServer(
       io.disconnectSockets(true);
       io.engine.close();
       await app.close();
+      await releasePasswordHashing();
     },
   };
 }

@@ -40,11 +40,13 @@ interface Answer {
 
 /** A fixed number of hashing threads and one queue in front of them. */
 class HashPool {
+  private readonly live = new Set<Worker>();
   private readonly idle: Worker[] = [];
   private readonly running = new Map<Worker, Job>();
   private readonly queue: Job[] = [];
-  private started = 0;
   private nextId = 1;
+  private holders = 0;
+  private closing = false;
 
   constructor(private readonly size: number) {}
 
@@ -55,8 +57,47 @@ class HashPool {
     });
   }
 
+  /**
+   * Keeps the threads for a backend while it runs; the release ends them once no backend holds
+   * them any more, so a process that starts and stops backends does not gather idle threads.
+   */
+  hold(): () => Promise<void> {
+    this.holders += 1;
+    let released = false;
+    return async () => {
+      if (released) return;
+      released = true;
+      this.holders -= 1;
+      if (this.holders === 0) await this.close();
+    };
+  }
+
+  /** The threads now started, busy or idle. */
+  get threadCount(): number {
+    return this.live.size;
+  }
+
+  /** Ends every thread; waiting and unfinished hashes fail. A later hash starts threads anew. */
+  private async close(): Promise<void> {
+    const stopped = new Error('Password hashing has stopped.');
+    const workers = [...this.live];
+    const jobs = [...this.queue.splice(0), ...this.running.values()];
+    this.live.clear();
+    this.running.clear();
+    this.idle.length = 0;
+    for (const job of jobs) job.reject(stopped);
+    this.closing = true;
+    try {
+      await Promise.all(workers.map((worker) => worker.terminate()));
+    } finally {
+      this.closing = false;
+    }
+    // Hashes asked for while the threads were ending.
+    this.pump();
+  }
+
   private pump(): void {
-    while (this.queue.length > 0) {
+    while (this.queue.length > 0 && !this.closing) {
       const worker = this.idle.pop() ?? this.spawn();
       if (!worker) return;
       const job = this.queue.shift()!;
@@ -73,10 +114,11 @@ class HashPool {
   }
 
   private spawn(): Worker | undefined {
-    if (this.started >= this.size) return undefined;
-    this.started += 1;
+    if (this.live.size >= this.size) return undefined;
     const worker = new Worker(WORKER_SOURCE, { eval: true });
+    this.live.add(worker);
     worker.on('message', (answer: Answer) => {
+      if (!this.live.has(worker)) return;
       const job = this.running.get(worker);
       this.running.delete(worker);
       worker.unref();
@@ -87,15 +129,13 @@ class HashPool {
       }
       this.pump();
     });
-    let gone = false;
     const lost = (error: Error) => {
-      if (gone) return;
-      gone = true;
+      // A thread ended by close() is already accounted for.
+      if (!this.live.delete(worker)) return;
       const job = this.running.get(worker);
       this.running.delete(worker);
       const at = this.idle.indexOf(worker);
       if (at >= 0) this.idle.splice(at, 1);
-      this.started -= 1;
       job?.reject(error);
       this.pump();
     };
@@ -106,6 +146,19 @@ class HashPool {
 }
 
 const pool = new HashPool(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))));
+
+/**
+ * Holds the hashing threads for a running backend; call the answer when it stops. The last
+ * release ends the threads.
+ */
+export function holdPasswordHashing(): () => Promise<void> {
+  return pool.hold();
+}
+
+/** How many hashing threads are started now. */
+export function hashingThreadCount(): number {
+  return pool.threadCount;
+}
 
 /** "scrypt$<salt hex>$<key hex>" with a fresh random salt; seeding passes fixed salts (memoised). */
 export async function hashPassword(password: string, fixedSalt?: Buffer): Promise<string> {

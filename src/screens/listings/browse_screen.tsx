@@ -297,7 +297,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
       <View
         style={[
           index % 2 === 0 ? styles.leftCell : styles.rightCell,
-          { height: cellHeight + gridGap },
+          { minHeight: cellHeight + gridGap },
         ]}
       >
         <ListingCard listing={item.listing} />
@@ -708,8 +708,8 @@ const styles = StyleSheet.create({
   filterButtonActive: { backgroundColor: AppColors.brandRed },
   results: { flex: 1 },
   gridContent: { padding: gridPadding },
-  leftCell: { paddingRight: gridGap / 2, paddingBottom: gridGap },
-  rightCell: { paddingLeft: gridGap / 2, paddingBottom: gridGap },
+  leftCell: { flexGrow: 1, paddingRight: gridGap / 2, paddingBottom: gridGap },
+  rightCell: { flexGrow: 1, paddingLeft: gridGap / 2, paddingBottom: gridGap },
   loadingRow: { flexDirection: 'row', paddingBottom: gridGap },
   loadingCell: { alignItems: 'center', justifyContent: 'center' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },

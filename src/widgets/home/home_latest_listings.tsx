@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Listing } from '../../models/listing';
 import { ListingCard } from '../listings/listing_card';
@@ -13,24 +14,36 @@ export type HomeLatestListingsProps = {
 /** Width over height of a grid cell: cards are taller than wide. */
 const cellRatio = 0.58;
 const columns = 2;
+const gap = 12;
 
 /**
  * The newest listings as a two-column grid that takes the height of all its rows inside the
  * page (it does not scroll by itself); every listing is shown. Nothing when there are none.
  */
 export function HomeLatestListings({ listings, onSeeAll }: HomeLatestListingsProps) {
+  const [gridWidth, setGridWidth] = useState<number | undefined>(undefined);
   if (listings.length === 0) return null;
+  // Once the width is known a cell is at least that tall and grows with a card that needs more
+  // (large text), its row with it; a fixed ratio would let the card run under the next row.
+  const cellSize =
+    gridWidth === undefined
+      ? styles.sizedCell
+      : { minHeight: (gridWidth - gap * (columns - 1)) / columns / cellRatio };
+  const onGridLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0) setGridWidth(width);
+  };
   const rows: (readonly Listing[])[] = [];
   for (let at = 0; at < listings.length; at += columns) rows.push(listings.slice(at, at + columns));
   return (
     <View style={styles.band} testID="home-latest">
       <HomeContent>
         <HomeSectionHeader title="Latest Listings" onSeeAll={onSeeAll} />
-        <View style={styles.grid}>
+        <View style={styles.grid} onLayout={onGridLayout}>
           {rows.map((row, rowIndex) => (
             <View key={`row${rowIndex}:${row[0].id}`} style={styles.row} testID="home-latest-row">
               {row.map((listing, column) => (
-                <View key={`${listing.id}@${column}`} style={styles.cell}>
+                <View key={`${listing.id}@${column}`} style={[styles.cell, cellSize]}>
                   <ListingCard listing={listing} />
                 </View>
               ))}
@@ -46,8 +59,9 @@ export function HomeLatestListings({ listings, onSeeAll }: HomeLatestListingsPro
 
 const styles = StyleSheet.create({
   band: { width: '100%', paddingTop: 20, paddingBottom: 12 },
-  grid: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1, aspectRatio: cellRatio },
+  grid: { gap },
+  row: { flexDirection: 'row', gap },
+  cell: { flex: 1 },
+  sizedCell: { aspectRatio: cellRatio },
   spacer: { flex: 1 },
 });
