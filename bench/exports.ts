@@ -1,5 +1,5 @@
-// Exports of the app and of the blank Expo app (the yardstick), built the same way, and the
-// sizes read from them.
+// Exports of the app and of its yardsticks (the blank Expo app, and the library floor: a sign-in
+// page from the app's libraries alone), built the same way, and the sizes read from them.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { mkdir, rm } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
@@ -12,6 +12,7 @@ import { runToEnd } from './processes';
 export const root = resolve(__dirname, '..');
 export const resultsDir = join(root, 'bench-results');
 export const blankProject = join(__dirname, 'blank_app');
+export const libraryFloorProject = join(__dirname, 'library_floor_app');
 
 export type Platform = 'web' | 'android' | 'ios';
 

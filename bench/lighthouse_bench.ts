@@ -12,9 +12,10 @@ import { budgets, notYetHeld } from '../scripts/budgets.mjs';
 import { precompress } from '../scripts/lib.mjs';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
-import { type Kind } from './start_bench';
 import { blankProject, exportBundle, resultsDir, root } from './exports';
 import { numberFlag, printBudgetReport, runToEnd, startBackend, stopBackend } from './processes';
+
+type Kind = 'app' | 'blank';
 
 export const lighthouseCategories = ['performance', 'accessibility', 'best-practices'] as const;
 export type Category = (typeof lighthouseCategories)[number];

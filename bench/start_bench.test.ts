@@ -5,7 +5,18 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { type Kind, closeServer, coldLoad, launchBrowser, serveStatic } from './start_bench';
+import {
+  type Kind,
+  type StartBenchResult,
+  type StartTimes,
+  closeServer,
+  coldLoad,
+  describeStart,
+  launchBrowser,
+  roundOrder,
+  serveStatic,
+  startSplit,
+} from './start_bench';
 
 // Pages that reach the ready state in steps 200 ms apart: the page may not count as ready
 // before the last step.
@@ -36,6 +47,11 @@ const pages: Record<string, { kind: Kind; body: string; steps: string[] }> = {
     kind: 'app',
     body: '<h1>Sign In</h1><div id="slot"></div>',
     steps: [`document.getElementById('slot').innerHTML = '${sign({})}'`],
+  },
+  'floor-button-hidden-first': {
+    kind: 'floor',
+    body: sign({ button: 'display:none' }),
+    steps: [`document.getElementById('button').style.display = 'block'`],
   },
   'blank-invisible-first': {
     kind: 'blank',
@@ -100,5 +116,96 @@ describe('cold loads', () => {
     expect(response.status).toBe(status);
     if (type) expect(response.headers.get('content-type')).toContain(type);
     expect(await response.text()).toContain(text);
+  });
+});
+
+describe('round order', () => {
+  const kinds: Kind[] = ['app', 'floor', 'blank'];
+
+  test.each([1, 4, 7])('rounds %i to %i+2 put every kind once in every place', (first) => {
+    const orders = [0, 1, 2].map((i) => roundOrder(first + i));
+    for (const order of orders) expect([...order].sort()).toEqual([...kinds].sort());
+    for (const place of [0, 1, 2]) {
+      expect(orders.map((order) => order[place]).sort()).toEqual([...kinds].sort());
+    }
+  });
+
+  test('six rounds have every kind right after every other one', () => {
+    const pairs = new Set<string>();
+    for (let round = 1; round <= 6; round++) {
+      const order = roundOrder(round);
+      for (let i = 1; i < order.length; i++) pairs.add(`${order[i - 1]}>${order[i]}`);
+    }
+    expect(pairs.size).toBe(6);
+  });
+});
+
+function times(readyMs: number, jsGzipBytes: number, fontBytes = 10_000): StartTimes {
+  return {
+    readyMs,
+    domContentLoadedMs: readyMs / 2,
+    firstContentfulPaintMs: readyMs * 0.8,
+    jsBytes: jsGzipBytes * 4,
+    jsGzipBytes,
+    firstScreen: {
+      scripts: ['/_expo/static/js/web/index.js'],
+      jsBytes: jsGzipBytes * 4,
+      jsGzipBytes,
+      fonts: fontBytes ? ['/assets/app_icons.ttf'] : [],
+      fontBytes,
+      later: [],
+    },
+    samples: [readyMs],
+  };
+}
+
+function result(appMs: number, floorMs: number, blankMs: number, floorJs = 200_000) {
+  return {
+    rounds: 9,
+    cpuThrottle: 4,
+    app: times(appMs, 240_000),
+    floor: times(floorMs, floorJs, 90_000),
+    blank: times(blankMs, 60_000, 0),
+    ratio: appMs / blankMs,
+    floorRatio: floorMs / blankMs,
+    appOverFloor: appMs / floorMs,
+  } satisfies StartBenchResult;
+}
+
+describe('start report', () => {
+  test('the floor is reported beside the others, with the three ratios', () => {
+    const { lines } = describeStart(result(2400, 1950, 1000));
+    const text = lines.join('\n');
+    expect(text).toMatch(/library floor \(.*\): 1950 ms \(median/);
+    expect(text).toContain('fetched before ready: JS 200.0 KB gzip');
+    expect(text).toContain(
+      'ratios: Tradewick / blank 2.40, library floor / blank 1.95, Tradewick / library floor 1.23',
+    );
+    // Blank, floor, app: each time is followed by its own first-screen figures.
+    const readyLines = lines.filter((line) => / ms \(median/.test(line));
+    expect(readyLines.map((line) => /: (\d+) ms/.exec(line)?.[1])).toEqual([
+      '1000',
+      '1950',
+      '2400',
+    ]);
+  });
+
+  test.each([
+    ['within the start budget', 1900, []],
+    ['over it, which is not held yet', 2400, ['start ratio 2.40 is over 2']],
+  ])('only the app is held to a budget: %s', (_, appMs, notHeld) => {
+    // A floor far over every sign-in budget and slower than the app breaks none of them.
+    const report = describeStart(result(appMs, 3000, 1000, 900_000));
+    expect(report.overBudget).toEqual([]);
+    expect(report.notHeld).toEqual(notHeld);
+  });
+
+  test.each([
+    [2400, 1950, 1000, "the libraries take 950 ms (68%) and the app's own code 450 ms (32%)"],
+    [2000, 2100, 1000, "the libraries take 1100 ms (110%) and the app's own code -100 ms (-10%)"],
+    [1000, 1200, 1000, 'nothing to divide'],
+    [900, 950, 1000, 'nothing to divide'],
+  ])('app %i ms, floor %i ms, blank %i ms: %s', (appMs, floorMs, blankMs, expected) => {
+    expect(startSplit(result(appMs, floorMs, blankMs))).toContain(expected);
   });
 });

@@ -1,8 +1,11 @@
 // Web cold start: the app's web export against a blank Expo web app's, side by side in one
-// run. Each load gets a fresh browser context with the cache disabled and the CPU slowed down
-// to resemble a low-end phone. The app counts as started when the "Sign In" button is visible
-// and the e-mail field takes typing (no token is stored, so no request is needed for it); the
-// blank app when its "Blank" text is visible. Times run from navigation start, read in the page.
+// run, with the library floor between them: a sign-in page made of the app's libraries alone
+// (bench/library_floor_app), which shows how much of the start is the libraries' own and how
+// much the app's code adds. Each load gets a fresh browser context with the cache disabled and
+// the CPU slowed down to resemble a low-end phone. The app and the floor count as started when
+// the "Sign In" button is visible and the e-mail field takes typing (no token is stored, so no
+// request is needed for it); the blank app when its "Blank" text is visible. Times run from
+// navigation start, read in the page.
 // The files each page fetched before it was ready are what the first screen costs: their
 // JavaScript (gzip) and fonts are reported beside the times.
 import { existsSync, statSync } from 'node:fs';
@@ -15,19 +18,30 @@ import { type Browser, type Page, chromium } from 'playwright-core';
 
 import { chromiumPath, quietChromiumArgs } from '../e2e/chromium';
 import { budgets, kb, notYetHeld } from '../scripts/budgets.mjs';
+import { ensureIconFont } from '../scripts/icons/icon_font';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
-import { blankProject, exportBundle, filesUnder, gzipBytes, resultsDir, root } from './exports';
+import {
+  blankProject,
+  exportBundle,
+  filesUnder,
+  gzipBytes,
+  libraryFloorProject,
+  resultsDir,
+  root,
+} from './exports';
 import { numberFlag, printBudgetReport } from './processes';
 
 export const startBudget = budgets.startRatio;
 
 const defaultAppOut = join(resultsDir, 'start-app-web');
+const defaultFloorOut = join(resultsDir, 'start-floor-web');
 const defaultBlankOut = join(resultsDir, 'start-blank-web');
 // Nothing listens here; the sign-in page must come up without a backend.
 const unreachableApi = 'http://127.0.0.1:9';
 
-export type Kind = 'app' | 'blank';
+export type Kind = 'app' | 'floor' | 'blank';
+const kinds: readonly Kind[] = ['blank', 'floor', 'app'];
 
 /** What the page fetched before it was ready, read from the export's own files. */
 export interface FirstScreenFiles {
@@ -58,9 +72,15 @@ export interface StartBenchResult {
   rounds: number;
   cpuThrottle: number;
   app: StartTimes;
+  /** The library floor: the app's libraries without the app's code. */
+  floor: StartTimes;
   blank: StartTimes;
-  /** app.readyMs / blank.readyMs */
+  /** app.readyMs / blank.readyMs: the budgeted figure. */
   ratio: number;
+  /** floor.readyMs / blank.readyMs: what the libraries cost by themselves. */
+  floorRatio: number;
+  /** app.readyMs / floor.readyMs: what the app's code adds to them. */
+  appOverFloor: number;
 }
 
 export interface StartBenchOptions {
@@ -69,22 +89,39 @@ export interface StartBenchOptions {
   cpuThrottle?: number;
   /** false reuses the exports of an earlier run. */
   build?: boolean;
-  /** Where the two web exports are (built there unless `build` is false). */
+  /** Where the web exports are (built there unless `build` is false). */
   appDir?: string;
+  floorDir?: string;
   blankDir?: string;
   loadTimeoutMs?: number;
   log?: (line: string) => void;
 }
 
-/** Both web exports, built the way the web app ships. */
-export async function exportStartPair(appDir: string, blankDir: string): Promise<void> {
+/** The three web exports, built the way the web app ships. */
+export async function exportStartSet(dirs: Record<Kind, string>): Promise<void> {
+  // The app's Metro config and the floor's both bring the icon font up to date; done once
+  // here first, two builds never write it at the same time.
+  ensureIconFont();
   await Promise.all([
-    exportBundle(root, appDir, 'web', {
+    exportBundle(root, dirs.app, 'web', {
       ...webExportEnv,
       EXPO_PUBLIC_API_BASE_URL: unreachableApi,
     }),
-    exportBundle(blankProject, blankDir, 'web', { ...webExportEnv }),
+    exportBundle(libraryFloorProject, dirs.floor, 'web', { ...webExportEnv }),
+    exportBundle(blankProject, dirs.blank, 'web', { ...webExportEnv }),
   ]);
+}
+
+/**
+ * The order of the loads in a round (0 is the warm-up, which goes as round 1): every three
+ * timed rounds put each kind once in each place, in turn forwards and backwards, so no kind
+ * always goes first or always follows the same one.
+ */
+export function roundOrder(round: number): Kind[] {
+  const index = Math.max(round - 1, 0);
+  const shift = index % kinds.length;
+  const order = [...kinds.slice(shift), ...kinds.slice(0, shift)];
+  return Math.floor(index / kinds.length) % 2 ? order.reverse() : order;
 }
 
 export async function runStartBench(options: StartBenchOptions = {}): Promise<StartBenchResult> {
@@ -95,43 +132,56 @@ export async function runStartBench(options: StartBenchOptions = {}): Promise<St
   }
   const loadTimeoutMs = options.loadTimeoutMs ?? 60_000;
   const log = options.log ?? (() => undefined);
-  const appOut = options.appDir ?? defaultAppOut;
-  const blankOut = options.blankDir ?? defaultBlankOut;
+  const dirs: Record<Kind, string> = {
+    app: options.appDir ?? defaultAppOut,
+    floor: options.floorDir ?? defaultFloorOut,
+    blank: options.blankDir ?? defaultBlankOut,
+  };
 
   if (options.build ?? true) {
-    log('start: exporting the app and the blank Expo app for the web…');
-    await exportStartPair(appOut, blankOut);
+    log('start: exporting the app, the library floor and the blank Expo app for the web…');
+    await exportStartSet(dirs);
   }
-  for (const dir of [appOut, blankOut]) {
+  for (const dir of Object.values(dirs)) {
     if (!existsSync(join(dir, 'index.html'))) throw new Error(`no web export in ${dir}`);
   }
 
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
-    const appUrl = await serveStatic(appOut, servers);
-    const blankUrl = await serveStatic(blankOut, servers);
+    const urls = {} as Record<Kind, string>;
+    for (const kind of kinds) urls[kind] = await serveStatic(dirs[kind], servers);
     browser = await launchBrowser();
 
-    const samples: Record<Kind, LoadTimes[]> = { app: [], blank: [] };
-    const urls: Record<Kind, string> = { app: appUrl, blank: blankUrl };
+    const samples: Record<Kind, LoadTimes[]> = { app: [], floor: [], blank: [] };
     // Round 0 warms up the browser process and the servers; it is checked but not timed.
-    // The order flips every round so neither side always goes first.
     for (let round = 0; round <= rounds; round++) {
-      const order: Kind[] = round % 2 ? ['app', 'blank'] : ['blank', 'app'];
-      for (const kind of order) {
+      for (const kind of roundOrder(round)) {
         const times = await coldLoad(browser, urls[kind], kind, cpuThrottle, loadTimeoutMs);
         if (round > 0) samples[kind].push(times);
       }
       if (round > 0) {
         const last = (kind: Kind) => samples[kind][samples[kind].length - 1].readyMs.toFixed(0);
-        log(`  round ${round}: app ${last('app')} ms, blank ${last('blank')} ms`);
+        log(
+          `  round ${round}: app ${last('app')} ms, floor ${last('floor')} ms, ` +
+            `blank ${last('blank')} ms`,
+        );
       }
     }
 
-    const app = summarise(samples.app, appOut);
-    const blank = summarise(samples.blank, blankOut);
-    return { rounds, cpuThrottle, app, blank, ratio: app.readyMs / blank.readyMs };
+    const app = summarise(samples.app, dirs.app);
+    const floor = summarise(samples.floor, dirs.floor);
+    const blank = summarise(samples.blank, dirs.blank);
+    return {
+      rounds,
+      cpuThrottle,
+      app,
+      floor,
+      blank,
+      ratio: app.readyMs / blank.readyMs,
+      floorRatio: floor.readyMs / blank.readyMs,
+      appOverFloor: app.readyMs / floor.readyMs,
+    };
   } finally {
     await browser?.close().catch(() => undefined);
     await Promise.all(servers.map((server) => closeServer(server)));
@@ -214,9 +264,9 @@ async function confirmReady(page: Page, kind: Kind): Promise<void> {
   const signIn = page
     .getByRole('button', { name: 'Sign In', exact: true })
     .filter({ visible: true });
-  if ((await signIn.count()) === 0) throw new Error('app: no visible "Sign In" button');
+  if ((await signIn.count()) === 0) throw new Error(`${kind}: no visible "Sign In" button`);
   const email = page.getByPlaceholder('Enter your email').filter({ visible: true }).first();
-  if (!(await email.isEditable())) throw new Error('app: the e-mail field is not editable');
+  if (!(await email.isEditable())) throw new Error(`${kind}: the e-mail field is not editable`);
 }
 
 interface ProbeWindow extends Window {
@@ -229,7 +279,7 @@ const readyMessage = '__start_bench_ready';
  * Runs in the page before its own scripts: checks once per frame, after the DOM has changed,
  * keeps the first time the ready condition holds and says so on the console.
  */
-function readinessProbe(kind: 'app' | 'blank', readyMessage: string): void {
+function readinessProbe(kind: Kind, readyMessage: string): void {
   const probeWindow = window as ProbeWindow;
   const shown = (element: Element | null): boolean => {
     if (!element) return false;
@@ -416,6 +466,10 @@ export function describeStart(result: StartBenchResult): {
   ];
   for (const [name, times] of [
     ['blank Expo app ("Blank" visible)', result.blank],
+    [
+      `library floor (the app's libraries alone; "Sign In" visible, e-mail field editable)`,
+      result.floor,
+    ],
     ['Tradewick ("Sign In" visible, e-mail field editable)', result.app],
   ] as const) {
     const first = times.firstScreen;
@@ -430,6 +484,12 @@ export function describeStart(result: StartBenchResult): {
         (first.later.length ? `; fetched after ready: ${first.later.join(', ')}` : ''),
     );
   }
+  lines.push(
+    `  ratios: Tradewick / blank ${result.ratio.toFixed(2)}, library floor / blank ` +
+      `${result.floorRatio.toFixed(2)}, Tradewick / library floor ${result.appOverFloor.toFixed(2)}`,
+    `  ${startSplit(result)}`,
+  );
+  // The floor is a yardstick: only the app's own figures are held to a budget.
   const overBudget: string[] = [];
   const app = result.app.firstScreen;
   if (app.jsGzipBytes > budgets.signInJsGzipBytes) {
@@ -449,6 +509,20 @@ export function describeStart(result: StartBenchResult): {
     );
   }
   return { lines, overBudget, notHeld };
+}
+
+/** How the app's start beyond the blank app's divides between its libraries and its own code. */
+export function startSplit(result: Pick<StartBenchResult, 'app' | 'floor' | 'blank'>): string {
+  const over = result.app.readyMs - result.blank.readyMs;
+  if (!(over > 0)) return 'Tradewick starts no later than the blank Expo app: nothing to divide';
+  // Samples swing, so the floor may come out above the app: the parts are shown as measured.
+  const libraries = result.floor.readyMs - result.blank.readyMs;
+  const own = result.app.readyMs - result.floor.readyMs;
+  const part = (ms: number) => `${ms.toFixed(0)} ms (${((100 * ms) / over).toFixed(0)}%)`;
+  return (
+    `of Tradewick's ${over.toFixed(0)} ms over the blank Expo app, the libraries take ` +
+    `${part(libraries)} and the app's own code ${part(own)}`
+  );
 }
 
 async function main(): Promise<void> {

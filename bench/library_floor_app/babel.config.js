@@ -1,0 +1,2 @@
+// The app's Babel settings as they stand, Paper's import rewriter with them.
+module.exports = require('../../babel.config');
