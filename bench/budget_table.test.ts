@@ -80,9 +80,8 @@ describe('budget table', () => {
     expect(rowOf(lines, 'web cold start over the floor')).toMatch(
       new RegExp(`${(appMs / 3000).toFixed(2)}x floor +3\\.00x blank +- +none +reported$`),
     );
-    expect(rowOf(lines, 'Lighthouse performance')).toMatch(
-      /90 +- +100 +>= 95 +OVER BUDGET \(not held yet\)$/,
-    );
+    // Held: a score under it is a breach, not a report.
+    expect(rowOf(lines, 'Lighthouse performance')).toMatch(/90 +- +100 +>= 95 +OVER BUDGET$/);
   });
 
   test('columns line up under the header', () => {
