@@ -378,3 +378,55 @@ test('at 200 % zoom a listing card grows to hold its texts, on Home and on Brows
     expect(await hiddenCardTexts(grid.nth(at)), `browse card ${at + 1}`).toEqual([]);
   }
 });
+
+/** Where each card of a grid sits, and how many lines each of its prices takes. */
+async function gridLayout(cards: Locator) {
+  await expect(cards.first()).toBeVisible();
+  return cards.evaluateAll((elements) =>
+    elements.slice(0, 4).map((element) => {
+      const box = element.getBoundingClientRect();
+      const prices = [...element.querySelectorAll<HTMLElement>('*')].filter((part) =>
+        /^(₦|[A-Z]{3} )-?[\d,]+$/.test(part.textContent?.trim() ?? ''),
+      );
+      // The lines a text fills are the distinct tops of its boxes.
+      const lines = prices.map((price) => {
+        const range = document.createRange();
+        range.selectNodeContents(price);
+        return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+      });
+      return { left: Math.round(box.left), width: Math.round(box.width), lines };
+    }),
+  );
+}
+
+test('at 200 % zoom the Home, Browse and Saved grids hold one card a row, each price on one line', async ({
+  page,
+}) => {
+  await signedIn(page, demoBuyer);
+  const grids: [name: string, open: () => Promise<void>, cards: () => Locator][] = [
+    [
+      'home',
+      async () => undefined,
+      () => page.getByTestId('home-latest').locator('[data-testid^="listing-card-"]'),
+    ],
+    [
+      'browse',
+      () => tab(page, 'Browse').click(),
+      () => page.getByTestId('browse-grid').locator('[data-testid^="listing-card-"]'),
+    ],
+    ['saved', () => tab(page, 'Saved').click(), () => visible(page.getByTestId('saved-card'))],
+  ];
+  for (const [name, open, cards] of grids) {
+    await open();
+    const layout = await gridLayout(cards());
+    expect(layout.length, `${name} shows cards`).toBeGreaterThan(1);
+    expect(
+      new Set(layout.map((card) => card.left)).size,
+      `${name}: ${JSON.stringify(layout)}`,
+    ).toBe(1);
+    for (const card of layout) {
+      expect(card.lines.length, `${name} card shows a price`).toBe(1);
+      expect(card.lines, `${name}: a price wraps in ${JSON.stringify(layout)}`).toEqual([1]);
+    }
+  }
+});

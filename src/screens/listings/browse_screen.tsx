@@ -31,6 +31,7 @@ import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { FavoriteStatuses, FavoriteStatusScope } from '../../widgets/listings/card_parts';
+import { useListingGridColumns } from '../../widgets/listings/grid_columns';
 import { ListingCard } from '../../widgets/listings/listing_card';
 
 /** What the filter sheet sets; none means "All". */
@@ -73,6 +74,8 @@ const gridPadding = 12;
 const gridGap = 12;
 /** A grid cell's width to its height. */
 const cellAspect = 0.58;
+/** The spinner's place under a one-column grid. */
+const loadingRowHeight = 72;
 
 const screenColors = {
   field: '#F3F4F6',
@@ -125,7 +128,7 @@ function cellsFor(items: readonly Listing[], existing: readonly Cell[] = []): Ce
 type Paging = { page: number; hasNext: boolean; loadingMore: boolean };
 
 /**
- * The Browse tab: a search field, the filter sheet and an endless two-column grid of listing
+ * The Browse tab: a search field, the filter sheet and an endless grid of listing
  * cards, fed page by page. The shell keeps it alive, so results, scroll position and filters
  * survive tab switches; a new `initialSearch` from the shell fills the field and loads again.
  */
@@ -289,18 +292,25 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
     const width = Math.round(event.nativeEvent.layout.width);
     if (width > 0) setAreaWidth(width);
   }, []);
-  const cellWidth = Math.max(1, (areaWidth - gridPadding * 2 - gridGap) / 2);
-  const cellHeight = cellWidth / cellAspect;
+  const room = areaWidth - gridPadding * 2;
+  const columns = useListingGridColumns(room, gridGap);
+  const cellWidth = Math.max(1, (room - gridGap * (columns - 1)) / columns);
+  // Two cards side by side share a height; a card alone in its row is as tall as its texts.
+  const cellHeight = columns > 1 ? cellWidth / cellAspect : undefined;
 
   const renderCell = useCallback(
     ({ item, index }: ListRenderItemInfo<Cell>) => (
       <View
-        style={[
-          index % 2 === 0 ? styles.leftCell : styles.rightCell,
-          { minHeight: cellHeight + gridGap },
-        ]}
+        style={
+          cellHeight === undefined
+            ? styles.wholeRowCell
+            : [
+                index % 2 === 0 ? styles.leftCell : styles.rightCell,
+                { minHeight: cellHeight + gridGap },
+              ]
+        }
       >
-        <ListingCard listing={item.listing} />
+        <ListingCard listing={item.listing} wide={cellHeight === undefined} />
       </View>
     ),
     [cellHeight],
@@ -310,15 +320,19 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
   // below the list's items rather than as one of them: a cell that comes and goes among the
   // items makes the list lay out its last rows anew and draw some of their cards twice, and a
   // card drawn again asks its listing's favorite status again.
+  const besideLast = cellHeight !== undefined && cells.length % 2 === 1;
   const loadingMoreCell = isLoadingMore ? (
     <View
-      style={[styles.loadingRow, cells.length % 2 === 1 && { marginTop: -(cellHeight + gridGap) }]}
+      style={[
+        styles.loadingRow,
+        besideLast && cellHeight !== undefined && { marginTop: -(cellHeight + gridGap) },
+      ]}
     >
       <View
         style={[
           styles.loadingCell,
-          { width: cellWidth, height: cellHeight },
-          cells.length % 2 === 1 && { marginLeft: cellWidth + gridGap },
+          { width: cellWidth, height: cellHeight ?? loadingRowHeight },
+          besideLast && { marginLeft: cellWidth + gridGap },
         ]}
       >
         <ActivityIndicator
@@ -370,8 +384,10 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
       <FavoriteStatusScope value={favoriteStatuses}>
         <FlashList
           testID="browse-grid"
+          // The list lays out a new column count afresh; its scroll position starts over.
+          key={columns}
           data={cells}
-          numColumns={2}
+          numColumns={columns}
           keyExtractor={(cell) => cell.key}
           renderItem={renderCell}
           ListFooterComponent={loadingMoreCell}
@@ -710,6 +726,7 @@ const styles = StyleSheet.create({
   gridContent: { padding: gridPadding },
   leftCell: { flexGrow: 1, paddingRight: gridGap / 2, paddingBottom: gridGap },
   rightCell: { flexGrow: 1, paddingLeft: gridGap / 2, paddingBottom: gridGap },
+  wholeRowCell: { paddingBottom: gridGap },
   loadingRow: { flexDirection: 'row', paddingBottom: gridGap },
   loadingCell: { alignItems: 'center', justifyContent: 'center' },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },

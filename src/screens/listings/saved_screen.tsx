@@ -23,7 +23,9 @@ import { AppText } from '../../widgets/common/app_text';
 import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
+import { useListingGridColumns } from '../../widgets/listings/grid_columns';
 import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
+import { PriceText } from '../../widgets/listings/price_text';
 
 type FavoritesLoad =
   | { status: 'loading' }
@@ -35,8 +37,6 @@ type Answer = { request: number; load: FavoritesLoad };
 
 const horizontalPadding = 16;
 const columnGap = 12;
-/** Below this a card's title and price no longer fit its width (a page zoomed to 200 %). */
-const narrowestCard = 120;
 const rowGap = 14;
 const photoGrey = '#F1F1F1';
 
@@ -91,9 +91,9 @@ function _SavedListingCard({
           <AppText variant="label" numberOfLines={2} ellipsizeMode="tail" style={styles.cardTitle}>
             {listing.title}
           </AppText>
-          <AppText variant="titleSmall" color={AppColors.brandRed} style={styles.cardPrice}>
+          <PriceText color={AppColors.brandRed} style={styles.cardPrice}>
             {_formatPrice(listing.currency, listing.price)}
-          </AppText>
+          </PriceText>
           <View style={styles.locationRow}>
             <Icon name="map-marker-outline" size={14} color={AppColors.grey} />
             <AppText
@@ -181,7 +181,7 @@ function SavedHeader({ count }: { count: number }) {
 }
 
 /**
- * The Saved tab: the signed-in user's saved listings as a two-column grid. It loads when the
+ * The Saved tab: the signed-in user's saved listings as a grid. It loads when the
  * tab is created and again only on pull-to-refresh, "Try Again" or a removal made here.
  */
 export function SavedScreen() {
@@ -198,6 +198,9 @@ export function SavedScreen() {
   const [measuredWidth, setGridWidth] = useState(0);
   const gridWidth = measuredWidth || screenSize.width;
   const load: FavoritesLoad = answer?.request === request ? answer.load : { status: 'loading' };
+  // Two columns on a phone at its usual text size; one where two would leave each card too
+  // narrow for its price (a page zoomed to 200 %, the largest text).
+  const columns = useListingGridColumns(gridWidth - 2 * horizontalPadding, columnGap);
 
   const fetchFavorites = useCallback(
     (id: number): Promise<void> => {
@@ -258,8 +261,6 @@ export function SavedScreen() {
     body = <_EmptySavedView refreshControl={refreshControl} />;
   } else {
     const room = gridWidth - 2 * horizontalPadding;
-    // Two columns on every phone; one where two would leave each card too narrow to read.
-    const columns = room - columnGap >= 2 * narrowestCard ? 2 : 1;
     const cardWidth = Math.max(0, (room - (columns - 1) * columnGap) / columns);
     body = (
       <FlatList

@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
 import type { Listing } from '../../models/listing';
+import { useListingGridColumns } from '../listings/grid_columns';
 import { ListingCard } from '../listings/listing_card';
 
+import { homeContentMaxWidth, homeGutter } from './home_palette';
 import { HomeContent, HomeSectionHeader } from './home_parts';
 
 export type HomeLatestListingsProps = {
@@ -13,22 +15,31 @@ export type HomeLatestListingsProps = {
 
 /** Width over height of a grid cell: cards are taller than wide. */
 const cellRatio = 0.58;
-const columns = 2;
 const gap = 12;
 
 /**
- * The newest listings as a two-column grid that takes the height of all its rows inside the
- * page (it does not scroll by itself); every listing is shown. Nothing when there are none.
+ * The newest listings as a grid, two columns where the cards fit, that takes the height of all
+ * its rows inside the page (it does not scroll by itself); every listing is shown. Nothing when
+ * there are none.
  */
 export function HomeLatestListings({ listings, onSeeAll }: HomeLatestListingsProps) {
+  const window = useWindowDimensions();
   const [gridWidth, setGridWidth] = useState<number | undefined>(undefined);
+  // Until the grid has measured itself, the width the page's content takes in this window.
+  const columns = useListingGridColumns(
+    gridWidth ?? Math.min(window.width, homeContentMaxWidth) - 2 * homeGutter,
+    gap,
+  );
   if (listings.length === 0) return null;
   // Once the width is known a cell is at least that tall and grows with a card that needs more
   // (large text), its row with it; a fixed ratio would let the card run under the next row.
+  // A card alone in its row is as tall as its texts.
   const cellSize =
-    gridWidth === undefined
-      ? styles.sizedCell
-      : { minHeight: (gridWidth - gap * (columns - 1)) / columns / cellRatio };
+    columns === 1
+      ? undefined
+      : gridWidth === undefined
+        ? styles.sizedCell
+        : { minHeight: (gridWidth - gap * (columns - 1)) / columns / cellRatio };
   const onGridLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     if (width > 0) setGridWidth(width);
@@ -44,7 +55,7 @@ export function HomeLatestListings({ listings, onSeeAll }: HomeLatestListingsPro
             <View key={`row${rowIndex}:${row[0].id}`} style={styles.row} testID="home-latest-row">
               {row.map((listing, column) => (
                 <View key={`${listing.id}@${column}`} style={[styles.cell, cellSize]}>
-                  <ListingCard listing={listing} />
+                  <ListingCard listing={listing} wide={columns === 1} />
                 </View>
               ))}
               {/* A short last row keeps its card at one column's width. */}

@@ -6,6 +6,7 @@ import { AppText } from '../common/app_text';
 
 import { CoverPhoto, ListingCardFrame, LocationRow, cardColors } from './card_parts';
 import { _condition, _formatPrice } from './listing_card_texts';
+import { PriceText } from './price_text';
 
 export type ListingCardProps = {
   /**
@@ -18,6 +19,11 @@ export type ListingCardProps = {
    * is as tall as its photo and texts in one without (a scrolling column).
    */
   style?: StyleProp<ViewStyle>;
+  /**
+   * The card has its row to itself (a zoomed page, the largest text): a wider, shorter photo
+   * keeps the whole card within the list's view.
+   */
+  wide?: boolean;
 };
 
 /**
@@ -25,7 +31,7 @@ export type ListingCardProps = {
  * photo with the favorite button, title, price, location and condition. A tap opens the
  * listing's details.
  */
-export function ListingCard({ listing, style }: ListingCardProps) {
+export function ListingCard({ listing, style, wide = false }: ListingCardProps) {
   return (
     <ListingCardFrame
       listing={listing}
@@ -34,14 +40,18 @@ export function ListingCard({ listing, style }: ListingCardProps) {
       style={[styles.card, style]}
       bodyStyle={styles.body}
     >
-      <CoverPhoto listing={listing} placeholderIconSize={36} style={styles.photo} />
+      <CoverPhoto
+        listing={listing}
+        placeholderIconSize={36}
+        style={wide ? styles.widePhoto : styles.photo}
+      />
       <View style={styles.texts}>
         <AppText variant="label" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {listing.title}
         </AppText>
-        <AppText variant="titleSmall" color={cardColors.price}>
+        <PriceText color={cardColors.price}>
           {_formatPrice(listing.currency, listing.price)}
-        </AppText>
+        </PriceText>
         <LocationRow listing={listing} />
         <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
           {_condition(listing)}
@@ -63,6 +73,7 @@ const styles = StyleSheet.create({
   },
   body: { flexGrow: 1 },
   photo: { width: '100%', aspectRatio: 1.25 },
+  widePhoto: { width: '100%', aspectRatio: 2 },
   texts: { flexGrow: 1, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10, gap: 4 },
   title: { fontWeight: '700', lineHeight: 18 },
 });
