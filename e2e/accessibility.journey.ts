@@ -76,7 +76,15 @@ test('after sign-in the keyboard stays on the visible tab and the tab bar', asyn
 
 test('a new page takes the focus at its heading, also when going back', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeFocused();
+  const welcome = page.getByRole('heading', { name: 'Welcome back' });
+  await expect(welcome).toBeFocused();
+  // The heading is no control: no focus ring around it. The next stop, a control, shows one.
+  await expect(welcome).toHaveCSS('outline-style', 'none');
+  await page.keyboard.press('Tab');
+  const next = page.locator(':focus');
+  await expect(next).toHaveAttribute('placeholder', 'Enter your email');
+  expect(await next.evaluate((el) => getComputedStyle(el).outlineStyle)).not.toBe('none');
+  await welcome.focus();
 
   await page.getByText('Create account').click();
   await expect(page.getByRole('heading', { name: 'Create your account' })).toBeFocused();
