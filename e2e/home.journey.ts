@@ -1,6 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { backendUrl, demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
+import {
+  backendUrl,
+  demoBuyer,
+  expectAccessible,
+  expectShell,
+  footerPages,
+  reseed,
+  signIn,
+} from './support';
 
 type ListingJson = { id: string; title: string };
 type HomeJson = {
@@ -207,14 +215,6 @@ test('a footer link opens its page, and back returns to the same place on the pa
   await expect(careers).toBeInViewport();
   expect(await scrollTop(page)).toBe(before);
 });
-
-const footerPages: [link: string, heading: string][] = [
-  ['Careers', 'Build the future of repairable goods with us.'],
-  ['Blog', 'Repair, reuse and marketplace insights.'],
-  ['Privacy Policy', 'How Tradewick handles your information.'],
-  ['Terms of Service', 'The rules for using Tradewick.'],
-  ['Report Abuse', 'Help us keep Tradewick safe and trustworthy.'],
-];
 
 test('each information page opens from the footer and closes back to it', async ({ page }) => {
   await openHome(page);

@@ -6,6 +6,7 @@ import {
   demoSeller,
   expectAccessible,
   expectShell,
+  footerPages,
   reseed,
   serveWebHost,
   signIn,
@@ -77,14 +78,6 @@ async function resetLinkPage(page: Page) {
   await page.goto(link!);
   await expect(heading(page, 'Create a new password')).toBeVisible();
 }
-
-const footerPages: [link: string, heading: string][] = [
-  ['Careers', 'Build the future of repairable goods with us.'],
-  ['Blog', 'Repair, reuse and marketplace insights.'],
-  ['Privacy Policy', 'How Tradewick handles your information.'],
-  ['Terms of Service', 'The rules for using Tradewick.'],
-  ['Report Abuse', 'Help us keep Tradewick safe and trustworthy.'],
-];
 
 const screens: ScreenRow[] = [
   {

@@ -8,6 +8,15 @@ export const webHost = 'tradewick.test';
 export const demoBuyer = { email: 'buyer@tradewick.test', password: 'Buyer1234' };
 export const demoSeller = { email: 'seller@tradewick.test', password: 'Seller1234' };
 
+/** The information pages only the home footer links to: each link's text and its page's heading. */
+export const footerPages: [link: string, heading: string][] = [
+  ['Careers', 'Build the future of repairable goods with us.'],
+  ['Blog', 'Repair, reuse and marketplace insights.'],
+  ['Privacy Policy', 'How Tradewick handles your information.'],
+  ['Terms of Service', 'The rules for using Tradewick.'],
+  ['Report Abuse', 'Help us keep Tradewick safe and trustworthy.'],
+];
+
 /** A session of an account signed in straight at the backend, as that user's other device. */
 export type ApiSession = { token: string; userId: string };
 
