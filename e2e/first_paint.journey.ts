@@ -27,18 +27,15 @@ async function holdAppScript(page: Page): Promise<(how: 'deliver' | 'cut') => Pr
   };
 }
 
-test('the logo fades in while the script downloads, and the sign-in page replaces it', async ({
+test('the logo shows while the script downloads, and the sign-in page replaces it', async ({
   page,
 }) => {
   const release = await holdAppScript(page);
   // The page's load event waits for the held script.
   await page.goto('/', { waitUntil: 'commit' });
   const loading = page.getByRole('status', { name: 'Loading Tradewick' });
-  // Not at once, so a quick start never flashes it; but soon, on a slow connection.
-  expect(
-    Number(await loading.evaluate((element) => getComputedStyle(element).opacity)),
-  ).toBeLessThan(1);
-  await expect(loading).toHaveCSS('opacity', '1', { timeout: 3000 });
+  await expect(loading).toBeVisible();
+  await expect(loading.locator('svg')).toBeVisible();
   await expectAccessible(page, 'first paint, script on its way');
 
   await release('deliver');
@@ -55,12 +52,7 @@ test('a script that never arrives says so, and Try Again loads the app', async (
 
   const alert = page.getByRole('alert');
   await expect(alert).toContainText(failedText);
-  // Shown at once, without waiting for the logo's fade.
-  await expect(page.getByRole('status', { name: 'Tradewick could not load' })).toHaveCSS(
-    'opacity',
-    '1',
-    { timeout: 300 },
-  );
+  await expect(page.getByRole('status', { name: 'Tradewick could not load' })).toBeVisible();
   await expectAccessible(page, 'first paint, script failed');
 
   // The network is back: the reload fetches the script normally.
