@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
-  backendUrl,
   demoBuyer,
   expectAccessible,
   expectShell,
+  latestMailedLink,
   reseed,
   serveWebHost,
   signIn,
@@ -112,12 +112,7 @@ test('every back button is announced as "Back"', async ({ page, request }) => {
   await page.getByRole('button', { name: 'Send Reset Link' }).click();
   // The confirmation replaces the form in place and takes the focus.
   await expect(page.getByRole('heading', { name: 'Check your email' })).toBeFocused();
-  const outbox = await (
-    await request.get(`${backendUrl}/__dev/outbox?to=${demoBuyer.email}`)
-  ).json();
-  const mails = outbox.data as { link?: string; text?: string; body?: string }[];
-  const mail = mails[mails.length - 1];
-  const link = mail.link ?? /https:\/\/\S+/.exec(mail.text ?? mail.body ?? '')?.[0];
+  const link = await latestMailedLink(request, demoBuyer.email);
 
   await serveWebHost(page);
   await page.goto(link!);

@@ -5,6 +5,7 @@ import {
   demoBuyer,
   expectAccessible,
   expectShell,
+  latestMailedLink,
   reseed,
   serveWebHost,
   signIn,
@@ -107,13 +108,7 @@ test('a forgotten password is reset through the e-mailed link', async ({ page, r
   ).toBeVisible();
   await expectAccessible(page, 'reset link sent');
 
-  const outbox = await (
-    await request.get(`${backendUrl}/__dev/outbox?to=buyer@tradewick.test`)
-  ).json();
-  const mails = outbox.data as { link?: string; text?: string; body?: string }[];
-  expect(mails.length).toBeGreaterThan(0);
-  const mail = mails[mails.length - 1];
-  const link = mail.link ?? /https:\/\/\S+/.exec(mail.text ?? mail.body ?? '')?.[0];
+  const link = await latestMailedLink(request, demoBuyer.email);
   expect(link).toMatch(/^https:\/\/tradewick\.test\/reset-password\?token=/);
 
   await serveWebHost(page);

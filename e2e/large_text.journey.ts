@@ -7,6 +7,7 @@ import {
   expectAccessible,
   expectShell,
   footerPages,
+  latestMailedLink,
   reseed,
   serveWebHost,
   signIn,
@@ -68,12 +69,7 @@ async function resetLinkPage(page: Page) {
     data: { email: demoBuyer.email },
   });
   expect(asked.ok()).toBeTruthy();
-  const outbox = await (
-    await page.request.get(`${backendUrl}/__dev/outbox?to=${demoBuyer.email}`)
-  ).json();
-  const mails = outbox.data as { link?: string; text?: string; body?: string }[];
-  const mail = mails[mails.length - 1];
-  const link = mail.link ?? /https:\/\/\S+/.exec(mail.text ?? mail.body ?? '')?.[0];
+  const link = await latestMailedLink(page.request, demoBuyer.email);
   await serveWebHost(page);
   await page.goto(link!);
   await expect(heading(page, 'Create a new password')).toBeVisible();

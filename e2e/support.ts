@@ -30,6 +30,18 @@ export async function apiSignIn(
   return { token: String(body.accessToken), userId: String(body.user.id) };
 }
 
+/** The link of the newest mail the development backend sent to `email`, if it holds one. */
+export async function latestMailedLink(
+  request: APIRequestContext,
+  email: string,
+): Promise<string | undefined> {
+  const outbox = await (await request.get(`${backendUrl}/__dev/outbox?to=${email}`)).json();
+  const mails = outbox.data as { link?: string; text?: string; body?: string }[];
+  const mail = mails[mails.length - 1];
+  if (!mail) return undefined;
+  return mail.link ?? /https:\/\/\S+/.exec(mail.text ?? mail.body ?? '')?.[0];
+}
+
 /** Signs in through the sign-in page of a fresh start and waits for the shell. */
 export async function openSignedIn(
   page: Page,
