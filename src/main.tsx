@@ -5,7 +5,14 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { AppSettings } from './core/constants/app_settings';
 import {
@@ -79,12 +86,15 @@ function loadedLater<Module, Props extends object>(
   source: Loadable<Module>,
   pick: (module: Module) => ComponentType<Props>,
   onArrival?: (module: Module, props: Props) => void,
+  scope?: (module: Module) => ComponentType<{ children: ReactNode }>,
 ): ComponentType<Props> {
   return function LoadedLater(props: Props) {
     const [Component, setComponent] = useState(() => {
       const module = source.loaded();
       return module === undefined ? undefined : pick(module);
     });
+    const module = source.loaded();
+    const Scope = module === undefined ? undefined : scope?.(module);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     const isMounted = useMounted();
@@ -105,7 +115,15 @@ function loadedLater<Module, Props extends object>(
       );
     }, [Component, attempt, isMounted]);
 
-    if (Component) return <Component {...props} />;
+    if (Component) {
+      return Scope ? (
+        <Scope>
+          <Component {...props} />
+        </Scope>
+      ) : (
+        <Component {...props} />
+      );
+    }
     if (failed) {
       return (
         <ErrorView
@@ -145,6 +163,7 @@ export function signedInPage<Name extends RootRouteName, Module = SignedInPages>
         const { options } = pick(module);
         if (options) navigation.setOptions(options);
       },
+      (module) => (module as SignedInPages).SessionScope,
     ),
     options: () => {
       const module = source.loaded();
@@ -154,7 +173,12 @@ export function signedInPage<Name extends RootRouteName, Module = SignedInPages>
 }
 
 /** The signed-in shell, as the gate and the Main route show it. */
-const SignedInShell = loadedLater(signedInPages, (pages) => pages.MainNavigation);
+const SignedInShell = loadedLater(
+  signedInPages,
+  (pages) => pages.MainNavigation,
+  undefined,
+  (pages) => pages.SessionScope,
+);
 
 /** The Main route: the shell, without the route's props. */
 function MainPage() {

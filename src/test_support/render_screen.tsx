@@ -3,12 +3,15 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { type QueryClient } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { navigatorKey, rootRouteNames, rootScreenOptions } from '../core/navigation/root_routes';
 import { AppTheme } from '../core/theme/app_theme';
+import { createQueryClient } from '../queries/query_client';
+import { SessionScope } from '../queries/session_scope';
 import { AppProviders } from '../widgets/common/app_providers';
 import { loadIconFont } from '../widgets/common/icon';
 
@@ -33,6 +36,8 @@ export type RenderScreenOptions = {
   below?: StackEntry[];
   /** Routes besides the root stack's own; they render stand-ins unless a component is given. */
   routes?: Record<string, ComponentType<any> | undefined>;
+  /** The data layer's client; a new one for this render unless given. */
+  queryClient?: QueryClient;
 };
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -60,27 +65,31 @@ export function renderScreen(component: ComponentType<any>, options: RenderScree
     { name: options.name, params: options.params },
   ];
 
+  // Each render has a data layer of its own, so no answer cached in one test reaches another.
+  const queryClient = options.queryClient ?? createQueryClient();
   const tree: ReactElement = (
     <AppProviders>
-      <NavigationContainer
-        ref={navigatorKey}
-        theme={AppTheme.navigationTheme}
-        initialState={{
-          index: stack.length - 1,
-          routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
-        }}
-      >
-        <Stack.Navigator screenOptions={{ ...rootScreenOptions, animation: 'none' }}>
-          {[...registered].map(([name, page]) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={page}
-              options={name === options.name ? options.options : undefined}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+      <SessionScope client={queryClient}>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={AppTheme.navigationTheme}
+          initialState={{
+            index: stack.length - 1,
+            routes: stack.map((entry) => ({ name: entry.name, params: entry.params })),
+          }}
+        >
+          <Stack.Navigator screenOptions={{ ...rootScreenOptions, animation: 'none' }}>
+            {[...registered].map(([name, page]) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={page}
+                options={name === options.name ? options.options : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SessionScope>
     </AppProviders>
   );
 
@@ -88,6 +97,7 @@ export function renderScreen(component: ComponentType<any>, options: RenderScree
   return {
     ...result,
     navigationRef: navigatorKey,
+    queryClient,
     /** The names of the pages on the root stack, bottom first. */
     stackNames: (): string[] =>
       navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [],
