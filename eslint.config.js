@@ -68,6 +68,29 @@ function restrictedImports({ themedText, iconSet = false, signedInPages = false 
   };
 }
 
+// Layers import only downwards; type-only imports count, since a type ties designs together too.
+const layers = [
+  ['core', ['./src/core']],
+  ['platform', ['./src/platform']],
+  ['models', ['./src/models']],
+  ['services', ['./src/services']],
+  ['queries', ['./src/queries']],
+  ['widgets', ['./src/widgets']],
+  ['screens', ['./src/screens']],
+  ['main', ['./src/main.tsx', './index.ts']],
+];
+const appServerZones = [
+  { target: './src', from: './server', message: 'The app never imports the backend.' },
+  { target: './server', from: './src', message: 'The backend never imports the app.' },
+];
+const layerZones = layers.slice(0, -1).map(([name, folders], index) => ({
+  target: folders,
+  from: layers.slice(index + 1).flatMap(([, higher]) => higher),
+  message:
+    `The ${name} layer imports only from layers below it ` +
+    '(core < platform < models < services < queries < widgets < screens < main).',
+}));
+
 const noFetchOutsidePlatform = ['fetch', 'globalThis', 'window', 'global', 'self'].map((name) => ({
   selector:
     name === 'fetch'
@@ -125,6 +148,12 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': ['error', ...noSecretsLogged, ...noFetchOutsidePlatform],
       'no-restricted-imports': ['error', restrictedImports({ themedText: false })],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx,js,jsx}', 'index.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...appServerZones, ...layerZones] }],
     },
   },
   {

@@ -23,6 +23,7 @@ import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
+import type { Conversation } from '../../models/conversation';
 import type { Message } from '../../models/message';
 import { AuthService } from '../../services/auth_service';
 import { ConversationService } from '../../services/conversation_service';
@@ -63,6 +64,12 @@ function afterNextFrame(callback: () => void): void {
  */
 export function ConversationScreen({ route }: Props) {
   const { conversation } = route.params;
+  // Opened by its id alone, the page has no record to draw from yet.
+  if (!conversation) return <LoadingView />;
+  return <ConversationThread conversation={conversation} />;
+}
+
+function ConversationThread({ conversation }: { conversation: Conversation }) {
   const isMounted = useMounted();
   const messenger = useMessenger();
   const insets = useSafeAreaInsets();

@@ -87,7 +87,7 @@ export function MessagesScreen() {
       if (opening.current) return;
       opening.current = true;
       try {
-        await pushPage('Conversation', { conversation });
+        await pushPage('Conversation', { conversationId: conversation.id, conversation });
       } finally {
         opening.current = false;
       }

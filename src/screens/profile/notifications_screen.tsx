@@ -165,7 +165,7 @@ export function NotificationsScreen({ navigation }: Props) {
         if (isMounted()) setOpeningKey(undefined);
       }
       if (conversation === undefined || !isMounted()) return;
-      await pushPage('Conversation', { conversation });
+      await pushPage('Conversation', { conversationId: conversation.id, conversation });
       // Whatever was read or answered there shows when the user is back.
       await manager().refresh();
     },
