@@ -41,14 +41,26 @@ const platformOnly = 'Only src/platform/ talks to the platform: use or add a mod
 /** One rule setting per folder: a later setting of a rule replaces an earlier one whole. */
 // The sign-in page's bundle holds the sign-in pages only; every other page loads on demand.
 const signedInPagesLazily = {
-  regex: '^\\./screens/(?!auth/|pending_screen$)',
+  regex: '^\\./screens/(?!auth/|sign_in_pages$)',
   message:
     'Pages past sign-in load on demand, outside the sign-in bundle: export the page from ' +
-    'src/screens/signed_in_pages.ts and register it in rootPages with ' +
-    'signedInPage((pages) => ({ component: pages.TheScreen, options: pages.theScreenOptions })).',
+    'src/screens/signed_in_pages.ts and name it in the route record ' +
+    '(src/core/navigation/root_routes.ts) with lazy: true.',
+};
+// The sign-in bundle's page module holds sign-in pages only.
+const signInPagesOnly = {
+  regex: '^\\.(?!/auth/)',
+  message:
+    'Only the sign-in pages (src/screens/auth/) are in the sign-in bundle: a page past sign-in ' +
+    'is exported from src/screens/signed_in_pages.ts.',
 };
 
-function restrictedImports({ themedText, iconSet = false, signedInPages = false }) {
+function restrictedImports({
+  themedText,
+  iconSet = false,
+  signedInPages = false,
+  signInPagesOnly: signInOnly = false,
+}) {
   const text = ['react-native', 'react-native-paper'].map((name) => ({
     name,
     importNames: ['Text'],
@@ -63,6 +75,7 @@ function restrictedImports({ themedText, iconSet = false, signedInPages = false 
     patterns: [
       ...(iconSet ? [] : [iconFamilyPaths]),
       ...(signedInPages ? [signedInPagesLazily] : []),
+      ...(signInOnly ? [signInPagesOnly] : []),
       { group: platformModules.map((name) => `${name}/*`), message: platformOnly },
     ],
   };
@@ -117,6 +130,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    settings: {
+      // The import rules read the exports of our own modules only: TypeScript already checks
+      // what a package exports, and parsing every package for it took 12 of lint's 28 s.
+      'import/ignore': ['node_modules'],
+    },
     rules: {
       'no-restricted-syntax': ['error', ...noSecretsLogged],
       'no-restricted-imports': ['error', { paths: [iconFamilies], patterns: [iconFamilyPaths] }],
@@ -129,17 +147,9 @@ module.exports = defineConfig([
       ],
       // The app and the development backend stay independent, so a misreading of the
       // contract on one side cannot hide in the other.
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src', from: './server', message: 'The app never imports the backend.' },
-            { target: './server', from: './src', message: 'The backend never imports the app.' },
-          ],
-        },
-      ],
-      // Value cycles here; src/import_graph.test.ts also counts type-only imports.
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: appServerZones }],
+      // No import/no-cycle: src/import_graph.test.ts finds cycles over the whole project, type-only
+      // imports included, in well under a second.
     },
   },
   {
@@ -162,6 +172,15 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         restrictedImports({ themedText: false, signedInPages: true }),
+      ],
+    },
+  },
+  {
+    files: ['src/screens/sign_in_pages.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        restrictedImports({ themedText: false, signInPagesOnly: true }),
       ],
     },
   },
