@@ -161,7 +161,10 @@ test('a row opens its conversation, and coming back loads the inbox once more', 
 
   expect(await screen.findByText(standInText('Conversation'))).toBeOnTheScreen();
   expect(stackNames()).toEqual(['Main', 'Messages', 'Conversation']);
-  expect(navigatorKey.getCurrentRoute()?.params).toEqual({ conversation: withSeller });
+  expect(navigatorKey.getCurrentRoute()?.params).toEqual({
+    conversationId: withSeller.id,
+    conversation: withSeller,
+  });
   expect(getMyConversations).toHaveBeenCalledTimes(1);
 
   const reload = deferred<Conversation[]>();

@@ -257,7 +257,7 @@ describe('opening a message notification', () => {
     expect(getConversation).toHaveBeenCalledWith('conv-m');
     expect(await screen.findByText(standInText('Conversation'))).toBeOnTheScreen();
     const top = view.navigationRef.getRootState()!.routes.at(-1)!;
-    expect(top.params).toEqual({ conversation });
+    expect(top.params).toEqual({ conversationId: conversation.id, conversation });
     expect(getNotifications).not.toHaveBeenCalled();
 
     getNotifications.mockResolvedValue([notice('m*')]);
