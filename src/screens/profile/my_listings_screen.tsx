@@ -1,24 +1,18 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
-import { ListingService } from '../../services/listing_service';
+import { useMyListings, useReloadMyListings } from '../../queries/my_listings';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon } from '../../widgets/common/icon';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 
 export const myListingsScreenOptions = pageTopBarOptions('My Listings');
-
-type ListingsState =
-  | { status: 'pending' }
-  | { status: 'failed'; error: string }
-  | { status: 'done'; listings: readonly Listing[] };
 
 /** "NGN 3200000.00": the currency code, a space and the price with two decimals. */
 export function listingPriceText(listing: Listing): string {
@@ -27,42 +21,19 @@ export function listingPriceText(listing: Listing): string {
 
 /** The signed-in seller's own listings, read only, with pull-to-refresh. */
 export function MyListingsScreen() {
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [state, setState] = useState<ListingsState>({ status: 'pending' });
-  // Only the latest load may change what is shown.
-  const latestLoad = useRef(0);
-
-  /** Asks for the listings and shows the answer, unless a newer load has started since. */
-  const fetchListings = useCallback(async () => {
-    latestLoad.current += 1;
-    const load = latestLoad.current;
-    let next: ListingsState;
-    try {
-      next = { status: 'done', listings: await ListingService.getMyListings() };
-    } catch (error) {
-      next = { status: 'failed', error: errorText(error) };
-    }
-    if (isMounted() && load === latestLoad.current) setState(next);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void fetchListings();
-  }, [fetchListings]);
-
+  const listings = useMyListings();
   // "Try Again" and pull-to-refresh: the spinner alone until the new answer is in.
-  const loadListings = () => {
-    setState({ status: 'pending' });
-    void fetchListings();
-  };
+  const reload = useReloadMyListings();
+  const loadListings = () => void reload();
 
-  if (state.status === 'pending') return <LoadingView label="Loading your listings" />;
+  if (listings.isPending) return <LoadingView label="Loading your listings" />;
 
-  if (state.status === 'failed') {
+  if (listings.isError) {
     return (
       <ErrorView
         title="Could not load your listings."
-        message={state.error}
+        message={errorText(listings.error)}
         messageLines={3}
         iconSize={56}
         retry={{ label: 'Try Again', onPress: loadListings }}
@@ -70,11 +41,13 @@ export function MyListingsScreen() {
     );
   }
 
+  const shown = listings.data;
+
   const refreshControl = (
     <RefreshControl refreshing={false} onRefresh={loadListings} colors={[AppColors.brandRed]} />
   );
 
-  if (state.listings.length === 0) {
+  if (shown.length === 0) {
     return (
       <EmptyView
         icon="package-variant-closed"
@@ -91,7 +64,7 @@ export function MyListingsScreen() {
   return (
     <FlatList
       style={styles.page}
-      data={state.listings}
+      data={shown}
       keyExtractor={(listing, index) => listing.id || `listing-${index}`}
       renderItem={({ item }) => <_ListingCard listing={item} />}
       ItemSeparatorComponent={_Gap}
