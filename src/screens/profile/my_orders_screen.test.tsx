@@ -346,6 +346,24 @@ describe('loading', () => {
     expect(screen.queryByText('Request failed (500).')).toBeNull();
   });
 
+  test('a reload that answers after a newer one has started is dropped', async () => {
+    renderOrders();
+    expect(await screen.findByText('Shipped')).toBeOnTheScreen();
+    const late = deferred<Order[]>();
+    orders.getMyOrders
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce([order('buyer', { listing: new OrderListing('The newer answer') })]);
+    await pull();
+    await pull();
+    expect(await screen.findByText('The newer answer')).toBeOnTheScreen();
+
+    await act(async () => late.resolve([shipping]));
+    await settle();
+    expect(screen.getByText('The newer answer')).toBeOnTheScreen();
+    expect(screen.queryByText('Shipped')).toBeNull();
+    expect(orders.getMyOrders).toHaveBeenCalledTimes(3);
+  });
+
   test('without a user id the cards cannot be worked out', async () => {
     getCurrentUser.mockResolvedValue(new User({ id: '' }));
     renderOrders();
