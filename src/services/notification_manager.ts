@@ -32,8 +32,7 @@ export class NotificationManager {
   // One log per reload in flight: the changes made since it was sent, replayed onto its
   // answer, so a reload never drops a push nor undoes a read mark or a deletion made meanwhile.
   private readonly _reloadLogs = new Set<_Change[]>();
-  private readonly _handleIncomingNotification = (json: JsonObject): void =>
-    this._receive(json);
+  private readonly _handleIncomingNotification = (json: JsonObject): void => this._receive(json);
   // Back after a drop: catch up on whatever was pushed while the channel was down.
   private readonly _handleReconnected = (): void => void this._loadNotifications();
 
