@@ -207,7 +207,7 @@ async function main(): Promise<void> {
   if (!shownHeld || !taskHeld) process.exitCode = 1;
 }
 
-if (require.main === module) {
+if (/notice_burst_bench\.[cm]?[jt]s$/.test(process.argv[1] ?? '')) {
   main().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
