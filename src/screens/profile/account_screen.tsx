@@ -1,6 +1,5 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { MainTabName, MainTabProps } from '../../core/navigation/main_tabs';
@@ -11,6 +10,7 @@ import { useClearSession, useCurrentUser, useSignOut } from '../../queries/accou
 import { AppText } from '../../widgets/common/app_text';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { Icon, type IconName } from '../../widgets/common/icon';
+import { Page } from '../../widgets/common/page';
 
 /** Where a tile leads: a page pushed above the shell, or another tab of the shell. */
 type TileTarget = { page: ParamlessPageName } | { tab: Exclude<MainTabName, 'BrowseTab'> };
@@ -76,7 +76,6 @@ const accountTiles: { marketplace: TileEntry[]; support: TileEntry[] } = {
 export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
   const confirm = useConfirm();
   const heading = usePageHeading();
-  const insets = useSafeAreaInsets();
   // Asked once for the life of the screen; a new sign-in builds a new shell and asks again.
   const currentUser = useCurrentUser();
   const signOut = useSignOut();
@@ -107,9 +106,12 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
   };
 
   return (
-    <ScrollView
+    <Page
+      scroll
+      edges={['top']}
+      space={{ top: 16 }}
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      contentContainerStyle={styles.content}
       alwaysBounceVertical
       overScrollMode="always"
     >
@@ -157,7 +159,7 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
           {isSigningOut ? 'Signing Out...' : 'Sign Out'}
         </AppText>
       </Pressable>
-    </ScrollView>
+    </Page>
   );
 }
 

@@ -1,7 +1,4 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { errorText } from '../../core/errors';
 import { AppColors } from '../../core/theme/app_theme';
@@ -9,7 +6,10 @@ import type { Listing } from '../../models/listing';
 import { useMyListings, useReloadMyListings } from '../../queries/my_listings';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
+import { FallbackImage } from '../../widgets/common/fallback_image';
 import { Icon } from '../../widgets/common/icon';
+import { Page } from '../../widgets/common/page';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 
 export const myListingsScreenOptions = pageTopBarOptions('My Listings');
@@ -21,7 +21,6 @@ export function listingPriceText(listing: Listing): string {
 
 /** The signed-in seller's own listings, read only, with pull-to-refresh. */
 export function MyListingsScreen() {
-  const insets = useSafeAreaInsets();
   const listings = useMyListings();
   // "Try Again" and pull-to-refresh: the spinner alone until the new answer is in.
   const reload = useReloadMyListings();
@@ -43,9 +42,7 @@ export function MyListingsScreen() {
 
   const shown = listings.data;
 
-  const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={loadListings} colors={[AppColors.brandRed]} />
-  );
+  const refreshControl = <BrandRefreshControl refreshing={false} onRefresh={loadListings} />;
 
   if (shown.length === 0) {
     return (
@@ -62,20 +59,24 @@ export function MyListingsScreen() {
   }
 
   return (
-    <FlatList
-      style={styles.page}
-      data={shown}
-      keyExtractor={(listing, index) => listing.id || `listing-${index}`}
-      renderItem={({ item }) => <_ListingCard listing={item} />}
-      ItemSeparatorComponent={_Gap}
-      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      // The rows take no focus, so the list itself does: a keyboard can still scroll it.
-      focusable
-      role="region"
-      aria-label="Your listings"
-    />
+    <Page edges={['bottom']} space={{ bottom: 16 }}>
+      {(padding) => (
+        <FlatList
+          style={styles.page}
+          data={shown}
+          keyExtractor={(listing, index) => listing.id || `listing-${index}`}
+          renderItem={({ item }) => <_ListingCard listing={item} />}
+          ItemSeparatorComponent={_Gap}
+          contentContainerStyle={[styles.content, padding]}
+          refreshControl={refreshControl}
+          alwaysBounceVertical
+          // The rows take no focus, so the list itself does: a keyboard can still scroll it.
+          focusable
+          role="region"
+          aria-label="Your listings"
+        />
+      )}
+    </Page>
   );
 }
 
@@ -102,31 +103,22 @@ function _ListingCard({ listing }: { listing: Listing }) {
 
 /** The listing's first photo, a placeholder when it has none, a crossed-out one if it fails. */
 function CoverPicture({ url }: { url: string }) {
-  const [broken, setBroken] = useState(false);
-  if (url === '') {
-    return (
-      <View style={styles.picture} testID="cover-placeholder">
-        <Icon name="image-outline" size={36} color={AppColors.grey} />
-      </View>
-    );
-  }
-  if (broken) {
-    return (
-      <View style={styles.picture} testID="cover-broken">
-        <Icon name="image-off-outline" size={32} color={AppColors.grey} />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri: url }}
+    <FallbackImage
+      url={url}
       style={styles.picture}
-      contentFit="cover"
       // The title beside it says what the photo shows.
-      accessibilityLabel=""
-      accessible={false}
       testID="cover-photo"
-      onError={() => setBroken(true)}
+      placeholder={
+        <View style={styles.picture} testID="cover-placeholder">
+          <Icon name="image-outline" size={36} color={AppColors.grey} />
+        </View>
+      }
+      failedPlaceholder={
+        <View style={styles.picture} testID="cover-broken">
+          <Icon name="image-off-outline" size={32} color={AppColors.grey} />
+        </View>
+      }
     />
   );
 }

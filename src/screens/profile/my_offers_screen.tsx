@@ -1,6 +1,6 @@
 import type { UseMutationResult, UseQueryResult } from '@tanstack/react-query';
 import { useMemo, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage, errorText } from '../../core/errors';
 import { AppColors } from '../../core/theme/app_theme';
@@ -22,6 +22,7 @@ import {
 } from '../../widgets/commerce/offer_cards';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { useMessenger } from '../../widgets/common/messenger';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
@@ -194,9 +195,7 @@ function OfferList({
     );
   }
   // The pull indicator never spins: a reload swaps the list for the progress view at once.
-  const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.brandRed]} />
-  );
+  const refreshControl = <BrandRefreshControl refreshing={false} onRefresh={onRefresh} />;
   if (load.data.length === 0) {
     return (
       <EmptyView

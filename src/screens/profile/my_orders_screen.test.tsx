@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ServiceException } from '../../core/errors';
-import { seedScheme } from '../../core/theme/app_theme';
+import { AppColors, seedScheme } from '../../core/theme/app_theme';
 import {
   Order,
   type OrderFields,
@@ -142,15 +142,15 @@ describe('the status machine on the cards', () => {
   ];
   // status: [label, pill colour, the seller's buttons, the buyer's buttons]
   const cells: Record<string, [string, string, string[], string[]]> = {
-    PENDING: ['Pending', '#6B5E5C', ['Confirm Order'], ['Cancel order']],
-    CONFIRMED: ['Confirmed', '#4F46E5', ['Start Processing'], ['Confirm receipt']],
-    PROCESSING: ['Processing', '#A63F0B', ['Mark as Shipped'], ['Confirm receipt']],
-    SHIPPED: ['Shipped', '#1D4ED8', [], ['Confirm receipt']],
-    DELIVERED: ['Delivered', '#15703A', [], []],
+    PENDING: ['Pending', AppColors.orderPending, ['Confirm Order'], ['Cancel order']],
+    CONFIRMED: ['Confirmed', AppColors.orderConfirmed, ['Start Processing'], ['Confirm receipt']],
+    PROCESSING: ['Processing', AppColors.orderProcessing, ['Mark as Shipped'], ['Confirm receipt']],
+    SHIPPED: ['Shipped', AppColors.orderShipped, [], ['Confirm receipt']],
+    DELIVERED: ['Delivered', AppColors.orderDelivered, [], []],
     CANCELLED: ['Cancelled', seedScheme.error, [], []],
     REFUNDED: ['Refunded', seedScheme.error, [], []],
-    pending: ['pending', '#6B5E5C', [], []],
-    ON_HOLD: ['ON_HOLD', '#6B5E5C', [], []],
+    pending: ['pending', AppColors.orderPending, [], []],
+    ON_HOLD: ['ON_HOLD', AppColors.orderPending, [], []],
   };
 
   test.each(['seller', 'buyer'] as const)('as the %s', async (role) => {

@@ -1,6 +1,6 @@
 import type { UseMutationResult } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { AppColors, seedScheme } from '../../core/theme/app_theme';
@@ -16,6 +16,7 @@ import { OrderCard } from '../../widgets/commerce/order_card';
 import { OrderReviewDialog } from '../../widgets/commerce/order_review_dialog';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
 import { useConfirm, type ConfirmOptions } from '../../widgets/common/confirm_dialog';
 import { useMessenger } from '../../widgets/common/messenger';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
@@ -59,10 +60,9 @@ export function MyOrdersScreen() {
   const refresh = () => void myOrders.refetch();
   // Every reload keeps the cards on screen; the pull indicator shows it is running.
   const refreshControl = (
-    <RefreshControl
+    <BrandRefreshControl
       refreshing={myOrders.isFetching && orders.length > 0}
       onRefresh={refresh}
-      colors={[AppColors.brandRed]}
     />
   );
 
