@@ -140,7 +140,9 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
   const list = useRef<FlatList<Message>>(null);
   const input = useRef<TextInput>(null);
 
-  const userId = user.data?.id;
+  // Once a load has failed, the page tells no message as the user's own until it is opened
+  // again, whatever is sent or loaded meanwhile.
+  const userId = user.isError || loaded.errorUpdateCount > 0 ? undefined : user.data?.id;
   const messages = useMemo(() => loaded.data ?? [], [loaded.data]);
   const isLoading = user.isPending || loaded.isPending;
 
