@@ -16,9 +16,9 @@ import {
   type TextInputContentSizeChangeEventData,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
+import { afterNextFrame } from '../../core/hooks/after_next_frame';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
@@ -37,6 +37,7 @@ import { Icon } from '../../widgets/common/icon';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { useMessenger } from '../../widgets/common/messenger';
 import { keysById } from '../../widgets/common/list_keys';
+import { Page } from '../../widgets/common/page';
 
 import { conversationSubtitle, otherParticipantName } from './conversation_labels';
 
@@ -57,10 +58,6 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Conversation'>;
 const inputLineHeight = 20;
 const inputMinHeight = inputLineHeight;
 const inputMaxHeight = 5 * inputLineHeight;
-
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => callback());
-}
 
 /**
  * One conversation, opened by its id. A record handed over by the page that opened it paints
@@ -94,10 +91,9 @@ export function ConversationScreen({ route }: Props) {
 
 /** The page's own bar: the back button, then a bold first line and a small grey second one. */
 function TopBar({ title, subtitle }: { title: string; subtitle?: string }) {
-  const insets = useSafeAreaInsets();
   const heading = usePageHeading();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <Page edges={['top']} style={styles.bar}>
       <BackButton />
       <View style={styles.titles}>
         <AppText
@@ -115,7 +111,7 @@ function TopBar({ title, subtitle }: { title: string; subtitle?: string }) {
           </AppText>
         ) : null}
       </View>
-    </View>
+    </Page>
   );
 }
 
@@ -125,7 +121,6 @@ function TopBar({ title, subtitle }: { title: string; subtitle?: string }) {
  */
 function ConversationPage({ conversation }: { conversation: Conversation }) {
   const messenger = useMessenger();
-  const insets = useSafeAreaInsets();
 
   const user = useCurrentUser();
   const loaded = useConversationMessages(conversation.id);
@@ -247,7 +242,7 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         {body}
-        <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
+        <Page edges={['bottom']} space={{ bottom: 8 }} style={styles.composer}>
           {/* The whole pill focuses the input, so the tap target is the pill's size. */}
           <Pressable
             style={styles.inputPill}
@@ -283,7 +278,7 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
               <Icon name="send" size={22} color={AppColors.white} />
             )}
           </Pressable>
-        </View>
+        </Page>
       </KeyboardAvoidingView>
     </View>
   );
@@ -305,8 +300,6 @@ function MessageBubble({ message, own }: { message: Message; own: boolean }) {
     </View>
   );
 }
-
-const lightGrey = '#F3F4F6';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
@@ -337,7 +330,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.brandRed,
     borderBottomRightRadius: 4,
   },
-  otherBubble: { alignSelf: 'flex-start', backgroundColor: lightGrey, borderBottomLeftRadius: 4 },
+  otherBubble: {
+    alignSelf: 'flex-start',
+    backgroundColor: AppColors.chatSurface,
+    borderBottomLeftRadius: 4,
+  },
   bubbleText: { fontSize: 15, lineHeight: 20 },
   composer: {
     flexDirection: 'row',
@@ -352,7 +349,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     minHeight: 48,
-    backgroundColor: lightGrey,
+    backgroundColor: AppColors.chatSurface,
     borderRadius: 24,
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -1,16 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
@@ -21,9 +12,12 @@ import { useMyConversations } from '../../queries/conversations';
 import { conversationKeys } from '../../queries/query_keys';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
+import { FallbackImage } from '../../widgets/common/fallback_image';
 import { Icon } from '../../widgets/common/icon';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { keysById } from '../../widgets/common/list_keys';
+import { Page } from '../../widgets/common/page';
 
 import { messagePreview, participantName, timeLabel } from './conversation_labels';
 
@@ -77,12 +71,7 @@ export function MessagesScreen() {
   );
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={load}
-      colors={[AppColors.brandRed]}
-      tintColor={AppColors.brandRed}
-    />
+    <BrandRefreshControl refreshing={false} onRefresh={load} tintColor={AppColors.brandRed} />
   );
 
   if (inbox.isPending) return <LoadingView label="Loading messages" />;
@@ -124,24 +113,27 @@ function ConversationList({
   refreshControl: ReactElement<RefreshControlProps>;
   onOpen: (conversation: Conversation) => void;
 }) {
-  const insets = useSafeAreaInsets();
   const keys = useMemo(() => keysById(conversations), [conversations]);
   // One clock per drawing of the list, so neighbouring rows never disagree.
   const now = new Date();
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={{ paddingBottom: insets.bottom }}
-      data={conversations}
-      keyExtractor={(_, index) => keys[index]}
-      renderItem={({ item }) => (
-        <ConversationRow conversation={item} now={now} onPress={() => onOpen(item)} />
+    <Page edges={['bottom']}>
+      {(padding) => (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={padding}
+          data={conversations}
+          keyExtractor={(_, index) => keys[index]}
+          renderItem={({ item }) => (
+            <ConversationRow conversation={item} now={now} onPress={() => onOpen(item)} />
+          )}
+          ItemSeparatorComponent={Divider}
+          refreshControl={refreshControl}
+          alwaysBounceVertical
+          overScrollMode="always"
+        />
       )}
-      ItemSeparatorComponent={Divider}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      overScrollMode="always"
-    />
+    </Page>
   );
 }
 
@@ -207,22 +199,16 @@ function ConversationRow({
   );
 }
 
-/** The first participant's picture when it has one, else a person sign. */
+/** The first participant's picture when it has one (and it loads), else a person sign. */
 function Avatar({ conversation }: { conversation: Conversation }) {
-  const picture = conversation.participants[0]?.user?.profileImage;
   return (
     <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
-      {picture ? (
-        <Image
-          source={{ uri: picture }}
-          style={styles.avatarImage}
-          contentFit="cover"
-          accessible={false}
-          testID="participant-picture"
-        />
-      ) : (
-        <Icon name="account" size={28} color={AppColors.brandRed} />
-      )}
+      <FallbackImage
+        url={conversation.participants[0]?.user?.profileImage}
+        placeholder={<Icon name="account" size={28} color={AppColors.brandRed} />}
+        style={styles.avatarImage}
+        testID="participant-picture"
+      />
     </View>
   );
 }
@@ -237,7 +223,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: AppColors.white,
   },
-  pressed: { backgroundColor: '#F3F4F6' },
+  pressed: { backgroundColor: AppColors.panel },
   avatar: {
     width: 2 * avatarRadius,
     height: 2 * avatarRadius,

@@ -8,13 +8,11 @@ import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
@@ -32,9 +30,11 @@ import {
 import { notificationKeys } from '../../queries/query_keys';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
 import { Icon, type IconName } from '../../widgets/common/icon';
 import { keysById } from '../../widgets/common/list_keys';
 import { useMessenger } from '../../widgets/common/messenger';
+import { Page } from '../../widgets/common/page';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { TextAction } from '../../widgets/common/text_action';
 
@@ -182,7 +182,6 @@ function NotificationList({
   onOpen,
   onDelete,
 }: ListProps) {
-  const insets = useSafeAreaInsets();
   const keys = useMemo(() => keysById(notifications), [notifications]);
   const rows = useMemo(
     () => notifications.map((notification, index) => ({ notification, key: keys[index] })),
@@ -193,32 +192,35 @@ function NotificationList({
   // A plain list rather than a recycling one: each row's swipe state belongs to its own
   // notification and must not be handed to another row scrolled into its place.
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
-      data={rows}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) => (
-        <NotificationRow
-          notification={item.notification}
-          now={now}
-          opening={openingKey === item.key}
-          onOpen={() => onOpen(item.notification, item.key)}
-          onDelete={() => onDelete(item.notification)}
+    <Page edges={['bottom']} space={{ bottom: 16 }}>
+      {(padding) => (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={[styles.listContent, padding]}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => (
+            <NotificationRow
+              notification={item.notification}
+              now={now}
+              opening={openingKey === item.key}
+              onOpen={() => onOpen(item.notification, item.key)}
+              onDelete={() => onDelete(item.notification)}
+            />
+          )}
+          ItemSeparatorComponent={Gap}
+          refreshControl={
+            <BrandRefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={AppColors.brandRed}
+            />
+          }
+          alwaysBounceVertical
+          overScrollMode="always"
         />
       )}
-      ItemSeparatorComponent={Gap}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[AppColors.brandRed]}
-          tintColor={AppColors.brandRed}
-        />
-      }
-      alwaysBounceVertical
-      overScrollMode="always"
-    />
+    </Page>
   );
 }
 
