@@ -256,6 +256,22 @@ describe('loading', () => {
     expect(screen.queryByText('Message not found.')).toBeNull();
   });
 
+  test('a message sent afterwards marks nothing again', async () => {
+    const incoming = message('u-seller', 'Still for sale?');
+    getMessages.mockResolvedValue([incoming]);
+    sendMessage.mockResolvedValue(message('u-me', 'Yes'));
+    renderConversation();
+    await screen.findByText('Still for sale?');
+    await nextFrame();
+    expect(markMessageRead.mock.calls).toEqual([[incoming.id]]);
+
+    typeText('Yes');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(await screen.findByTestId('own-bubble')).toBeOnTheScreen();
+    await nextFrame();
+    expect(markMessageRead.mock.calls).toEqual([[incoming.id]]);
+  });
+
   test.each<[string, () => void, string]>([
     [
       'the user',

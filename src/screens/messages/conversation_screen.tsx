@@ -158,22 +158,23 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
     if (loadError) messenger.show(errorMessage(loadError));
   }, [loadError, messenger]);
 
-  // The incoming messages still unread, as one value: a message of one's own added to the
-  // list leaves it as it is, so only a loaded list starts a walk.
-  const unread = useMemo(
+  // The incoming messages still unread, once both the list and the user are known.
+  const unreadIds = useMemo(
     () =>
       userId === undefined || loaded.data === undefined
         ? undefined
         : loaded.data
             .filter((message) => !message.isSentBy(userId) && !message.isRead)
-            .map((message) => message.id)
-            .join(' '),
+            .map((message) => message.id),
     [loaded.data, userId],
   );
+  // As one value, which a message of one's own added to the list leaves as it is: only a
+  // loaded list starts a walk.
+  const unread = unreadIds === undefined ? undefined : JSON.stringify(unreadIds);
   useEffect(() => {
     if (unread === undefined) return;
     // In list order, one at a time; the list is scrolled to its end once they are done.
-    markRead(unread === '' ? [] : unread.split(' '), { onSuccess: scrollToBottom });
+    markRead(JSON.parse(unread) as string[], { onSuccess: scrollToBottom });
   }, [unread, markRead, scrollToBottom]);
 
   const sendTyped = useCallback(() => {
