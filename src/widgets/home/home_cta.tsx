@@ -43,7 +43,7 @@ export function HomeCta({ onSell, onBrowse }: HomeCtaProps) {
           >
             {'Turn Broken Items\nInto Real Value'}
           </AppText>
-          <AppText variant="body" color="#FFEDD5" align="center" style={styles.lead}>
+          <AppText variant="body" color={AppColors.onCtaSoft} align="center" style={styles.lead}>
             Sell faulty vehicles, electronics, phones and appliances to buyers looking for
             repairable products across Nigeria.
           </AppText>
