@@ -117,6 +117,27 @@ export const AppColors = {
   statsBand: '#F3F4F6',
   /** Outline of the home page's cards. */
   homeCardOutline: '#ECECEF',
+  /** Hairlines and outlines on the dark bands. */
+  nightOutline: 'rgba(255, 255, 255, 0.22)',
+  /** An orange pill on a dark band, and its outline. */
+  accentPillOnNight: 'rgba(249, 115, 22, 0.14)',
+  accentPillOnNightBorder: 'rgba(249, 115, 22, 0.45)',
+  /** The showcase card's car drawn faintly behind its texts. */
+  showcaseWatermark: 'rgba(255, 255, 255, 0.12)',
+  /** The showcase card's fault note: its orange ground darkened. */
+  showcaseFaultBox: 'rgba(0, 0, 0, 0.26)',
+  /** A "how it works" step card on the dark band, its outline and its faint big number. */
+  stepCard: 'rgba(255, 255, 255, 0.06)',
+  stepCardBorder: 'rgba(255, 255, 255, 0.1)',
+  stepNumberWatermark: 'rgba(255, 255, 255, 0.05)',
+  /** The call to action's pill, its outline, and the outlined button's border. */
+  ctaPill: 'rgba(255, 255, 255, 0.16)',
+  ctaPillBorder: 'rgba(255, 255, 255, 0.3)',
+  ctaOutlinedBorder: 'rgba(255, 255, 255, 0.7)',
+  /** A footer link while pressed. */
+  footerLinkPressed: 'rgba(255, 255, 255, 0.08)',
+  /** Lines on the brand red banner: as translucent as a 4.5:1 contrast allows. */
+  onBrandSoft: 'rgba(255, 255, 255, 0.96)',
 } as const;
 
 /** Gradients, light to deep, as the colours of a linear gradient. */

@@ -41,9 +41,6 @@ export const faqEntries: readonly { question: string; answer: string }[] = [
   },
 ];
 
-// As translucent as the red banner allows while keeping a 4.5:1 contrast.
-const bannerLineColor = 'rgba(255, 255, 255, 0.96)';
-
 export function HelpCenterScreen() {
   const heading = usePageHeading();
   return (
@@ -66,7 +63,7 @@ export function HelpCenterScreen() {
           >
             How can we help?
           </AppText>
-          <AppText color={bannerLineColor} style={styles.bannerText}>
+          <AppText color={AppColors.onBrandSoft} style={styles.bannerText}>
             Find answers to common Tradewick questions below.
           </AppText>
         </View>

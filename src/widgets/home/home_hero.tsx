@@ -43,8 +43,8 @@ export function HomeHero({ onBrowse, onSell }: HomeHeroProps) {
           icon="hammer-wrench"
           label="AFRICA'S REPAIRABLE GOODS MARKETPLACE"
           color={HomePalette.orange}
-          background="rgba(249, 115, 22, 0.14)"
-          border="rgba(249, 115, 22, 0.45)"
+          background={AppColors.accentPillOnNight}
+          border={AppColors.accentPillOnNightBorder}
         />
         <AppText {...heading} variant="display" color={HomePalette.onNight} style={styles.headline}>
           Buy & Sell{'\n'}
@@ -146,7 +146,7 @@ function _HeroListingShowcase() {
       testID="hero-showcase"
     >
       <View style={styles.showcaseCar}>
-        <Icon name="car-side" size={150} color="rgba(255, 255, 255, 0.12)" />
+        <Icon name="car-side" size={150} color={AppColors.showcaseWatermark} />
       </View>
       <View style={styles.showcaseBadges}>
         <View style={[styles.badge, styles.faultyBadge]}>
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+    backgroundColor: AppColors.showcaseFaultBox,
   },
   faultText: { flex: 1, lineHeight: 18, fontWeight: '600' },
   trustRow: { flexDirection: 'row', gap: 8, marginTop: 24 },

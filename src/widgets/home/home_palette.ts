@@ -21,7 +21,7 @@ export const HomePalette = {
   onNightSoft: AppColors.onNightSoft,
   onNightMuted: AppColors.onNightMuted,
   /** Hairlines and outlines on the dark bands. */
-  nightOutline: 'rgba(255, 255, 255, 0.22)',
+  nightOutline: AppColors.nightOutline,
   verifiedGreen: AppColors.verifiedGreen,
   /** Near-black of the header's wordmark and the search button. */
   ink: AppColors.nearBlack,
