@@ -81,6 +81,18 @@ export const AppColors = {
   assistantPanel: '#000000',
   /** The assistant's icons and label on its white button. */
   assistantInk: '#000000',
+  /** White at reduced strength on the assistant's black panel: still far above 4.5:1. */
+  assistantPaleText: 'rgba(255, 255, 255, 0.85)',
+  assistantDimText: 'rgba(255, 255, 255, 0.7)',
+  /** The assistant's suggestion box on its panel. */
+  assistantSuggestion: 'rgba(255, 255, 255, 0.14)',
+  /** The "Primary" badge on a photo tile, and the tile's round remove button. */
+  photoBadge: 'rgba(17, 24, 39, 0.85)',
+  photoRemoveButton: 'rgba(17, 24, 39, 0.8)',
+  /** The dimming behind the Browse filter sheet. */
+  sheetBackdrop: 'rgba(17, 24, 39, 0.45)',
+  /** The round favorite button over a card's photo. */
+  favoriteCircle: 'rgba(255,255,255,0.94)',
 
   /** Background of the support pages: About, Help Center, Contact Support. */
   supportPage: '#F8F8F8',
