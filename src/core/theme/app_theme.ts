@@ -84,8 +84,8 @@ export const AppColors = {
   /** White at reduced strength on the assistant's black panel: still far above 4.5:1. */
   assistantPaleText: 'rgba(255, 255, 255, 0.85)',
   assistantDimText: 'rgba(255, 255, 255, 0.7)',
-  /** The assistant's suggestion box on its panel. */
-  assistantSuggestion: 'rgba(255, 255, 255, 0.14)',
+  /** The assistant's error box on its panel. */
+  assistantErrorBox: 'rgba(255, 255, 255, 0.14)',
   /** The "Primary" badge on a photo tile, and the tile's round remove button. */
   photoBadge: 'rgba(17, 24, 39, 0.85)',
   photoRemoveButton: 'rgba(17, 24, 39, 0.8)',
