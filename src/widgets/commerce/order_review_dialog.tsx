@@ -14,8 +14,6 @@ import { PrimaryButton } from '../common/primary_button';
 
 export const maxCommentLength = 500;
 
-const starColor = '#F59E0B';
-
 /**
  * How the review dialog closed: true once a review was sent, false for "Cancel", undefined
  * when it was dismissed some other way.
@@ -102,7 +100,11 @@ export function OrderReviewDialog({
                   onPress={() => setRating(n)}
                   style={styles.star}
                 >
-                  <Icon name={rating >= n ? 'star' : 'star-outline'} size={34} color={starColor} />
+                  <Icon
+                    name={rating >= n ? 'star' : 'star-outline'}
+                    size={34}
+                    color={AppColors.star}
+                  />
                 </Pressable>
               ))}
             </View>
