@@ -12,23 +12,26 @@ import {
   ActivityIndicator,
   Keyboard,
   Pressable,
-  RefreshControl,
   StyleSheet,
   TextInput,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
-  type RefreshControlProps,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
+import { afterNextFrame } from '../../core/hooks/after_next_frame';
 import type { MainTabProps } from '../../core/navigation/main_tabs';
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
 import { useBrowseResults, useReloadBrowse, type BrowseSearch } from '../../queries/browse';
 import { AppText } from '../../widgets/common/app_text';
+import {
+  BrandRefreshControl,
+  type BrandRefreshControlProps,
+} from '../../widgets/common/brand_refresh_control';
 import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
+import { Page } from '../../widgets/common/page';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 import {
   FilterSheet,
@@ -72,7 +75,6 @@ function searchOf(text: string, filters: BrowseFilters): BrowseSearch {
  */
 export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
   const messenger = useMessenger();
-  const insets = useSafeAreaInsets();
   const inputRef = useRef<TextInput>(null);
 
   const [searchText, setSearchText] = useState(() => initialSearch?.trim() ?? '');
@@ -124,11 +126,15 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
   const takeHandedIn = useEffectEvent((previous: string | undefined) => {
     const text = handedInSearch(previous, initialSearch, searchText);
     if (text === undefined) return undefined;
-    const frame = requestAnimationFrame(() => {
+    let current = true;
+    afterNextFrame(() => {
+      if (!current) return;
       setSearchText(text);
       void loadListings(text);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      current = false;
+    };
   });
   const lastHandedIn = useRef(initialSearch);
   useEffect(() => {
@@ -138,10 +144,9 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
   }, [initialSearch]);
 
   const refreshControl = (
-    <RefreshControl
+    <BrandRefreshControl
       refreshing={pulled}
       onRefresh={() => void refreshListings()}
-      colors={[AppColors.brandRed]}
       tintColor={AppColors.brandRed}
     />
   );
@@ -149,13 +154,13 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.titleBar, { paddingTop: insets.top }]}>
+      <Page edges={['top']} style={styles.titleBar}>
         <View style={styles.titleRow}>
           <AppText variant="title" role="heading" color={AppColors.topBarForeground}>
             Browse Listings
           </AppText>
         </View>
-      </View>
+      </Page>
       <View style={styles.band}>
         <View style={styles.field}>
           <Icon name="magnify" size={22} color={AppColors.grey} />
@@ -221,7 +226,7 @@ function BrowseResults({
   onNearEnd,
 }: {
   results: ReturnType<typeof useBrowseResults>;
-  refreshControl: ReactElement<RefreshControlProps>;
+  refreshControl: ReactElement<BrandRefreshControlProps>;
   onRetry: () => void;
   onNearEnd: () => void;
 }) {
@@ -289,7 +294,7 @@ function ListingGrid({
   cells: readonly Cell[];
   room: number;
   loadingMore: boolean;
-  refreshControl: ReactElement<RefreshControlProps>;
+  refreshControl: ReactElement<BrandRefreshControlProps>;
   onNearEnd: () => void;
 }) {
   const columns = useListingGridColumns(room, gridGap);
@@ -355,10 +360,6 @@ function ListingGrid({
   );
 }
 
-const screenColors = {
-  field: '#F3F4F6',
-} as const;
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   titleBar: { backgroundColor: AppColors.white, paddingHorizontal: 16 },
@@ -376,7 +377,7 @@ const styles = StyleSheet.create({
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: screenColors.field,
+    backgroundColor: AppColors.searchField,
     borderRadius: 12,
     paddingLeft: 12,
   },
@@ -396,7 +397,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: screenColors.field,
+    backgroundColor: AppColors.searchField,
   },
   filterButtonActive: { backgroundColor: AppColors.brandRed },
   results: { flex: 1 },

@@ -1,7 +1,6 @@
 import { useReducer, useRef } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { Button, Dialog, Portal, Switch } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage, errorText } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
@@ -15,6 +14,7 @@ import { FormColumn } from '../../widgets/common/form_column';
 import { FormField } from '../../widgets/common/form_field';
 import { useSubmitValidation } from '../../widgets/common/form_validation';
 import { useMessenger } from '../../widgets/common/messenger';
+import { Page } from '../../widgets/common/page';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { SwitchTarget } from '../../widgets/common/switch_target';
 import { AiAssistantPanel } from '../../widgets/sell/ai_assistant_panel';
@@ -48,7 +48,6 @@ const photoQuality = 0.85;
 export function SellScreen(_props: MainTabProps['SellTab']) {
   const messenger = useMessenger();
   const heading = usePageHeading();
-  const insets = useSafeAreaInsets();
   const descriptionRef = useRef<TextInput>(null);
 
   const [form, dispatch] = useReducer(sellFormReducer, initialSellForm);
@@ -162,11 +161,11 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      <Page edges={['top']} style={styles.topBar}>
         <AppText {...heading} variant="titleSmall" style={styles.topBarTitle}>
           Sell on Tradewick
         </AppText>
-      </View>
+      </Page>
       <FormColumn maxWidth={720}>
         <AppText variant="headline" role="heading" aria-level={2}>
           Create your listing
@@ -289,12 +288,7 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
           </SwitchTarget>
         </View>
 
-        <PrimaryButton
-          label="Post Listing"
-          busy={submitting}
-          height={54}
-          onPress={submitListing}
-        />
+        <PrimaryButton label="Post Listing" busy={submitting} height={54} onPress={submitListing} />
       </FormColumn>
 
       {form.published !== undefined ? (

@@ -4,16 +4,15 @@ import {
   Modal,
   PanResponder,
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import { AppText } from '../common/app_text';
 import { Icon } from '../common/icon';
+import { Page } from '../common/page';
 import { PrimaryButton } from '../common/primary_button';
 import { ChoiceChip } from '../sell/choice_field';
 
@@ -64,10 +63,8 @@ const sortChoices: readonly { label: string; value: string }[] = [
 const dismissDistance = 96;
 const dismissVelocity = 0.9;
 
-const sheetColors = {
-  outline: '#D1D5DB',
-  backdrop: 'rgba(17, 24, 39, 0.45)',
-} as const;
+/** The page dimmed behind the sheet. */
+const backdropColor = 'rgba(17, 24, 39, 0.45)';
 
 /**
  * The filter sheet. It works on copies of the given filters: "Apply Filters" hands them back;
@@ -82,7 +79,6 @@ export function FilterSheet({
   onApply: (filters: BrowseFilters) => void;
   onClose: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [condition, setCondition] = useState(initial.condition);
   const [severity, setSeverity] = useState(initial.severity);
@@ -149,8 +145,11 @@ export function FilterSheet({
               </Pressable>
             </View>
           </View>
-          <ScrollView
-            contentContainerStyle={[styles.sheetBody, { paddingBottom: insets.bottom + 20 }]}
+          <Page
+            scroll
+            edges={['bottom']}
+            space={{ bottom: 20 }}
+            contentContainerStyle={styles.sheetBody}
           >
             <ChoiceGroup
               title="Condition"
@@ -170,7 +169,7 @@ export function FilterSheet({
               onPress={() => onApply({ condition, severity, sortBy })}
               style={styles.apply}
             />
-          </ScrollView>
+          </Page>
         </Animated.View>
       </View>
     </Modal>
@@ -259,7 +258,7 @@ function SortDropDown({ value, onChoose }: { value: string; onChoose: (value: st
 
 const styles = StyleSheet.create({
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: sheetColors.backdrop },
+  backdrop: { backgroundColor: backdropColor },
   sheet: {
     backgroundColor: AppColors.white,
     borderTopLeftRadius: 20,
@@ -273,7 +272,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: sheetColors.outline,
+    backgroundColor: AppColors.chipOutline,
     marginTop: 10,
   },
   sheetHeader: {
@@ -293,14 +292,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: sheetColors.outline,
+    borderColor: AppColors.chipOutline,
     borderRadius: 12,
     paddingHorizontal: 14,
   },
   dropDownText: { flex: 1 },
   options: {
     borderWidth: 1,
-    borderColor: sheetColors.outline,
+    borderColor: AppColors.chipOutline,
     borderRadius: 12,
     overflow: 'hidden',
   },

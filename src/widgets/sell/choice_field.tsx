@@ -162,8 +162,6 @@ export function ChoiceChip({
   );
 }
 
-const chipOutline = '#D1D5DB';
-
 const styles = StyleSheet.create({
   disabledBox: { backgroundColor: AppColors.panel },
   value: { flex: 1, marginRight: 8 },
@@ -182,7 +180,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: chipOutline,
+    borderColor: AppColors.chipOutline,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.white,

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { photoPreviewSource, type PickedPhoto } from '../../platform/photo_picker';
 import { AppText } from '../common/app_text';
+import { FallbackImage } from '../common/fallback_image';
 import { Icon } from '../common/icon';
 
 /** The most photos a listing can carry. */
@@ -129,17 +129,20 @@ function PhotoPreview({
         <View style={styles.placeholder}>
           <ActivityIndicator size="small" color={AppColors.brandRed} accessibilityLabel={name} />
         </View>
-      ) : state.kind === 'broken' ? (
-        <View style={styles.placeholder} accessible accessibilityLabel={`${name} cannot be shown`}>
-          <Icon name="image-broken-variant" size={32} color={AppColors.grey} />
-        </View>
       ) : (
-        <Image
-          source={{ uri: state.uri }}
+        <FallbackImage
+          url={state.kind === 'shown' ? state.uri : undefined}
           style={styles.photo}
-          contentFit="cover"
           accessibilityLabel={name}
-          onError={() => setState({ kind: 'broken' })}
+          placeholder={
+            <View
+              style={styles.placeholder}
+              accessible
+              accessibilityLabel={`${name} cannot be shown`}
+            >
+              <Icon name="image-broken-variant" size={32} color={AppColors.grey} />
+            </View>
+          }
         />
       )}
       {primary ? (
