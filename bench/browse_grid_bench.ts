@@ -670,7 +670,7 @@ async function main(): Promise<void> {
       `${r.pages}: ${(r.heapGrowth * 100).toFixed(1)} % growth in all`,
   );
   console.log(
-    `    what only the grid's items keep alive (its listings, from heap snapshots): ` +
+    `    what the grid's items and their listings keep alive (from heap snapshots): ` +
       `${mb(r.itemBytesAtPage5)} at page 5, ${mb(r.itemBytesAtEnd)} at page ${r.pages} ` +
       `(${(itemGrowth / Math.max(1, r.listings - 100) / 1024).toFixed(2)} KB a listing)`,
   );
