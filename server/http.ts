@@ -45,11 +45,6 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The origin the request was addressed to, for absolute URLs in answers. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
-
 export function absoluteUrl(origin: string, pathOrUrl: string | undefined): string | null {
   if (!pathOrUrl) return null;
   return /^https?:\/\//.test(pathOrUrl) ? pathOrUrl : `${origin}${pathOrUrl}`;
@@ -194,6 +189,7 @@ export function installEnvelope(app: FastifyInstance, log: (line: string) => voi
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const { status, message } = failureOf(error);
     if (status >= 500) log(`[server] ${request.method} ${request.url}: ${error.stack ?? error}`);
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.code(status).type('application/json').send({ success: false, message });
   });
 }

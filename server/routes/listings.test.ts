@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 
-import type { RunningServer } from './app';
-import { bearer, DEMO_ACCOUNTS, signIn, startServer, type Session } from './test_support';
+import type { RunningServer } from '../app';
+import { bearer, DEMO_ACCOUNTS, signIn, startServer, type Session } from '../test_support';
 
 let server: RunningServer;
 let base: string;

@@ -3,12 +3,12 @@ import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
-import type { CoreConfig } from './config';
-import { HttpError } from './context';
-import { bodyObject, optionalText, TEXT_LIMITS } from './http';
-import { isLoopbackAddress, isTrustedOrigin } from './origins';
-import { growCatalogue, MAX_CATALOGUE } from './seed/catalogue';
-import type { Store } from './store';
+import type { CoreConfig } from '../config';
+import { HttpError } from '../context';
+import { bodyObject, optionalText, TEXT_LIMITS } from '../http';
+import { isLoopbackAddress, isTrustedOrigin } from '../origins';
+import { growCatalogue, MAX_CATALOGUE } from '../seed/catalogue';
+import type { Store } from '../store';
 
 /*
  * Fault switches, for journeys that need a bad network:

@@ -1,6 +1,6 @@
-import type { RunningServer } from './app';
+import type { RunningServer } from '../app';
 import { pathPattern } from './dev';
-import { bearer, postJson, signIn, startServer } from './test_support';
+import { bearer, postJson, signIn, startServer } from '../test_support';
 
 let dev: RunningServer;
 
