@@ -12,7 +12,13 @@ import { Server as SocketServer } from 'socket.io';
 import { createCommerceModule, type CommerceModuleWithStore } from './commerce/index';
 import type { CoreConfig } from './config';
 import type { CoreAccess, ListingRef, ServerContext } from './context';
-import { installEnvelope, JSON_BODY_LIMIT, UPLOAD_LIMITS } from './http';
+import {
+  clientFailure,
+  frameworkFailure,
+  installEnvelope,
+  JSON_BODY_LIMIT,
+  UPLOAD_LIMITS,
+} from './http';
 import { isSameOrigin, isTrustedOrigin } from './origins';
 import { holdPasswordHashing } from './passwords';
 import { Auth } from './routes/auth';
@@ -64,6 +70,8 @@ export async function buildServer(
     // A TLS-terminating proxy on this machine may tell us the request came over https.
     trustProxy: 'loopback',
     forceCloseConnections: true,
+    frameworkErrors: frameworkFailure,
+    clientErrorHandler: clientFailure,
   });
   // In dev mode pages on this machine and the web front-end may call across origins; the live
   // channel follows the same rule, and its websocket (which CORS does not cover) checks it too.

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
 import { bodyObject, ok, optionalText, requiredText, TEXT_LIMITS } from '../http';

@@ -1,5 +1,4 @@
 import type { RunningServer } from '../app';
-import { REFRESH_GRACE_MS } from './auth';
 import {
   bearer,
   DEMO_ACCOUNTS,
@@ -9,6 +8,8 @@ import {
   signIn,
   startServer,
 } from '../test_support';
+
+import { REFRESH_GRACE_MS } from './auth';
 
 let server: RunningServer;
 let base: string;

@@ -1,6 +1,7 @@
 import type { RunningServer } from '../app';
-import { pathPattern } from './dev';
 import { bearer, postJson, signIn, startServer } from '../test_support';
+
+import { pathPattern } from './dev';
 
 let dev: RunningServer;
 

@@ -133,6 +133,18 @@ describe('search', () => {
     },
   );
 
+  test.each(['cheapest', '__proto__', 'hasOwnProperty', 'valueOf', 'constructor', 'toString'])(
+    'sort=%s is not a sort: a 400 naming the ones there are',
+    async (sort) => {
+      const { status, body } = await getJson(`/api/listings?sort=${sort}`);
+      expect(status).toBe(400);
+      expect(body).toEqual({
+        success: false,
+        message: '"sort" must be one of newest, oldest, price_asc, price_desc, popular.',
+      });
+    },
+  );
+
   test('a search that matches nothing answers an empty page', async () => {
     const { items, pagination } = await search('search=zeppelin');
     expect(items).toEqual([]);
