@@ -214,6 +214,7 @@ export async function buildServer(
       requests,
       settings,
       io,
+      publicOrigin,
       reset: () => reset(),
     });
   }

@@ -48,25 +48,40 @@ export class AttemptLimiter {
 
   /** Counts one attempt for `email`; throws the 429 when it is one too many. */
   async take(request: FastifyRequest, email: string): Promise<void> {
+    await this.refuseIfOver(request, email, {});
+  }
+
+  /** Throws the 429 when `email` or the client has used up its attempts; counts nothing. */
+  async check(request: FastifyRequest, email: string): Promise<void> {
+    await this.refuseIfOver(request, email, { increment: false });
+  }
+
+  /** Counts one failed attempt for `email`. */
+  async failed(request: FastifyRequest, email: string): Promise<void> {
     this.addressOf.set(request, email.trim().toLowerCase());
-    const [address, ip] = await Promise.all([this.byAddress?.(request), this.byIp?.(request)]);
-    const over = [address, ip].filter((result) => result && !result.isAllowed && result.isExceeded);
-    if (over.length === 0) return;
-    const seconds = Math.max(
-      ...over.map((result) => (result && !result.isAllowed ? result.ttlInSeconds : 0)),
-    );
+    await Promise.all([this.byAddress?.(request), this.byIp?.(request)]);
+  }
+
+  private async refuseIfOver(
+    request: FastifyRequest,
+    email: string,
+    callOptions: { increment?: boolean },
+  ): Promise<void> {
+    this.addressOf.set(request, email.trim().toLowerCase());
+    const results = await Promise.all([
+      this.byAddress?.(request, callOptions),
+      this.byIp?.(request, callOptions),
+    ]);
+    let seconds: number | undefined;
+    for (const result of results) {
+      if (result && !result.isAllowed && result.isExceeded) {
+        seconds = Math.max(seconds ?? 0, result.ttlInSeconds);
+      }
+    }
+    if (seconds === undefined) return;
     throw new HttpError(429, `${this.refusal} Please wait ${waitText(seconds)} and try again.`, {
       'Retry-After': String(seconds),
     });
-  }
-
-  /** Gives back the attempt `take` counted (a sign-in that succeeded). */
-  async giveBack(request: FastifyRequest, email: string): Promise<void> {
-    this.addressOf.set(request, email.trim().toLowerCase());
-    await Promise.all([
-      this.byAddress?.(request, { refund: true }),
-      this.byIp?.(request, { refund: true }),
-    ]);
   }
 
   reset(): void {

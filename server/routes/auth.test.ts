@@ -301,6 +301,16 @@ describe('refresh', () => {
     expect((await refresh(other.cookie)).status).toBe(200);
   });
 
+  test('sign-ins past their lifetime leave the session table', async () => {
+    const old = await Promise.all([1, 2, 3, 4, 5].map(() => signIn(base)));
+    expect(server.store.sessions.size).toBeGreaterThanOrEqual(5);
+    later(31 * 24 * 3600 * 1000);
+    const fresh = await signIn(base);
+    expect(server.store.sessions.size).toBe(1);
+    expect((await refresh(old[0].cookie)).status).toBe(401);
+    expect((await refresh(fresh.cookie)).status).toBe(200);
+  });
+
   test('two refreshes sent at once with one cookie both succeed, with one new cookie', async () => {
     const session = await signIn(base);
     const answers = await Promise.all([refresh(session.cookie), refresh(session.cookie)]);

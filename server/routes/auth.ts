@@ -251,13 +251,16 @@ export class Auth {
       const body = bodyObject(request);
       const email = requiredText(body, 'email', TEXT_LIMITS.email, 'Email');
       const password = passwordField(body);
-      // Only failures count: a sign-in that succeeds gives its attempt back.
-      await limits.signIn.take(request, email);
+      // Only failures count, so that many sign-ins at once (tabs, tests) all get in. Checked
+      // before and again after the password: a right guess finishing among a burst of wrong
+      // ones that used up the attempts meanwhile is refused too.
+      await limits.signIn.check(request, email);
       const user = this.store.userByEmail(email);
       if (!user || !(await verifyPassword(password, user.passwordHash))) {
+        await limits.signIn.failed(request, email);
         throw new HttpError(401, 'Invalid email or password.');
       }
-      await limits.signIn.giveBack(request, email);
+      await limits.signIn.check(request, email);
       return this.signedIn(reply, request, user, 'Login successful.');
     });
 
