@@ -48,6 +48,11 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** A listening address as this machine reaches it: "every interface" is not a host to fetch from. */
+function reachableFromHere(url: string): string {
+  return url.replace('//0.0.0.0:', '//127.0.0.1:').replace('//[::]:', '//[::1]:');
+}
+
 export async function buildServer(
   config: CoreConfig,
   options: {
@@ -95,7 +100,7 @@ export async function buildServer(
   let url = `http://${settings.host}:${settings.port}`;
   // Media URLs start with the configured origin, else this server's own address: a request's
   // Host or X-Forwarded-Proto header decides nothing in an answer.
-  const publicOrigin = () => settings.publicOrigin ?? url;
+  const publicOrigin = () => settings.publicOrigin ?? reachableFromHere(url);
   const auth = new Auth(store, settings, settings.jwtSecret, { log, publicOrigin, now: options.now });
 
   const listingRef = (id: string): ListingRef | undefined => {
