@@ -195,9 +195,14 @@ module.exports = defineConfig([
               ['./server/store.ts', ['views.ts', 'routes', 'app.ts']],
               ['./server/views.ts', ['routes', 'app.ts']],
               [
-                ['http.ts', 'context.ts', 'config.ts', 'images.ts', 'passwords.ts', 'origins.ts'].map(
-                  (helper) => `./server/${helper}`,
-                ),
+                [
+                  'http.ts',
+                  'context.ts',
+                  'config.ts',
+                  'images.ts',
+                  'passwords.ts',
+                  'origins.ts',
+                ].map((helper) => `./server/${helper}`),
                 ['seed', 'store.ts', 'views.ts', 'routes', 'app.ts'],
               ],
             ].map(([target, above]) => ({

@@ -101,7 +101,11 @@ export async function buildServer(
   // Media URLs start with the configured origin, else this server's own address: a request's
   // Host or X-Forwarded-Proto header decides nothing in an answer.
   const publicOrigin = () => settings.publicOrigin ?? reachableFromHere(url);
-  const auth = new Auth(store, settings, settings.jwtSecret, { log, publicOrigin, now: options.now });
+  const auth = new Auth(store, settings, settings.jwtSecret, {
+    log,
+    publicOrigin,
+    now: options.now,
+  });
 
   const listingRef = (id: string): ListingRef | undefined => {
     const listing = store.listings.get(id);

@@ -45,7 +45,11 @@ function intSetting(value: string | undefined, fallback: number, name: string): 
 }
 
 function originSetting(value: string | undefined, fallback: string, name: string): string;
-function originSetting(value: string | undefined, fallback: undefined, name: string): string | undefined;
+function originSetting(
+  value: string | undefined,
+  fallback: undefined,
+  name: string,
+): string | undefined;
 function originSetting(value: string | undefined, fallback: string | undefined, name: string) {
   if (value === undefined || value.trim() === '') return fallback;
   let url: URL | undefined;

@@ -190,7 +190,11 @@ function rawFailure(status: number): string {
  * Failures the framework answers before routing (an address that is not valid percent-encoding,
  * a path segment past the length limit), in the one envelope.
  */
-export function frameworkFailure(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+export function frameworkFailure(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
   return reply
     .code(status)

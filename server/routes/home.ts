@@ -37,7 +37,9 @@ export function registerHomeRoutes(app: FastifyInstance, deps: CoreDeps): void {
         ),
         latest: view([...active].sort(newest).slice(0, 12)),
         popular: view([...active].sort((a, b) => byPopularity(a.listing, b.listing)).slice(0, 8)),
-        categories: sorted().map((category) => categoryJson(category, counts.get(category.id) ?? 0)),
+        categories: sorted().map((category) =>
+          categoryJson(category, counts.get(category.id) ?? 0),
+        ),
         statistics: {
           users: store.users.size,
           listings: active.length,
