@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 import {
   useCallback,
   useEffect,
@@ -14,8 +15,10 @@ import { AppSettings } from './core/constants/app_settings';
 import { afterNextFrame } from './core/hooks/after_next_frame';
 import { useMounted } from './core/hooks/use_mounted';
 import { loadedLater, loadOnce, type LoadViews } from './core/navigation/lazy_page';
+import { documentTitle, openHeldPages, webLinking } from './core/navigation/linking';
 import { rootPageTable } from './core/navigation/page_table';
 import {
+  holdForSignIn,
   navigatorKey,
   pushPage,
   replaceStack,
@@ -72,15 +75,11 @@ function _isOnDemoOrigin(url: URL, origin: string | undefined): boolean {
 }
 
 /**
- * The reset token of a password-reset link for our web host, or undefined for any other link.
- * A demo build may name the origin of the local backend that serves it (`demoOrigin`, on this
- * machine only), whose links are taken too; release builds name none.
+ * The link as a URL when it is for our web host, undefined for any other link. A demo build
+ * may name the origin of the local backend that serves it (`demoOrigin`, on this machine
+ * only), whose links are taken too; release builds name none.
  */
-export function resetTokenFromLink(
-  link: string,
-  webHost: string,
-  demoOrigin?: string,
-): string | undefined {
+function _ourLink(link: string, webHost: string, demoOrigin?: string): URL | undefined {
   let url: URL;
   try {
     url = new URL(link);
@@ -90,10 +89,36 @@ export function resetTokenFromLink(
   // The host name alone: a port, when the link carries one, does not take part.
   const forWebHost =
     url.protocol === 'https:' && url.hostname.toLowerCase() === webHost.toLowerCase();
-  if (!forWebHost && !_isOnDemoOrigin(url, demoOrigin)) return undefined;
-  if (url.pathname !== '/reset-password') return undefined;
+  return forWebHost || _isOnDemoOrigin(url, demoOrigin) ? url : undefined;
+}
+
+/** The reset token of a password-reset link for our web host, or undefined for any other link. */
+export function resetTokenFromLink(
+  link: string,
+  webHost: string,
+  demoOrigin?: string,
+): string | undefined {
+  const url = _ourLink(link, webHost, demoOrigin);
+  if (url?.pathname !== '/reset-password') return undefined;
   const token = url.searchParams.get('token');
   return token ? token : undefined;
+}
+
+/** The slug of a listing's link (`/listings/{slug}`) for our web host, or undefined. */
+export function listingSlugFromLink(
+  link: string,
+  webHost: string,
+  demoOrigin?: string,
+): string | undefined {
+  const match = /^\/listings\/([^/]+)\/?$/.exec(
+    _ourLink(link, webHost, demoOrigin)?.pathname ?? '',
+  );
+  if (!match) return undefined;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    return undefined;
+  }
 }
 
 function _AuthLoadingScreen() {
@@ -127,7 +152,9 @@ export function AuthGate() {
   }, [sessionFuture, isMounted]);
 
   useEffect(() => {
-    if (signedIn) sessionShown = true;
+    if (!signedIn) return;
+    sessionShown = true;
+    openHeldPages();
   }, [signedIn]);
 
   if (signedIn === undefined) return <_AuthLoadingScreen />;
@@ -175,6 +202,12 @@ function pageLayout({ children }: { children: ReactElement }) {
   return <WithOfflineBanner>{children}</WithOfflineBanner>;
 }
 
+/** Addresses for every page on the web; a phone takes its links through `linkSource`. */
+const linking = webLinking({
+  enabled: Platform.OS === 'web',
+  isSignedOut: () => AuthStorage.knownSignedOut(),
+});
+
 export interface TradewickAppProps {
   /** Incoming app links; the platform's own by default. */
   linkSource?: AppLinkSource;
@@ -187,6 +220,17 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
   const isMounted = useMounted();
 
   const handleIncomingUri = useCallback((link: string) => {
+    const slug = listingSlugFromLink(link, AppSettings.webHost, AppSettings.demoResetOrigin);
+    if (slug !== undefined) {
+      // Without a session shown yet, the listing opens after the gate or the sign-in.
+      if (sessionShown) afterNextFrame(() => void pushPage('ListingDetails', { slug }));
+      else
+        holdForSignIn({
+          index: 1,
+          routes: [{ name: 'Main' }, { name: 'ListingDetails', params: { slug } }],
+        });
+      return;
+    }
     const token = resetTokenFromLink(link, AppSettings.webHost, AppSettings.demoResetOrigin);
     if (!token || token === lastResetToken.current) return;
     lastResetToken.current = token;
@@ -227,8 +271,8 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
     <AppProviders>
       <NavigationContainer
         ref={navigatorKey}
-        // No application title: the page keeps the app's name rather than a route's.
-        documentTitle={{ enabled: false }}
+        linking={linking}
+        documentTitle={{ formatter: documentTitle }}
         theme={AppTheme.navigationTheme}
         onReady={onReady}
       >

@@ -4,11 +4,13 @@ import type { ParamlessPageName } from './root_routes';
 export type MainTabName = 'HomeTab' | 'BrowseTab' | 'SellTab' | 'SavedTab' | 'AccountTab';
 
 /**
- * The tab navigator's routes. None takes parameters: the search text for Browse is shell
- * state handed to the Browse screen as its `initialSearch` prop, so it survives later
- * selections of the tab without a text.
+ * The tab navigator's routes. Only Browse takes a parameter: the search it shows, so that the
+ * search is part of its web address. The text handed to the Browse screen stays shell state
+ * (its `initialSearch` prop), so it survives later selections of the tab without a text.
  */
-export type MainTabParamList = { [Tab in MainTabName]: undefined };
+export type MainTabParamList = {
+  [Tab in MainTabName]: Tab extends 'BrowseTab' ? { search?: string } | undefined : undefined;
+};
 
 export type MainTab = {
   name: MainTabName;
@@ -16,6 +18,8 @@ export type MainTab = {
   label: string;
   icon: MainTabIconName;
   selectedIcon: MainTabIconName;
+  /** The tab's web address below the shell's (Home is the site's root). */
+  path: string;
 };
 
 type MainTabIconName =
@@ -31,11 +35,23 @@ type MainTabIconName =
 
 /** The five tabs; a tab's position here is its index in the tab bar (Home is 0). */
 export const mainTabs: readonly MainTab[] = [
-  { name: 'HomeTab', label: 'Home', icon: 'home-outline', selectedIcon: 'home' },
-  { name: 'BrowseTab', label: 'Browse', icon: 'magnify', selectedIcon: 'magnify' },
-  { name: 'SellTab', label: 'Sell', icon: 'plus-circle-outline', selectedIcon: 'plus-circle' },
-  { name: 'SavedTab', label: 'Saved', icon: 'heart-outline', selectedIcon: 'heart' },
-  { name: 'AccountTab', label: 'Account', icon: 'account-outline', selectedIcon: 'account' },
+  { name: 'HomeTab', label: 'Home', icon: 'home-outline', selectedIcon: 'home', path: '' },
+  { name: 'BrowseTab', label: 'Browse', icon: 'magnify', selectedIcon: 'magnify', path: 'browse' },
+  {
+    name: 'SellTab',
+    label: 'Sell',
+    icon: 'plus-circle-outline',
+    selectedIcon: 'plus-circle',
+    path: 'sell',
+  },
+  { name: 'SavedTab', label: 'Saved', icon: 'heart-outline', selectedIcon: 'heart', path: 'saved' },
+  {
+    name: 'AccountTab',
+    label: 'Account',
+    icon: 'account-outline',
+    selectedIcon: 'account',
+    path: 'account',
+  },
 ];
 
 /**

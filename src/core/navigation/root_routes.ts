@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
 import { AppColors } from '../theme/app_theme';
@@ -34,8 +39,13 @@ export type RouteEntry = {
   readonly lazy: boolean;
   /** What the page is opened with, as a type (`paramType<{ slug: string }>()`); absent for none. */
   readonly params?: Params<object>;
-  /** The page's web address (`listings/:slug`), once pages have one; none has yet. */
+  /**
+   * The page's web address (`listings/:slug`); parameters outside the pattern ride in the
+   * query (`reset-password?token=…`). Only the gate has none: it is the bottom of the stack.
+   */
   readonly path?: string;
+  /** What the browser's title names the page by (before " · Tradewick"). */
+  readonly title?: string;
 };
 
 /**
@@ -47,28 +57,59 @@ export type RouteEntry = {
  * A new page past sign-in is exported from src/screens/signed_in_pages.ts and named here.
  */
 export const rootRoutes = {
-  AuthGate: { component: 'AuthGate', lazy: false },
-  Main: { component: 'MainNavigation', lazy: true },
-  Login: { component: 'LoginScreen', options: 'loginScreenOptions', lazy: false },
-  Register: { component: 'RegisterScreen', options: 'registerScreenOptions', lazy: false },
+  AuthGate: {
+    component: 'AuthGate',
+    lazy: false,
+  },
+  Main: {
+    component: 'MainNavigation',
+    lazy: true,
+    path: '',
+  },
+  Login: {
+    component: 'LoginScreen',
+    options: 'loginScreenOptions',
+    lazy: false,
+    path: 'login',
+    title: 'Sign In',
+  },
+  Register: {
+    component: 'RegisterScreen',
+    options: 'registerScreenOptions',
+    lazy: false,
+    path: 'register',
+    title: 'Create Account',
+  },
   ForgotPassword: {
     component: 'ForgotPasswordScreen',
     options: 'forgotPasswordScreenOptions',
     lazy: false,
+    path: 'forgot-password',
+    title: 'Forgot Password',
   },
   ResetPassword: {
     component: 'ResetPasswordScreen',
     options: 'resetPasswordScreenOptions',
     lazy: false,
     params: paramType<{ token: string }>(),
+    path: 'reset-password',
+    title: 'Reset Password',
   },
   ListingDetails: {
     component: 'ListingDetailsScreen',
     options: 'listingDetailsScreenOptions',
     lazy: true,
     params: paramType<{ slug: string }>(),
+    path: 'listings/:slug',
+    title: 'Listing Details',
   },
-  Messages: { component: 'MessagesScreen', options: 'messagesScreenOptions', lazy: true },
+  Messages: {
+    component: 'MessagesScreen',
+    options: 'messagesScreenOptions',
+    lazy: true,
+    path: 'messages',
+    title: 'Messages',
+  },
   Conversation: {
     component: 'ConversationScreen',
     options: 'conversationScreenOptions',
@@ -77,26 +118,92 @@ export const rootRoutes = {
       conversationId: string;
       conversation?: FirstPaintRecords['conversation'];
     }>(),
+    path: 'messages/:conversationId',
+    title: 'Conversation',
   },
   Notifications: {
     component: 'NotificationsScreen',
     options: 'notificationsScreenOptions',
     lazy: true,
+    path: 'notifications',
+    title: 'Notifications',
   },
-  MyListings: { component: 'MyListingsScreen', options: 'myListingsScreenOptions', lazy: true },
-  MyOffers: { component: 'MyOffersScreen', options: 'myOffersScreenOptions', lazy: true },
-  MyOrders: { component: 'MyOrdersScreen', options: 'myOrdersScreenOptions', lazy: true },
-  About: { component: 'AboutScreen', options: 'aboutScreenOptions', lazy: true },
-  Careers: { component: 'CareersScreen', options: 'careersScreenOptions', lazy: true },
-  Blog: { component: 'BlogScreen', options: 'blogScreenOptions', lazy: true },
-  Privacy: { component: 'PrivacyScreen', options: 'privacyScreenOptions', lazy: true },
-  Terms: { component: 'TermsScreen', options: 'termsScreenOptions', lazy: true },
-  Report: { component: 'ReportScreen', options: 'reportScreenOptions', lazy: true },
-  HelpCenter: { component: 'HelpCenterScreen', options: 'helpCenterScreenOptions', lazy: true },
+  MyListings: {
+    component: 'MyListingsScreen',
+    options: 'myListingsScreenOptions',
+    lazy: true,
+    path: 'my-listings',
+    title: 'My Listings',
+  },
+  MyOffers: {
+    component: 'MyOffersScreen',
+    options: 'myOffersScreenOptions',
+    lazy: true,
+    path: 'offers',
+    title: 'My Offers',
+  },
+  MyOrders: {
+    component: 'MyOrdersScreen',
+    options: 'myOrdersScreenOptions',
+    lazy: true,
+    path: 'orders',
+    title: 'My Orders',
+  },
+  About: {
+    component: 'AboutScreen',
+    options: 'aboutScreenOptions',
+    lazy: true,
+    path: 'about',
+    title: 'About Tradewick',
+  },
+  Careers: {
+    component: 'CareersScreen',
+    options: 'careersScreenOptions',
+    lazy: true,
+    path: 'careers',
+    title: 'Careers at Tradewick',
+  },
+  Blog: {
+    component: 'BlogScreen',
+    options: 'blogScreenOptions',
+    lazy: true,
+    path: 'blog',
+    title: 'Tradewick Blog',
+  },
+  Privacy: {
+    component: 'PrivacyScreen',
+    options: 'privacyScreenOptions',
+    lazy: true,
+    path: 'privacy',
+    title: 'Privacy Policy',
+  },
+  Terms: {
+    component: 'TermsScreen',
+    options: 'termsScreenOptions',
+    lazy: true,
+    path: 'terms',
+    title: 'Terms of Service',
+  },
+  Report: {
+    component: 'ReportScreen',
+    options: 'reportScreenOptions',
+    lazy: true,
+    path: 'report',
+    title: 'Report a Problem',
+  },
+  HelpCenter: {
+    component: 'HelpCenterScreen',
+    options: 'helpCenterScreenOptions',
+    lazy: true,
+    path: 'help',
+    title: 'Help Center',
+  },
   ContactSupport: {
     component: 'ContactSupportScreen',
     options: 'contactSupportScreenOptions',
     lazy: true,
+    path: 'contact',
+    title: 'Contact Support',
   },
 } as const satisfies Record<string, RouteEntry>;
 
@@ -165,8 +272,32 @@ export function pushPage<Name extends PageRouteName>(
   });
 }
 
-/** Replaces the whole stack with one page, so the back action cannot return. */
+/** A navigation state as links describe it: names, params and nested states, no keys needed. */
+export type LinkState = PartialState<NavigationState>;
+
+// What an address asked for while the session was not known to be there (at launch, or a
+// visit without one), opened by the sign-in that follows.
+let heldForSignIn: LinkState | undefined;
+
+/** Keeps the stack an address asked for until the user has signed in. */
+export function holdForSignIn(state: LinkState): void {
+  heldForSignIn = state;
+}
+
+/** The stack held for a sign-in, taken once; undefined when none is held. */
+export function takeHeldState(): LinkState | undefined {
+  const held = heldForSignIn;
+  heldForSignIn = undefined;
+  return held;
+}
+
+/**
+ * Replaces the whole stack with one page, so the back action cannot return. A sign-in opens
+ * what an address asked for before it, when one did (the shell on its tab, the page above);
+ * the sign-in page forgets it.
+ */
 export function replaceStack(name: StackRootName): void {
+  const held = takeHeldState();
   if (!navigatorKey.isReady()) return;
-  navigatorKey.reset({ index: 0, routes: [{ name }] });
+  navigatorKey.reset(name === 'Main' && held ? held : { index: 0, routes: [{ name }] });
 }

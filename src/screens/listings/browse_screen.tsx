@@ -21,6 +21,7 @@ import {
 
 import { errorMessage } from '../../core/errors';
 import { afterNextFrame } from '../../core/hooks/after_next_frame';
+import { useSearchFromAddress, useSearchInAddress } from '../../core/navigation/linking';
 import type { MainTabProps } from '../../core/navigation/main_tabs';
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
 import { useBrowseResults, useReloadBrowse, type BrowseSearch } from '../../queries/browse';
@@ -77,7 +78,10 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
   const messenger = useMessenger();
   const inputRef = useRef<TextInput>(null);
 
-  const [searchText, setSearchText] = useState(() => initialSearch?.trim() ?? '');
+  const searchFromAddress = useSearchFromAddress();
+  const [searchText, setSearchText] = useState(
+    () => (initialSearch ?? searchFromAddress)?.trim() ?? '',
+  );
   const [filters, setFilters] = useState<BrowseFilters>(defaultFilters);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [pulled, setPulled] = useState(false);
@@ -86,6 +90,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
   // page 1 even when nothing changed.
   const [shown, setShown] = useState(() => searchOf(searchText, filters));
   const results = useBrowseResults(shown, searchTerm(searchText));
+  useSearchInAddress(shown.search);
   const reload = useReloadBrowse();
   const loadListings = (text = searchText, chosen = filters) => {
     const next = searchOf(text, chosen);
