@@ -1,7 +1,18 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { rootRouteNames, rootRoutes, type RouteEntry } from './core/navigation/root_routes';
-import { AuthGate, navigatorKey, resetTokenFromLink, TradewickApp } from './main';
+import {
+  replaceStack,
+  rootRouteNames,
+  rootRoutes,
+  type RouteEntry,
+} from './core/navigation/root_routes';
+import {
+  AuthGate,
+  listingSlugFromLink,
+  navigatorKey,
+  resetTokenFromLink,
+  TradewickApp,
+} from './main';
 import type { AppLinkSource } from './platform/app_links';
 import { setHttpTransportForTesting, type WireRequest } from './platform/http';
 import { resetPreferencesForTesting } from './platform/preferences';
@@ -249,6 +260,53 @@ describe('reset links', () => {
     await waitFor(() => expect(links.listenerCount()).toBe(1));
     await act(async () => links.push('https://tradewick.com/reset-password?token=later'));
     await waitFor(() => expect(stackNames()).toEqual(['AuthGate', 'ResetPassword']));
+  });
+});
+
+describe('listing links', () => {
+  // The same origins as reset links: https on the web host (any port), or the demo's own.
+  test.each([
+    ['https://tradewick.com/listings/toyota-camry-2010', undefined, 'toyota-camry-2010'],
+    ['https://TRADEWICK.com:8443/listings/a%2Fb%20c/', undefined, 'a/b c'],
+    ['http://tradewick.com/listings/camry', undefined, undefined],
+    ['https://tradewick.com.evil.example/listings/camry', undefined, undefined],
+    ['https://tradewick.com/listings/', undefined, undefined],
+    ['https://tradewick.com/listings/a/b', undefined, undefined],
+    ['https://tradewick.com/listings/%E0%A4%A', undefined, undefined],
+    ['http://127.0.0.1:8080/listings/camry', 'http://127.0.0.1:8080', 'camry'],
+    ['http://127.0.0.1:8080/listings/camry', undefined, undefined],
+    ['http://192.168.1.20:8080/listings/camry', 'http://192.168.1.20:8080', undefined],
+  ])('%s with the demo origin %p gives %p', (link, demoOrigin, slug) => {
+    expect(listingSlugFromLink(link, 'tradewick.com', demoOrigin)).toBe(slug);
+  });
+
+  test('a listing link opens its page above the shell of a restored session', async () => {
+    await AuthStorage.saveAccessToken('good-token');
+    const links = fakeLinks();
+    render(<TradewickApp linkSource={links.source} />);
+    await screen.findByTestId('tab-AccountTab');
+    await waitFor(() => expect(links.listenerCount()).toBe(1));
+    await act(async () => links.push('https://tradewick.com/listings/camry-2010'));
+    await waitFor(() => expect(stackNames()).toEqual(['AuthGate', 'ListingDetails']));
+    expect(navigatorKey.getRootState()?.routes[1].params).toEqual({ slug: 'camry-2010' });
+  });
+
+  test('a link while signed out waits for the sign-in, then opens above the shell', async () => {
+    const links = fakeLinks();
+    render(<TradewickApp linkSource={links.source} />);
+    await screen.findByText('Welcome back');
+    // Whatever an earlier test left behind, this app has no session.
+    await act(() => AuthStorage.clear());
+    await waitFor(() => expect(links.listenerCount()).toBe(1));
+    await act(async () => links.push('https://tradewick.com/listings/camry-2010'));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(stackNames()).toEqual(['AuthGate']);
+    await act(async () => {
+      await AuthStorage.startSession('new-token');
+      replaceStack('Main');
+    });
+    await waitFor(() => expect(stackNames()).toEqual(['Main', 'ListingDetails']));
+    expect(navigatorKey.getRootState()?.routes[1].params).toEqual({ slug: 'camry-2010' });
   });
 });
 
