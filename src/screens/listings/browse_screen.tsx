@@ -30,7 +30,6 @@ import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
-import { FavoriteStatuses, FavoriteStatusScope } from '../../widgets/listings/card_parts';
 import { useListingGridColumns } from '../../widgets/listings/grid_columns';
 import { ListingCard } from '../../widgets/listings/listing_card';
 
@@ -147,8 +146,6 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
   const inputRef = useRef<TextInput>(null);
 
   const [cells, setCells] = useState<readonly Cell[]>([]);
-  // Each result starts knowing no favorite status, so a new load asks afresh.
-  const [favoriteStatuses, setFavoriteStatuses] = useState(() => new FavoriteStatuses());
   const [isLoading, setIsLoading] = useState(true);
   const [isLoadingMore, setIsLoadingMore] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -184,7 +181,6 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
       current.page = result.pagination.page;
       current.hasNext = result.pagination.hasNext;
       setCells(cellsFor(result.items));
-      setFavoriteStatuses(new FavoriteStatuses());
       setError(undefined);
       setIsLoading(false);
     } catch (failure) {
@@ -381,7 +377,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
     );
   } else {
     results = (
-      <FavoriteStatusScope value={favoriteStatuses}>
+      <>
         <FlashList
           testID="browse-grid"
           // The list lays out a new column count afresh; its scroll position starts over.
@@ -401,7 +397,7 @@ export function BrowseScreen({ initialSearch }: MainTabProps['BrowseTab']) {
           contentContainerStyle={styles.gridContent}
           keyboardShouldPersistTaps="handled"
         />
-      </FavoriteStatusScope>
+      </>
     );
   }
 

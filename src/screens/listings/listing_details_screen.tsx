@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,14 +12,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { Listing, ListingImage, ListingSeller } from '../../models/listing';
-import { AuthService } from '../../services/auth_service';
-import { ConversationService } from '../../services/conversation_service';
-import { ListingService } from '../../services/listing_service';
+import { useFavoriteStatus, useToggleFavorite } from '../../queries/favorites';
+import { useContactSeller, useListing } from '../../queries/listings';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon, type IconName } from '../../widgets/common/icon';
@@ -36,14 +34,6 @@ const placeholderGrey = '#EEEEEE';
 const heartGrey = '#374151';
 // Dark enough for 4.5:1 on white as body text.
 const negotiableGreen = '#15803D';
-
-type ListingLoad =
-  | { status: 'loading' }
-  | { status: 'failed'; message: string }
-  | { status: 'loaded'; listing: Listing | undefined };
-
-/** The answer of one listing request, with the request it answers. */
-type Answer = { request: string; load: ListingLoad };
 
 /** A failure in place of the listing: icon, message and, when the load can be repeated, "Retry". */
 function _ErrorView({ message, retry }: { message: string; retry?: () => void }) {
@@ -299,139 +289,55 @@ export function ListingDetailsScreen({
 }: NativeStackScreenProps<RootStackParamList, 'ListingDetails'>) {
   const { slug } = route.params;
   const messenger = useMessenger();
-  const isMounted = useMounted();
+  const { query: listingQuery, reload } = useListing(slug);
+  const listing = listingQuery.data ?? undefined;
+  // The heart of the listing shown, shared with every other heart of it; asked once.
+  const isFavorited = useFavoriteStatus(listing?.id);
+  const favorite = useToggleFavorite(listing?.id ?? '');
+  const contact = useContactSeller();
 
-  // Bumped by "Retry": a new listing request, whose answer alone is kept.
-  const [attempt, setAttempt] = useState(0);
-  const request = `${attempt}:${slug}`;
-  const [answer, setAnswer] = useState<Answer | undefined>(undefined);
-  // Until the current request is answered, the spinner shows.
-  const load: ListingLoad = answer?.request === request ? answer.load : { status: 'loading' };
-  const [isFavorited, setIsFavorited] = useState(false);
-  const [isTogglingFavorite, setIsTogglingFavorite] = useState(false);
-  const toggling = useRef(false);
-  // Which listing's saved status was asked for, whether an answer is in, and the request's
-  // ticket: a status answer that a retry has outdated is dropped.
-  const favoriteStatusListingId = useRef<string | undefined>(undefined);
-  const favoriteStatusLoading = useRef(false);
-  const favoriteStatusLoaded = useRef(false);
-  const favoriteStatusTicket = useRef(0);
-
-  useEffect(() => {
-    // Cleared when a newer request starts: only the current request's answer is kept.
-    let current = true;
-    const keep = (load: ListingLoad) => {
-      if (current && isMounted()) setAnswer({ request, load });
-    };
-    ListingService.getListingBySlug(slug).then(
-      (listing) => keep({ status: 'loaded', listing }),
-      (error: unknown) => keep({ status: 'failed', message: errorMessage(error) }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [slug, request, isMounted]);
-
-  const loadFavoriteStatus = useCallback(
-    (listingId: string) => {
-      const sameListing = favoriteStatusListingId.current === listingId;
-      if (sameListing && (favoriteStatusLoaded.current || favoriteStatusLoading.current)) return;
-      favoriteStatusLoading.current = true;
-      favoriteStatusListingId.current = listingId;
-      const ticket = ++favoriteStatusTicket.current;
-      const settle = () => {
-        if (!isMounted() || ticket !== favoriteStatusTicket.current) return false;
-        favoriteStatusListingId.current = listingId;
-        favoriteStatusLoaded.current = true;
-        return true;
-      };
-      ListingService.isFavorited(listingId).then(
-        (answer) => {
-          if (settle()) setIsFavorited(answer);
-        },
-        // Not worth a message: the heart simply stays as it was.
-        () => settle(),
-      );
-    },
-    [isMounted],
-  );
-
-  // Asked on every draw that shows a listing; the guards above make it once per listing.
-  const shownListingId = load.status === 'loaded' ? load.listing?.id : undefined;
-  useEffect(() => {
-    if (shownListingId !== undefined) loadFavoriteStatus(shownListingId);
-  });
-
-  const retry = () => {
-    favoriteStatusLoaded.current = false;
-    favoriteStatusListingId.current = undefined;
-    favoriteStatusTicket.current += 1;
-    setAttempt((n) => n + 1);
+  const toggleFavorite = () => {
+    const saving = !isFavorited;
+    favorite.toggle(saving, {
+      onSuccess: () => messenger.show(saving ? 'Listing saved.' : 'Removed from saved listings.'),
+      onError: (error) => messenger.show(errorMessage(error)),
+    });
   };
 
-  const toggleFavorite = async (listingId: string) => {
-    if (toggling.current) return;
-    toggling.current = true;
-    setIsTogglingFavorite(true);
-    try {
-      if (isFavorited) {
-        await ListingService.removeFavorite(listingId);
-        if (!isMounted()) return;
-        setIsFavorited(false);
-        messenger.show('Removed from saved listings.');
-      } else {
-        await ListingService.addFavorite(listingId);
-        if (!isMounted()) return;
-        setIsFavorited(true);
-        messenger.show('Listing saved.');
-      }
-    } catch (error) {
-      if (isMounted()) messenger.show(errorMessage(error));
-    } finally {
-      toggling.current = false;
-      if (isMounted()) setIsTogglingFavorite(false);
-    }
-  };
-
-  const contactSeller = async (listing: Listing) => {
-    const seller = listing.seller;
+  const contactSeller = (shown: Listing) => {
+    const seller = shown.seller;
     if (!seller || seller.id === '') {
       messenger.show('Seller information is unavailable.');
       return;
     }
-    try {
-      const user = await AuthService.getCurrentUser();
-      if (!isMounted()) return;
-      if (user.id === seller.id) {
-        messenger.show('You cannot contact yourself about your own listing.');
-        return;
-      }
-      const conversation = await ConversationService.createConversation(listing.id, seller.id);
-      if (!isMounted()) return;
-      await pushPage('Conversation', { conversation });
-    } catch (error) {
-      if (!isMounted()) return;
-      const text = errorMessage(error);
-      const lower = text.toLowerCase();
-      if (lower.includes('logged in') || lower.includes('must be logged')) {
-        await pushPage('Login');
-      } else {
-        messenger.show(text);
-      }
-    }
+    contact(shown.id, seller.id, {
+      onOwnListing: () => messenger.show('You cannot contact yourself about your own listing.'),
+      onConversation: (conversation) =>
+        void pushPage('Conversation', { conversationId: conversation.id, conversation }),
+      onError: (error) => {
+        const text = errorMessage(error);
+        const lower = text.toLowerCase();
+        if (lower.includes('logged in') || lower.includes('must be logged')) {
+          void pushPage('Login');
+        } else {
+          messenger.show(text);
+        }
+      },
+    });
   };
 
-  if (load.status === 'loading') return <LoadingView label="Loading listing" />;
-  if (load.status === 'failed') return <_ErrorView message={load.message} retry={retry} />;
-  const listing = load.listing;
+  if (listingQuery.isPending) return <LoadingView label="Loading listing" />;
+  if (listingQuery.isError) {
+    return <_ErrorView message={errorMessage(listingQuery.error)} retry={() => void reload()} />;
+  }
   if (!listing) return <_ErrorView message="Listing not found." />;
   return (
     <ListingDetailsContent
       listing={listing}
       favorited={isFavorited}
-      busy={isTogglingFavorite}
-      onToggleFavorite={() => void toggleFavorite(listing.id)}
-      onContactSeller={() => void contactSeller(listing)}
+      busy={favorite.busy}
+      onToggleFavorite={toggleFavorite}
+      onContactSeller={() => contactSeller(listing)}
     />
   );
 }

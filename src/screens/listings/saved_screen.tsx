@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
@@ -13,12 +13,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
-import { ListingService } from '../../services/listing_service';
+import {
+  useReloadSavedListings,
+  useRemoveSavedListing,
+  useSavedListings,
+} from '../../queries/favorites';
 import { AppText } from '../../widgets/common/app_text';
 import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
@@ -26,14 +29,6 @@ import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_vi
 import { useListingGridColumns } from '../../widgets/listings/grid_columns';
 import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
 import { PriceText } from '../../widgets/listings/price_text';
-
-type FavoritesLoad =
-  | { status: 'loading' }
-  | { status: 'failed'; message: string }
-  | { status: 'loaded'; listings: readonly Listing[] };
-
-/** The answer of one favorites request, with the request it answers. */
-type Answer = { request: number; load: FavoritesLoad };
 
 const horizontalPadding = 16;
 const columnGap = 12;
@@ -186,78 +181,52 @@ function SavedHeader({ count }: { count: number }) {
  */
 export function SavedScreen() {
   const messenger = useMessenger();
-  const isMounted = useMounted();
   const insets = useSafeAreaInsets();
-  // Only the answer to the latest request is shown; every reload replaces what is shown.
-  const latest = useRef(1);
-  const [request, setRequest] = useState(1);
-  const [answer, setAnswer] = useState<Answer | undefined>(undefined);
+  const saved = useSavedListings();
+  const removeSaved = useRemoveSavedListing();
+  // Set only while a refresh the user pulled is on its way.
   const [refreshing, setRefreshing] = useState(false);
   // The window's width until the grid has measured itself.
   const screenSize = useWindowDimensions();
   const [measuredWidth, setGridWidth] = useState(0);
   const gridWidth = measuredWidth || screenSize.width;
-  const load: FavoritesLoad = answer?.request === request ? answer.load : { status: 'loading' };
   // Two columns on a phone at its usual text size; one where two would leave each card too
   // narrow for its price (a page zoomed to 200 %, the largest text).
   const columns = useListingGridColumns(gridWidth - 2 * horizontalPadding, columnGap);
 
-  const fetchFavorites = useCallback(
-    (id: number): Promise<void> => {
-      const keep = (result: FavoritesLoad) => {
-        if (isMounted() && id === latest.current) setAnswer({ request: id, load: result });
-      };
-      return ListingService.getMyFavorites().then(
-        // A missing answer counts as an empty list.
-        (listings) => keep({ status: 'loaded', listings: listings ?? [] }),
-        (error: unknown) => keep({ status: 'failed', message: errorMessage(error) }),
-      );
-    },
-    [isMounted],
-  );
+  // Every reload shows the loading view until its answer; an answer it replaced is dropped.
+  const loadFavorites = useReloadSavedListings();
 
-  const loadFavorites = useCallback((): Promise<void> => {
-    latest.current += 1;
-    setRequest(latest.current);
-    return fetchFavorites(latest.current);
-  }, [fetchFavorites]);
-
-  useEffect(() => {
-    void fetchFavorites(1);
-  }, [fetchFavorites]);
-
-  const refreshFavorites = async () => {
+  const refreshFavorites = () => {
     setRefreshing(true);
-    await loadFavorites();
-    if (isMounted()) setRefreshing(false);
+    void loadFavorites().finally(() => setRefreshing(false));
   };
 
-  const removeFavorite = async (listing: Listing) => {
-    try {
-      await ListingService.removeFavorite(listing.id);
-      if (!isMounted()) return;
-      void loadFavorites();
-      messenger.show('Removed from saved listings.');
-    } catch (error) {
-      if (isMounted()) messenger.show(errorMessage(error));
-    }
+  // Each tap is its own request; each success reloads the list (in the mutation) and says so.
+  const removeFavorite = (listing: Listing) => {
+    removeSaved.mutateAsync(listing.id).then(
+      () => messenger.show('Removed from saved listings.'),
+      (error: unknown) => messenger.show(errorMessage(error)),
+    );
   };
 
   const refreshControl = (
     <RefreshControl
       refreshing={refreshing}
-      onRefresh={() => void refreshFavorites()}
+      onRefresh={refreshFavorites}
       colors={[AppColors.brandRed]}
       tintColor={AppColors.brandRed}
     />
   );
 
   let body: ReactElement;
-  if (load.status === 'loading') {
+  if (saved.isPending) {
     body = <_SavedLoadingView />;
-  } else if (load.status === 'failed') {
-    body = <_SavedErrorView message={load.message} onRetry={() => void loadFavorites()} />;
-  } else if (load.listings.length === 0) {
+  } else if (saved.isError) {
+    body = (
+      <_SavedErrorView message={errorMessage(saved.error)} onRetry={() => void loadFavorites()} />
+    );
+  } else if (saved.data.length === 0) {
     body = <_EmptySavedView refreshControl={refreshControl} />;
   } else {
     const room = gridWidth - 2 * horizontalPadding;
@@ -267,11 +236,11 @@ export function SavedScreen() {
         testID="saved-grid"
         // A list cannot change its number of columns in place.
         key={columns}
-        data={load.listings}
+        data={saved.data}
         numColumns={columns}
         keyExtractor={(listing, index) => listing.id || `#${index}`}
         onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
-        ListHeaderComponent={<SavedHeader count={load.listings.length} />}
+        ListHeaderComponent={<SavedHeader count={saved.data.length} />}
         ListFooterComponent={<View style={styles.footer} />}
         ItemSeparatorComponent={RowGap}
         columnWrapperStyle={columns > 1 ? styles.columns : undefined}
@@ -281,7 +250,7 @@ export function SavedScreen() {
           <_SavedListingCard
             listing={item}
             width={cardWidth}
-            onRemove={() => void removeFavorite(item)}
+            onRemove={() => removeFavorite(item)}
             onOpen={() => void pushPage('ListingDetails', { slug: item.slug })}
           />
         )}

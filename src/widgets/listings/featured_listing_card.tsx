@@ -9,8 +9,8 @@ import { _condition, _formatPrice } from './listing_card_texts';
 
 export type FeaturedListingCardProps = {
   /**
-   * The listing shown. A recycling list may hand the same card another listing: its favorite
-   * state then starts over for that one (outlined, asked afresh).
+   * The listing shown. A recycling list may hand the same card another listing: its heart then
+   * shows that listing's saved status, shared with every other heart of it.
    */
   listing: Listing;
   /** Margins given by the strip; the card is 230 wide. */

@@ -10,8 +10,8 @@ import { PriceText } from './price_text';
 
 export type ListingCardProps = {
   /**
-   * The listing shown. A recycling list may hand the same card another listing: its favorite
-   * state then starts over for that one (outlined, asked afresh).
+   * The listing shown. A recycling list may hand the same card another listing: its heart then
+   * shows that listing's saved status, shared with every other heart of it.
    */
   listing: Listing;
   /**
