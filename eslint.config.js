@@ -34,6 +34,8 @@ const platformModules = [
   'expo-secure-store',
   'expo-linking',
   'expo-image-picker',
+  'expo-image-manipulator',
+  '@react-native-community/netinfo',
   'socket.io-client',
   'tough-cookie',
 ];

@@ -163,6 +163,8 @@ describe('answers', () => {
   test('a dropped connection passes through as the transport error', async () => {
     server.setOffline(true);
     const failure = await app.AiService.generateListingAssistant(typed).catch((e: unknown) => e);
-    expect(app.errorText(failure)).toBe('fetch failed');
+    expect(app.errorText(failure)).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
   });
 });

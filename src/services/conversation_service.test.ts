@@ -227,6 +227,8 @@ describe('failed answers', () => {
     server.setOffline(true);
     const failure = await app.ConversationService.getMessages('cnv_1').catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(app.ServiceException);
-    expect((failure as Error).message).toBe('fetch failed');
+    expect((failure as Error).message).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
   });
 });

@@ -190,7 +190,9 @@ describe('failed answers', () => {
   test('a dropped connection passes through as the transport error', async () => {
     server.setOffline(true);
     for (const [, call] of everyCall()) {
-      expect(app.errorText(await call().catch((e: unknown) => e))).toBe('fetch failed');
+      expect(app.errorText(await call().catch((e: unknown) => e))).toBe(
+        'No internet connection. Check your connection and try again.',
+      );
     }
   });
 });

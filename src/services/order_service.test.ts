@@ -175,6 +175,8 @@ describe('failed answers', () => {
     server.setOffline(true);
     const failure = await app.OrderService.cancelOrder('ord-1').catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(app.ServiceException);
-    expect(app.errorText(failure)).toBe('fetch failed');
+    expect(app.errorText(failure)).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
   });
 });

@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { neutralizeBidi } from '../../core/bidi';
 import { errorMessage } from '../../core/errors';
 import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
@@ -89,7 +90,9 @@ export function FavoriteButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={favorited ? `Remove ${title} from saved` : `Save ${title}`}
+      accessibilityLabel={neutralizeBidi(
+        favorited ? `Remove ${title} from saved` : `Save ${title}`,
+      )}
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}
