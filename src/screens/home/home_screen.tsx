@@ -1,10 +1,11 @@
-import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { MainTabProps } from '../../core/navigation/main_tabs';
 import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
 import { useHome } from '../../queries/home';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
+import { Page } from '../../widgets/common/page';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { HomeCategories } from '../../widgets/home/home_categories';
 import { HomeCta } from '../../widgets/home/home_cta';
@@ -45,10 +46,9 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
   };
 
   const refreshControl = (
-    <RefreshControl
+    <BrandRefreshControl
       refreshing={false}
       onRefresh={loadHomepage}
-      colors={[AppColors.brandRed]}
       tintColor={AppColors.brandRed}
     />
   );
@@ -104,9 +104,9 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
   }
 
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
+    <Page style={styles.safeArea} edges={['top', 'left', 'right']}>
       {body}
-    </SafeAreaView>
+    </Page>
   );
 }
 

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -9,7 +8,6 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
@@ -19,9 +17,11 @@ import type { Listing, ListingImage, ListingSeller } from '../../models/listing'
 import { useFavoriteStatus, useToggleFavorite } from '../../queries/favorites';
 import { useContactSeller, useListing } from '../../queries/listings';
 import { AppText } from '../../widgets/common/app_text';
+import { FallbackImage } from '../../widgets/common/fallback_image';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon, type IconName } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
+import { Page } from '../../widgets/common/page';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
@@ -30,10 +30,6 @@ import { SellerReviewsSection } from '../../widgets/reviews/seller_reviews_secti
 export const listingDetailsScreenOptions = pageTopBarOptions('Listing Details');
 
 const photoHeight = 280;
-const placeholderGrey = '#EEEEEE';
-const heartGrey = '#374151';
-// Dark enough for 4.5:1 on white as body text.
-const negotiableGreen = '#15803D';
 
 /** A failure in place of the listing: icon, message and, when the load can be repeated, "Retry". */
 function _ErrorView({ message, retry }: { message: string; retry?: () => void }) {
@@ -60,15 +56,12 @@ function PagerPhoto({
   width: number;
   label: string;
 }) {
-  const [failed, setFailed] = useState(false);
-  if (failed || image.url.trim() === '') return <_PhotoPlaceholder width={width} />;
   return (
-    <Image
-      source={{ uri: image.url }}
+    <FallbackImage
+      url={image.url}
+      placeholder={<_PhotoPlaceholder width={width} />}
       style={{ width, height: photoHeight }}
-      contentFit="cover"
       accessibilityLabel={label}
-      onError={() => setFailed(true)}
     />
   );
 }
@@ -154,7 +147,7 @@ function _FavoriteButton({
         <Icon
           name={favorited ? 'heart' : 'heart-outline'}
           size={26}
-          color={favorited ? AppColors.brandRed : heartGrey}
+          color={favorited ? AppColors.brandRed : AppColors.heartOutline}
         />
       )}
     </Pressable>
@@ -162,25 +155,17 @@ function _FavoriteButton({
 }
 
 function SellerAvatar({ seller }: { seller?: ListingSeller }) {
-  const [failed, setFailed] = useState(false);
-  const picture = seller?.profileImage;
-  if (picture && !failed) {
-    return (
-      <Image
-        source={{ uri: picture }}
-        style={styles.sellerAvatar}
-        contentFit="cover"
-        // The name beside it says whose picture this is.
-        accessibilityLabel=""
-        accessible={false}
-        onError={() => setFailed(true)}
-      />
-    );
-  }
+  // Decorative: the name beside it says whose picture this is.
   return (
-    <View style={[styles.sellerAvatar, styles.sellerAvatarEmpty]}>
-      <Icon name="account" size={26} color={AppColors.brandRed} />
-    </View>
+    <FallbackImage
+      url={seller?.profileImage}
+      style={styles.sellerAvatar}
+      placeholder={
+        <View style={[styles.sellerAvatar, styles.sellerAvatarEmpty]}>
+          <Icon name="account" size={26} color={AppColors.brandRed} />
+        </View>
+      }
+    />
   );
 }
 
@@ -206,14 +191,15 @@ function ListingDetailsContent({
   onContactSeller: () => void;
 }) {
   const heading = usePageHeading();
-  const insets = useSafeAreaInsets();
   const faultDescription = listing.faultDescription;
   const seller = listing.seller;
   return (
-    <ScrollView
+    <Page
+      scroll
+      edges={['bottom']}
+      space={{ bottom: 20 }}
       testID="listing-details"
       style={styles.page}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
     >
       <ImageSection images={listing.images} title={listing.title} />
       <View style={styles.body}>
@@ -227,7 +213,7 @@ function ListingDetailsContent({
           {_formatPrice(listing.currency, listing.price)}
         </AppText>
         {listing.isNegotiable ? (
-          <AppText variant="label" color={negotiableGreen} style={styles.negotiable}>
+          <AppText variant="label" color={AppColors.negotiable} style={styles.negotiable}>
             Negotiable
           </AppText>
         ) : null}
@@ -276,7 +262,7 @@ function ListingDetailsContent({
 
         <PrimaryButton label="Contact Seller" onPress={onContactSeller} style={styles.contact} />
       </View>
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -345,12 +331,12 @@ export function ListingDetailsScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
-  photos: { height: photoHeight, width: '100%', backgroundColor: placeholderGrey },
+  photos: { height: photoHeight, width: '100%', backgroundColor: AppColors.detailsPhotoBackground },
   placeholder: {
     height: photoHeight,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: placeholderGrey,
+    backgroundColor: AppColors.detailsPhotoBackground,
   },
   body: { padding: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },

@@ -1,16 +1,13 @@
-import { Image } from 'expo-image';
 import { useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type RefreshControlProps,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
@@ -23,8 +20,11 @@ import {
   useSavedListings,
 } from '../../queries/favorites';
 import { AppText } from '../../widgets/common/app_text';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
+import { FallbackImage } from '../../widgets/common/fallback_image';
 import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
+import { Page } from '../../widgets/common/page';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { useListingGridColumns } from '../../widgets/listings/grid_columns';
 import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
@@ -33,7 +33,6 @@ import { PriceText } from '../../widgets/listings/price_text';
 const horizontalPadding = 16;
 const columnGap = 12;
 const rowGap = 14;
-const photoGrey = '#F1F1F1';
 
 function _ImagePlaceholder() {
   return (
@@ -45,19 +44,8 @@ function _ImagePlaceholder() {
 
 /** The cover photo, or the placeholder when there is none or it fails; no loading indicator. */
 function CardPhoto({ url }: { url?: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return <_ImagePlaceholder />;
-  return (
-    <Image
-      source={{ uri: url }}
-      style={styles.photo}
-      contentFit="cover"
-      // The title below names the listing.
-      accessibilityLabel=""
-      accessible={false}
-      onError={() => setFailed(true)}
-    />
-  );
+  // Decorative: the title below names the listing.
+  return <FallbackImage url={url} placeholder={<_ImagePlaceholder />} style={styles.photo} />;
 }
 
 function _SavedListingCard({
@@ -181,7 +169,6 @@ function SavedHeader({ count }: { count: number }) {
  */
 export function SavedScreen() {
   const messenger = useMessenger();
-  const insets = useSafeAreaInsets();
   const saved = useSavedListings();
   const removeSaved = useRemoveSavedListing();
   // Set only while a refresh the user pulled is on its way.
@@ -211,10 +198,9 @@ export function SavedScreen() {
   };
 
   const refreshControl = (
-    <RefreshControl
+    <BrandRefreshControl
       refreshing={refreshing}
       onRefresh={refreshFavorites}
-      colors={[AppColors.brandRed]}
       tintColor={AppColors.brandRed}
     />
   );
@@ -257,7 +243,11 @@ export function SavedScreen() {
       />
     );
   }
-  return <View style={[styles.page, { paddingTop: insets.top }]}>{body}</View>;
+  return (
+    <Page edges={['top']} style={styles.page}>
+      {body}
+    </Page>
+  );
 }
 
 function RowGap() {
@@ -283,7 +273,7 @@ const styles = StyleSheet.create({
   },
   cardBody: { flex: 1 },
   pressed: { opacity: 0.8 },
-  photoArea: { flex: 1, backgroundColor: photoGrey },
+  photoArea: { flex: 1, backgroundColor: AppColors.savedPhotoBackground },
   photo: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A 44-point target around the drawn 36-point circle, which keeps its place.

@@ -1,8 +1,7 @@
 // What the standard and the featured listing card share: the frame that opens the details,
 // the heart with its save and unsave, the round favorite button, the cover photo and the
 // location row.
-import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -19,22 +18,11 @@ import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { useFavoriteStatus, useToggleFavorite } from '../../queries/favorites';
 import { AppText } from '../common/app_text';
+import { FallbackImage } from '../common/fallback_image';
 import { Icon } from '../common/icon';
 import { useMessenger } from '../common/messenger';
 
 import { _location } from './listing_card_texts';
-
-export const cardColors = {
-  outline: '#E5E7EB',
-  photoBackground: '#F3F4F6',
-  placeholderIcon: '#9CA3AF',
-  heartOutline: '#374151',
-  /**
-   * The standard card's price: the accent orange darkened until small bold text on white
-   * reads at 5.2:1 (the accent itself reaches only 2.8:1).
-   */
-  price: '#C2410C',
-} as const;
 
 /**
  * A card's heart: the listing's shared saved status, and a save or unsave that changes it once
@@ -117,7 +105,7 @@ export function FavoriteButton({
           <Icon
             name={favorited ? 'heart' : 'heart-outline'}
             size={heart}
-            color={favorited ? AppColors.brandRed : cardColors.heartOutline}
+            color={favorited ? AppColors.brandRed : AppColors.heartOutline}
           />
         )}
       </View>
@@ -170,9 +158,6 @@ export function ListingCardFrame({
   );
 }
 
-/** The cover photo's state: the URL being fetched, shown, or unusable. */
-type PhotoState = 'loading' | 'shown' | 'failed';
-
 /**
  * The listing's first photo filling the area; a grey area with a small spinner while it loads;
  * a grey area with an image-unavailable icon when there is no usable photo or it fails to load.
@@ -186,51 +171,36 @@ export function CoverPhoto({
   placeholderIconSize: number;
   style: ViewStyle;
 }) {
-  const url = listing.images[0]?.url.trim() ?? '';
-  const [state, setState] = useState<{ url: string; photo: PhotoState }>({
-    url,
-    photo: 'loading',
-  });
-  // A new URL (the same card given a changed listing record) starts loading afresh.
-  const photo = state.url === url ? state.photo : 'loading';
-  const showPhoto = (next: PhotoState) => setState({ url, photo: next });
-
+  const url = listing.images[0]?.url;
   return (
     <View style={[styles.photo, style]}>
-      {url !== '' && photo !== 'failed' ? (
-        <Image
-          source={{ uri: url }}
-          recyclingKey={url}
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          // Decorative: the card's title says what it shows.
-          accessibilityLabel=""
-          accessible={false}
-          onLoad={() => showPhoto('shown')}
-          onError={() => showPhoto('failed')}
-          testID="cover-photo"
-        />
-      ) : null}
-      {url !== '' && photo === 'loading' ? (
-        // The spinner means nothing to a screen reader; in the browser too it stays unannounced.
-        <View style={styles.photoOverlay} testID="cover-photo-loading" aria-hidden>
-          <ActivityIndicator
-            size={24}
-            color={cardColors.placeholderIcon}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        </View>
-      ) : null}
-      {url === '' || photo === 'failed' ? (
-        <View style={styles.photoOverlay} testID="cover-photo-placeholder">
-          <Icon
-            name="image-off-outline"
-            size={placeholderIconSize}
-            color={cardColors.placeholderIcon}
-          />
-        </View>
-      ) : null}
+      <FallbackImage
+        url={url}
+        // A recycled cell drops the previous listing's photo at once.
+        recyclingKey={url}
+        style={StyleSheet.absoluteFill}
+        testID="cover-photo"
+        loading={
+          // The spinner means nothing to a screen reader; in the browser too it stays unannounced.
+          <View style={styles.photoOverlay} testID="cover-photo-loading" aria-hidden>
+            <ActivityIndicator
+              size={24}
+              color={AppColors.placeholderIcon}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
+          </View>
+        }
+        placeholder={
+          <View style={styles.photoOverlay} testID="cover-photo-placeholder">
+            <Icon
+              name="image-off-outline"
+              size={placeholderIconSize}
+              color={AppColors.placeholderIcon}
+            />
+          </View>
+        }
+      />
     </View>
   );
 }
@@ -267,12 +237,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   favoriteSpinner: { width: 16, height: 16 },
-  photo: { backgroundColor: cardColors.photoBackground, overflow: 'hidden' },
+  photo: { backgroundColor: AppColors.photoBackground, overflow: 'hidden' },
   photoOverlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: cardColors.photoBackground,
+    backgroundColor: AppColors.photoBackground,
   },
   locationRow: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   locationText: { flex: 1 },
