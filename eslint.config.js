@@ -78,6 +78,16 @@ const noFetchOutsidePlatform = ['fetch', 'globalThis', 'window', 'global', 'self
   message: 'Only src/platform/ calls fetch: requests go through platform/http.',
 }));
 
+// Colours come from the theme's named roles (src/core/theme): a hex colour anywhere else is a
+// colour without a name. Tests may assert the values themselves.
+const hexColour = '/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/';
+const hexColourMessage =
+  'Take colours from AppColors (src/core/theme/app_theme.ts); add a named role there if none fits.';
+const noHexColours = [
+  { selector: `Literal[value=${hexColour}]`, message: hexColourMessage },
+  { selector: `TemplateElement[value.raw=${hexColour}]`, message: hexColourMessage },
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -128,6 +138,25 @@ module.exports = defineConfig([
       'no-restricted-syntax': ['error', ...noSecretsLogged, ...noFetchOutsidePlatform],
       'no-restricted-imports': ['error', restrictedImports({ themedText: false })],
     },
+  },
+  {
+    // No hex colour outside the theme. A later no-restricted-syntax setting replaces an earlier
+    // one whole, so these repeat the entries the blocks above give the same files.
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/core/theme/**', 'src/**/*.test.{ts,tsx}', 'src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...noSecretsLogged,
+        ...noFetchOutsidePlatform,
+        ...noHexColours,
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...noSecretsLogged, ...noHexColours] },
   },
   {
     files: ['src/main.tsx'],

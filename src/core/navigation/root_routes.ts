@@ -20,7 +20,7 @@ export type RootStackParamList = {
   ResetPassword: { token: string };
   ListingDetails: { slug: string };
   Messages: undefined;
-  Conversation: { conversation: Conversation };
+  Conversation: { conversationId: string; conversation?: Conversation };
   Notifications: undefined;
   MyListings: undefined;
   MyOffers: undefined;

@@ -81,6 +81,18 @@ export const AppColors = {
   assistantPanel: '#000000',
   /** The assistant's icons and label on its white button. */
   assistantInk: '#000000',
+  /** White at reduced strength on the assistant's black panel: still far above 4.5:1. */
+  assistantPaleText: 'rgba(255, 255, 255, 0.85)',
+  assistantDimText: 'rgba(255, 255, 255, 0.7)',
+  /** The assistant's error box on its panel. */
+  assistantErrorBox: 'rgba(255, 255, 255, 0.14)',
+  /** The "Primary" badge on a photo tile, and the tile's round remove button. */
+  photoBadge: 'rgba(17, 24, 39, 0.85)',
+  photoRemoveButton: 'rgba(17, 24, 39, 0.8)',
+  /** The dimming behind the Browse filter sheet. */
+  sheetBackdrop: 'rgba(17, 24, 39, 0.45)',
+  /** The round favorite button over a card's photo. */
+  favoriteCircle: 'rgba(255,255,255,0.94)',
 
   /** Background of the support pages: About, Help Center, Contact Support. */
   supportPage: '#F8F8F8',
@@ -117,6 +129,27 @@ export const AppColors = {
   statsBand: '#F3F4F6',
   /** Outline of the home page's cards. */
   homeCardOutline: '#ECECEF',
+  /** Hairlines and outlines on the dark bands. */
+  nightOutline: 'rgba(255, 255, 255, 0.22)',
+  /** An orange pill on a dark band, and its outline. */
+  accentPillOnNight: 'rgba(249, 115, 22, 0.14)',
+  accentPillOnNightBorder: 'rgba(249, 115, 22, 0.45)',
+  /** The showcase card's car drawn faintly behind its texts. */
+  showcaseWatermark: 'rgba(255, 255, 255, 0.12)',
+  /** The showcase card's fault note: its orange ground darkened. */
+  showcaseFaultBox: 'rgba(0, 0, 0, 0.26)',
+  /** A "how it works" step card on the dark band, its outline and its faint big number. */
+  stepCard: 'rgba(255, 255, 255, 0.06)',
+  stepCardBorder: 'rgba(255, 255, 255, 0.1)',
+  stepNumberWatermark: 'rgba(255, 255, 255, 0.05)',
+  /** The call to action's pill, its outline, and the outlined button's border. */
+  ctaPill: 'rgba(255, 255, 255, 0.16)',
+  ctaPillBorder: 'rgba(255, 255, 255, 0.3)',
+  ctaOutlinedBorder: 'rgba(255, 255, 255, 0.7)',
+  /** A footer link while pressed. */
+  footerLinkPressed: 'rgba(255, 255, 255, 0.08)',
+  /** Lines on the brand red banner: as translucent as a 4.5:1 contrast allows. */
+  onBrandSoft: 'rgba(255, 255, 255, 0.96)',
 } as const;
 
 /** Gradients, light to deep, as the colours of a linear gradient. */

@@ -419,7 +419,7 @@ describe('contacting the seller', () => {
     else expect(createConversation).not.toHaveBeenCalled();
     if (c.top === 'Conversation') {
       expect(view.navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({
-        conversationId: 'conv-7',
+        conversationId: conversation.id,
         conversation,
       });
     }
