@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   favoriteCircle: {
-    backgroundColor: 'rgba(255,255,255,0.94)',
+    backgroundColor: AppColors.favoriteCircle,
     alignItems: 'center',
     justifyContent: 'center',
   },
