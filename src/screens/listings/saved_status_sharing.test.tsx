@@ -1,17 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Listing } from '../models/listing';
-import { ListingDetailsScreen } from '../screens/listings/listing_details_screen';
-import { SavedScreen } from '../screens/listings/saved_screen';
-import { ListingService } from '../services/listing_service';
-import { ReviewService } from '../services/review_service';
-import { renderScreen } from '../test_support/render_screen';
-import { deferred } from '../test_support/scripted_server';
-import { ListingCard } from '../widgets/listings/listing_card';
+import { Listing } from '../../models/listing';
+import { ListingService } from '../../services/listing_service';
+import { ReviewService } from '../../services/review_service';
+import { renderScreen } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
+import { ListingCard } from '../../widgets/listings/listing_card';
+import { createQueryClient } from '../../queries/query_client';
 
-import { createQueryClient } from './query_client';
+import { SavedScreen } from './saved_screen';
+import { ListingDetailsScreen } from './listing_details_screen';
 
-jest.mock('../services/listing_service', () => ({
+jest.mock('../../services/listing_service', () => ({
   ListingService: {
     getListingBySlug: jest.fn(),
     getMyFavorites: jest.fn(),
@@ -20,7 +20,7 @@ jest.mock('../services/listing_service', () => ({
     removeFavorite: jest.fn(),
   },
 }));
-jest.mock('../services/review_service', () => ({
+jest.mock('../../services/review_service', () => ({
   ReviewService: { getRatingSummary: jest.fn(), getUserReviews: jest.fn() },
 }));
 
