@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { usePageTitle } from '../../core/navigation/linking';
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage, type RootStackParamList } from '../../core/navigation/root_routes';
@@ -277,6 +278,7 @@ export function ListingDetailsScreen({
   const messenger = useMessenger();
   const { query: listingQuery, reload } = useListing(slug);
   const listing = listingQuery.data ?? undefined;
+  usePageTitle(listing?.title);
   // The heart of the listing shown, shared with every other heart of it; asked once.
   const isFavorited = useFavoriteStatus(listing?.id);
   const favorite = useToggleFavorite(listing?.id ?? '');
