@@ -64,15 +64,20 @@ test.each([
   ['/privacy', 'Privacy', undefined, 'Main'],
   ['/terms', 'Terms', undefined, 'Main'],
   ['/report', 'Report', undefined, 'Main'],
-  ['/login', 'Login', undefined, 'AuthGate'],
-  ['/register', 'Register', undefined, 'AuthGate'],
-  ['/forgot-password', 'ForgotPassword', undefined, 'AuthGate'],
+  ['/register', 'Register', undefined, 'Login'],
+  ['/forgot-password', 'ForgotPassword', undefined, 'Login'],
   ['/reset-password?token=abc123', 'ResetPassword', { token: 'abc123' }, 'AuthGate'],
 ])('%s opens %s (%j) above %s', (path, name, params, below) => {
   const state = stateForPath(path);
   expect(page(state)).toMatchObject({ name, params, below: [below] });
   // And the page's address is the one it was opened by.
   expect(pathForState(state)).toBe(path);
+});
+
+test('/login opens the sign-in page alone, as a sign-out leaves it', () => {
+  const state = stateForPath('/login');
+  expect(state.routes.map((r) => r.name)).toEqual(['Login']);
+  expect(pathForState(state)).toBe('/login');
 });
 
 test.each(['/nowhere', '/listings', '/listings/a/b', '/messages/c-1/extra', '/%E0%A4%A'])(

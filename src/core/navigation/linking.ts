@@ -63,11 +63,18 @@ function _withoutPaths(state: LinkState): LinkState {
   };
 }
 
+// Pages past sign-in open above the shell, the sign-in page's own pages above it, and a reset
+// link's page above the gate, as the link opens it on a phone.
+function _pageBelow(name: string): RootRouteName {
+  if (_isSignedInPage(name)) return 'Main';
+  return name === 'ResetPassword' ? 'AuthGate' : 'Login';
+}
+
 const homeState: LinkState = { index: 0, routes: [{ name: 'Main' }] };
 
 /**
- * The root state an address opens: a page past sign-in above the shell (Home), a sign-in page
- * above the gate, the shell on one of its tabs; Home for an address no page has.
+ * The root state an address opens: the shell on one of its tabs, a page above what it is
+ * opened from; Home for an address no page has.
  */
 export function stateForPath(path: string): LinkState {
   let parsed: LinkState | undefined;
@@ -79,9 +86,8 @@ export function stateForPath(path: string): LinkState {
   const top = parsed?.routes[parsed.routes.length - 1];
   if (!parsed || !top) return homeState;
   const page = _withoutPaths({ routes: [top] }).routes[0];
-  if (page.name === 'Main') return { index: 0, routes: [page] };
-  const below = _isSignedInPage(page.name) ? 'Main' : 'AuthGate';
-  return { index: 1, routes: [{ name: below }, page] };
+  if (page.name === 'Main' || page.name === 'Login') return { index: 0, routes: [page] };
+  return { index: 1, routes: [{ name: _pageBelow(page.name) }, page] };
 }
 
 function _addressParams(params: object | undefined): object | undefined {

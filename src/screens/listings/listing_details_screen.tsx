@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,9 +9,9 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { usePageTitle } from '../../core/navigation/linking';
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
+import { usePageTitle } from '../../core/navigation/linking';
 import { pushPage, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { Listing, ListingImage, ListingSeller } from '../../models/listing';
@@ -26,6 +26,7 @@ import { Page } from '../../widgets/common/page';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
+import { ShareListingButton } from '../../widgets/listings/share_listing';
 import { SellerReviewsSection } from '../../widgets/reviews/seller_reviews_section';
 
 export const listingDetailsScreenOptions = pageTopBarOptions('Listing Details');
@@ -273,12 +274,19 @@ function ListingDetailsContent({
  */
 export function ListingDetailsScreen({
   route,
+  navigation,
 }: NativeStackScreenProps<RootStackParamList, 'ListingDetails'>) {
   const { slug } = route.params;
   const messenger = useMessenger();
   const { query: listingQuery, reload } = useListing(slug);
   const listing = listingQuery.data ?? undefined;
   usePageTitle(listing?.title);
+  // The share button joins the top bar once there is a listing to share.
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: listing ? () => <ShareListingButton listing={listing} /> : undefined,
+    });
+  }, [navigation, listing]);
   // The heart of the listing shown, shared with every other heart of it; asked once.
   const isFavorited = useFavoriteStatus(listing?.id);
   const favorite = useToggleFavorite(listing?.id ?? '');
