@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { AppColors } from '../../core/theme/app_theme';
+import { DialogFrame } from '../common/dialog_frame';
 
 /** A modal card with a spinner while a request runs; a tap outside does not close it. */
 export function BusyDialog({
@@ -17,9 +18,9 @@ export function BusyDialog({
   return (
     <Portal>
       <Dialog visible dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-        <View style={styles.content} testID="busy-dialog">
+        <DialogFrame title={label} style={styles.content} testID="busy-dialog">
           <ActivityIndicator size="large" color={AppColors.brandRed} accessibilityLabel={label} />
-        </View>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );

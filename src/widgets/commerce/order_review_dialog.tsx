@@ -7,6 +7,7 @@ import { AppColors, AppTypography, seedScheme } from '../../core/theme/app_theme
 import type { Order } from '../../models/order';
 import { useReviewOrder } from '../../queries/orders';
 import { AppText } from '../common/app_text';
+import { DialogFrame } from '../common/dialog_frame';
 import { Icon } from '../common/icon';
 import { FormField } from '../common/form_field';
 import { useMessenger } from '../common/messenger';
@@ -61,6 +62,7 @@ export function OrderReviewDialog({
     );
   };
 
+  const title = order.reviewStatus.isBuyerReview ? 'Review Seller' : 'Review Buyer';
   return (
     <Portal>
       <Dialog
@@ -71,83 +73,85 @@ export function OrderReviewDialog({
         onDismiss={() => onClose(undefined)}
         style={styles.dialog}
       >
-        <Dialog.Title>
-          {order.reviewStatus.isBuyerReview ? 'Review Seller' : 'Review Buyer'}
-        </Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            {otherParty ? (
-              <AppText variant="body" style={styles.question}>
-                {`How was your experience with ${otherParty.displayName}?`}
+        <DialogFrame title={title} style={styles.frame}>
+          <Dialog.Title>{title}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              {otherParty ? (
+                <AppText variant="body" style={styles.question}>
+                  {`How was your experience with ${otherParty.displayName}?`}
+                </AppText>
+              ) : null}
+              <AppText variant="label" style={styles.ratingLabel}>
+                Your rating
               </AppText>
-            ) : null}
-            <AppText variant="label" style={styles.ratingLabel}>
-              Your rating
-            </AppText>
-            <View
-              style={styles.stars}
-              accessibilityRole="radiogroup"
-              accessibilityLabel="Your rating"
+              <View
+                style={styles.stars}
+                accessibilityRole="radiogroup"
+                accessibilityLabel="Your rating"
+              >
+                {[1, 2, 3, 4, 5].map((n) => (
+                  <Pressable
+                    key={n}
+                    accessibilityRole="radio"
+                    accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
+                    aria-checked={rating === n}
+                    aria-disabled={submitting}
+                    disabled={submitting}
+                    onPress={() => setRating(n)}
+                    style={styles.star}
+                  >
+                    <Icon
+                      name={rating >= n ? 'star' : 'star-outline'}
+                      size={34}
+                      color={AppColors.star}
+                    />
+                  </Pressable>
+                ))}
+              </View>
+              <FormField
+                label="Comment"
+                hint="Share your experience..."
+                value={comment}
+                onChangeText={(text) => setComment(text.slice(0, maxCommentLength))}
+                maxLength={maxCommentLength}
+                multiline
+                numberOfLines={4}
+                editable={!submitting}
+                containerStyle={styles.field}
+              />
+              <AppText variant="small" color={AppColors.grey} align="right">
+                {`${comment.length}/${maxCommentLength}`}
+              </AppText>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions style={styles.actions}>
+            <Button
+              onPress={() => onClose(false)}
+              disabled={submitting}
+              textColor={seedScheme.primary}
+              contentStyle={styles.cancel}
+              labelStyle={styles.cancelLabel}
             >
-              {[1, 2, 3, 4, 5].map((n) => (
-                <Pressable
-                  key={n}
-                  accessibilityRole="radio"
-                  accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
-                  aria-checked={rating === n}
-                  aria-disabled={submitting}
-                  disabled={submitting}
-                  onPress={() => setRating(n)}
-                  style={styles.star}
-                >
-                  <Icon
-                    name={rating >= n ? 'star' : 'star-outline'}
-                    size={34}
-                    color={AppColors.star}
-                  />
-                </Pressable>
-              ))}
-            </View>
-            <FormField
-              label="Comment"
-              hint="Share your experience..."
-              value={comment}
-              onChangeText={(text) => setComment(text.slice(0, maxCommentLength))}
-              maxLength={maxCommentLength}
-              multiline
-              numberOfLines={4}
-              editable={!submitting}
-              containerStyle={styles.field}
+              Cancel
+            </Button>
+            <PrimaryButton
+              label="Submit review"
+              onPress={submit}
+              busy={submitting}
+              height={44}
+              style={styles.submit}
             />
-            <AppText variant="small" color={AppColors.grey} align="right">
-              {`${comment.length}/${maxCommentLength}`}
-            </AppText>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions style={styles.actions}>
-          <Button
-            onPress={() => onClose(false)}
-            disabled={submitting}
-            textColor={seedScheme.primary}
-            contentStyle={styles.cancel}
-            labelStyle={styles.cancelLabel}
-          >
-            Cancel
-          </Button>
-          <PrimaryButton
-            label="Submit review"
-            onPress={submit}
-            busy={submitting}
-            height={44}
-            style={styles.submit}
-          />
-        </Dialog.Actions>
+          </Dialog.Actions>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
+  // The scroll area inside shrinks to the dialog's height as it would without the frame.
+  frame: { flexShrink: 1 },
   // A phone's width less a margin; no wider than a comfortable reading width on a tablet or web.
   dialog: {
     maxHeight: '90%',

@@ -5,6 +5,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { AppColors, seedScheme } from '../../core/theme/app_theme';
 
 import { AppText } from './app_text';
+import { DialogFrame } from './dialog_frame';
 
 export type ConfirmOptions = {
   title: string;
@@ -56,34 +57,36 @@ export function ConfirmHost({ children }: { children: ReactNode }) {
       {pending ? (
         <Portal>
           <Dialog visible onDismiss={() => answer(false)}>
-            <Dialog.Title>{pending.title}</Dialog.Title>
-            {pending.message ? (
-              <Dialog.Content>
-                <AppText variant="bodySmall" color={seedScheme.onSurfaceVariant}>
-                  {pending.message}
-                </AppText>
-              </Dialog.Content>
-            ) : null}
-            <Dialog.Actions>
-              <Button onPress={() => answer(false)} contentStyle={styles.action}>
-                {pending.cancelLabel ?? 'Cancel'}
-              </Button>
-              <Button
-                onPress={() => answer(true)}
-                contentStyle={styles.action}
-                mode={pending.filled ? 'contained' : 'text'}
-                buttonColor={pending.filled ? AppColors.brandRed : undefined}
-                textColor={
-                  pending.filled
-                    ? AppColors.white
-                    : pending.destructive
-                      ? AppColors.brandRed
-                      : undefined
-                }
-              >
-                {pending.confirmLabel ?? 'OK'}
-              </Button>
-            </Dialog.Actions>
+            <DialogFrame title={pending.title}>
+              <Dialog.Title>{pending.title}</Dialog.Title>
+              {pending.message ? (
+                <Dialog.Content>
+                  <AppText variant="bodySmall" color={seedScheme.onSurfaceVariant}>
+                    {pending.message}
+                  </AppText>
+                </Dialog.Content>
+              ) : null}
+              <Dialog.Actions>
+                <Button onPress={() => answer(false)} contentStyle={styles.action}>
+                  {pending.cancelLabel ?? 'Cancel'}
+                </Button>
+                <Button
+                  onPress={() => answer(true)}
+                  contentStyle={styles.action}
+                  mode={pending.filled ? 'contained' : 'text'}
+                  buttonColor={pending.filled ? AppColors.brandRed : undefined}
+                  textColor={
+                    pending.filled
+                      ? AppColors.white
+                      : pending.destructive
+                        ? AppColors.brandRed
+                        : undefined
+                  }
+                >
+                  {pending.confirmLabel ?? 'OK'}
+                </Button>
+              </Dialog.Actions>
+            </DialogFrame>
           </Dialog>
         </Portal>
       ) : null}
