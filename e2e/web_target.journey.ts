@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
   backendUrl,
@@ -8,6 +8,7 @@ import {
   reseed,
   serveWebHost,
   signIn,
+  webHost,
 } from './support';
 
 // A listing of the demo data whose seller is not the demo buyer, with its conversation.
@@ -171,4 +172,117 @@ test('a used reset link’s address becomes /login, so a reload shows the sign-i
   await page.reload();
   await expect(page.getByText('Welcome back').filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Create a new password')).toHaveCount(0);
+});
+
+async function signedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signIn(page, demoBuyer.email, demoBuyer.password);
+  await expectShell(page);
+}
+
+test('a listing’s link copied where the browser cannot share opens it in a fresh browser', async ({
+  page,
+  context,
+  browser,
+}) => {
+  const slug = await listingSlug(page, camry.title);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await signedIn(page);
+  await page.goto(`/listings/${slug}`);
+  await expect(visible(page).heading(camry.title)).toBeVisible();
+  // A full reload gave the page the browser's own navigator again: take its share away.
+  await page.evaluate(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await visible(page).button('Share listing').click();
+  await expect(page.getByText('Link copied.')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe(`https://${webHost}/listings/${slug}`);
+
+  const fresh = await browser.newContext();
+  const other = await fresh.newPage();
+  await serveWebHost(other);
+  await other.goto(copied);
+  await expect(other.getByText('Welcome back')).toBeVisible();
+  await signIn(other, demoBuyer.email, demoBuyer.password);
+  await expect(visible(other).heading(camry.title)).toBeVisible();
+  await fresh.close();
+});
+
+test('a browser with the Web Share API gets the listing’s text and address, and nothing is copied', async ({
+  page,
+}) => {
+  const slug = await listingSlug(page, camry.title);
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: unknown) => void shared.push(data),
+    });
+  });
+  await signedIn(page);
+  await page.goto(`/listings/${slug}`);
+  await expect(visible(page).heading(camry.title)).toBeVisible();
+  await visible(page).button('Share listing').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([
+      {
+        title: camry.title,
+        text: expect.stringMatching(new RegExp(`^${camry.title} for ₦[\\d,]+ on Tradewick$`)),
+        url: `https://${webHost}/listings/${slug}`,
+      },
+    ]);
+  await expect(page.getByText('Link copied.')).toHaveCount(0);
+});
+
+/**
+ * Presses Shift+Tab from the end of the page until `target` has focus: it is in the
+ * keyboard's reach (the control sits after its list, near the end of the order).
+ */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  for (let i = 0; i < 80; i += 1) {
+    await page.keyboard.press('Shift+Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error('the control is not reachable by Tab');
+}
+
+const refreshedLists: [address: string, request: RegExp][] = [
+  ['/', /^\/api\/home$/],
+  ['/browse', /^\/api\/listings$/],
+  ['/saved', /^\/api\/favorites$/],
+  ['/messages', /^\/api\/conversations$/],
+  ['/notifications', /^\/api\/notifications$/],
+  ['/my-listings', /^\/api\/listings\/me$/],
+  ['/offers', /^\/api\/offers\/my$/],
+  ['/orders', /^\/api\/orders/],
+];
+
+test('every list refreshes by mouse and by keyboard with the request a pull sends', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/')) sent.push(url.pathname);
+  });
+  for (const [address, request] of refreshedLists) {
+    await page.goto(address);
+    const refresh = visible(page).button('Refresh');
+    await expect(refresh).toBeVisible();
+    await expect.poll(() => sent.filter((p) => request.test(p)).length).toBeGreaterThan(0);
+    const before = sent.filter((p) => request.test(p)).length;
+
+    await refresh.click();
+    await expect.poll(() => sent.filter((p) => request.test(p)).length).toBe(before + 1);
+    await expect(page.getByTestId('refresh-spinner')).toHaveCount(0);
+
+    await tabTo(page, refresh);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => sent.filter((p) => request.test(p)).length).toBe(before + 2);
+  }
 });
