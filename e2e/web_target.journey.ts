@@ -286,3 +286,38 @@ test('every list refreshes by mouse and by keyboard with the request a pull send
     await expect.poll(() => sent.filter((p) => request.test(p)).length).toBe(before + 2);
   }
 });
+
+/** The element with focus: inside `dialog`, or the opener itself. */
+async function focusIsIn(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => el.contains(document.activeElement));
+}
+
+test('dialogs are modal dialogs named by their title; focus moves in and back to the opener', async ({
+  page,
+}) => {
+  await signedIn(page);
+
+  await page.goto('/account');
+  const signOut = visible(page).button('Sign Out');
+  await signOut.focus();
+  await page.keyboard.press('Enter');
+  const confirm = page.getByRole('dialog', { name: 'Sign out?' });
+  await expect(confirm).toBeVisible();
+  await expect(confirm).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => focusIsIn(confirm)).toBe(true);
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
+  await expect.poll(() => focusIsIn(signOut)).toBe(true);
+
+  await page.goto('/browse');
+  const filters = page.getByRole('button', { name: 'Filters', exact: true });
+  await filters.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Filter Listings' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => focusIsIn(sheet)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => focusIsIn(filters)).toBe(true);
+});
