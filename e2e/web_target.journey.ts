@@ -321,3 +321,62 @@ test('dialogs are modal dialogs named by their title; focus moves in and back to
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => focusIsIn(filters)).toBe(true);
 });
+
+// Every page by its address, with something only it shows once drawn.
+const everyPage: [address: string, shown: (page: Page) => Locator][] = [
+  ['/', (page) => page.getByTestId('home-footer')],
+  ['/browse', (page) => page.getByPlaceholder('Search listings...')],
+  ['/sell', (page) => visible(page).heading('Create your listing')],
+  ['/saved', (page) => visible(page).heading('Saved Listings')],
+  ['/account', (page) => visible(page).button('Sign Out')],
+  [`/listings/{camry}`, (page) => visible(page).heading(camry.title)],
+  ['/messages', (page) => visible(page).heading('Messages')],
+  ['/notifications', (page) => visible(page).heading('Notifications')],
+  ['/my-listings', (page) => visible(page).heading('My Listings')],
+  ['/offers', (page) => visible(page).heading('My Offers')],
+  ['/orders', (page) => visible(page).heading('My Orders')],
+  ['/about', (page) => visible(page).heading('About Tradewick')],
+  ['/help', (page) => visible(page).heading('Help Center')],
+  ['/contact', (page) => visible(page).heading('Contact Support')],
+  ['/careers', (page) => visible(page).heading('Careers at Tradewick')],
+  ['/blog', (page) => visible(page).heading('Tradewick Blog')],
+  ['/privacy', (page) => visible(page).heading('Privacy Policy')],
+  ['/terms', (page) => visible(page).heading('Terms of Service')],
+  ['/report', (page) => visible(page).heading('Report a Problem')],
+];
+
+const signedOutPages: [address: string, shown: (page: Page) => Locator][] = [
+  ['/login', (page) => page.getByText('Welcome back').filter({ visible: true })],
+  ['/register', (page) => page.getByText('Create your account').filter({ visible: true })],
+  ['/forgot-password', (page) => page.getByText('Reset your password').filter({ visible: true })],
+];
+
+async function overflow(page: Page): Promise<{ document: number; window: number }> {
+  return page.evaluate(() => ({
+    document: document.documentElement.scrollWidth,
+    window: window.innerWidth,
+  }));
+}
+
+for (const width of [320, 390, 768, 1280]) {
+  test(`no page is wider than a ${width} px window`, async ({ page }) => {
+    test.setTimeout(180_000);
+    const slug = await listingSlug(page, camry.title);
+    await page.setViewportSize({ width, height: 800 });
+    const wide: string[] = [];
+    const check = async (address: string, shown: (page: Page) => Locator) => {
+      await page.goto(address.replace('{camry}', slug));
+      await expect(shown(page)).toBeVisible();
+      // Scrolled to the end too: a strip that shows only after a scroll counts.
+      await page.mouse.wheel(0, 5000);
+      const measured = await overflow(page);
+      if (measured.document !== measured.window) wide.push(`${address}: ${measured.document} px`);
+    };
+    for (const [address, shown] of signedOutPages) await check(address, shown);
+    await page.goto('/');
+    await signIn(page, demoBuyer.email, demoBuyer.password);
+    await expectShell(page);
+    for (const [address, shown] of everyPage) await check(address, shown);
+    expect(wide).toEqual([]);
+  });
+}

@@ -18,6 +18,7 @@ import { NotificationManager } from '../services/notification_manager';
 import { AppText } from '../widgets/common/app_text';
 import { Icon } from '../widgets/common/icon';
 import { InertWhenBlurred } from '../widgets/common/inert_view';
+import { useMessageClearance } from '../widgets/common/messenger';
 
 import { HomeScreen } from './home/home_screen';
 import { BrowseScreen } from './listings/browse_screen';
@@ -42,10 +43,12 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
  * largest sizes shrinks to fit rather than break inside a word.
  */
 function TabBar({ navigation, state, descriptors, insets }: BottomTabBarProps) {
+  const messageClearance = useMessageClearance();
   return (
     <View
       accessibilityRole="tablist"
       testID="bottom-navigation-bar"
+      onLayout={messageClearance}
       style={[styles.bar, { paddingBottom: insets.bottom }]}
     >
       {state.routes.map((route, index) => {
@@ -186,8 +189,14 @@ export function MainNavigation() {
 }
 
 const styles = StyleSheet.create({
-  // A little room at the ends, so the end labels, which reach past their tabs, stay inside.
-  bar: { flexDirection: 'row', paddingHorizontal: 3, backgroundColor: AppColors.white },
+  // A little room at the ends, so the end labels, which reach past their tabs, stay inside;
+  // what still reaches past the bar's edge is cut, so the page never grows wider than it.
+  bar: {
+    flexDirection: 'row',
+    paddingHorizontal: 3,
+    backgroundColor: AppColors.white,
+    overflow: 'hidden',
+  },
   // No fixed height: a tab grows with its label.
   tab: { flex: 1, minHeight: 80, alignItems: 'center', paddingTop: 12, paddingBottom: 12 },
   indicator: {

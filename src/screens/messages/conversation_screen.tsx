@@ -35,7 +35,7 @@ import { AppText } from '../../widgets/common/app_text';
 import { BackButton } from '../../widgets/common/back_button';
 import { Icon } from '../../widgets/common/icon';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
-import { useMessenger } from '../../widgets/common/messenger';
+import { useMessageClearance, useMessenger } from '../../widgets/common/messenger';
 import { keysById } from '../../widgets/common/list_keys';
 import { Page } from '../../widgets/common/page';
 
@@ -134,6 +134,8 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
   const textNow = useRef('');
   const list = useRef<FlatList<Message>>(null);
   const input = useRef<TextInput>(null);
+  const [inputFocused, setInputFocused] = useState(false);
+  const messageClearance = useMessageClearance();
 
   // Once a load has failed, the page tells no message as the user's own until it is opened
   // again, whatever is sent or loaded meanwhile.
@@ -243,10 +245,15 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         {body}
-        <Page edges={['bottom']} space={{ bottom: 8 }} style={styles.composer}>
+        <Page
+          edges={['bottom']}
+          space={{ bottom: 8 }}
+          style={styles.composer}
+          onLayout={messageClearance}
+        >
           {/* The whole pill focuses the input, so the tap target is the pill's size. */}
           <Pressable
-            style={styles.inputPill}
+            style={[styles.inputPill, inputFocused && styles.inputPillFocused]}
             onPress={() => input.current?.focus()}
             accessible={false}
             focusable={false}
@@ -262,6 +269,8 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
               // The return key starts a new line; only the button sends.
               submitBehavior="newline"
               onContentSizeChange={growInput}
+              onFocus={() => setInputFocused(true)}
+              onBlur={() => setInputFocused(false)}
               style={[styles.input, { height: inputHeight }]}
             />
           </Pressable>
@@ -356,11 +365,20 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginRight: 8,
   },
+  // The pill's own rounded outline shows focus (the thicker border eats into its padding).
+  inputPillFocused: {
+    borderWidth: 2,
+    borderColor: AppColors.brandRed,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
   input: {
     ...AppTypography.body,
     color: AppColors.nearBlack,
     lineHeight: inputLineHeight,
     borderWidth: 0,
+    // No square browser ring inside the pill: the pill shows focus.
+    outlineWidth: 0,
     padding: 0,
     margin: 0,
     textAlignVertical: 'top',

@@ -168,6 +168,8 @@ const styles = StyleSheet.create({
     ...AppTypography.bodyLarge,
     color: AppColors.nearBlack,
     paddingVertical: 0,
+    // The box's rounded outline shows focus; no square browser ring inside it.
+    outlineWidth: 0,
   },
   multilineInput: { minHeight: 96, paddingTop: 4 },
   trailing: {
