@@ -380,3 +380,37 @@ for (const width of [320, 390, 768, 1280]) {
     expect(wide).toEqual([]);
   });
 }
+
+test('a 10,000-character word from the backend wraps inside its box on Listing Details', async ({
+  page,
+}) => {
+  const slug = await listingSlug(page, camry.title);
+  const word = 'W'.repeat(10_000);
+  // Longer than the backend's fault switch can answer with: the real answer, lengthened.
+  await page.route(`${backendUrl}/api/listings/${slug}`, async (route) => {
+    const response = await route.fetch();
+    const answer = await response.json();
+    answer.data.description = `Before ${word} after`;
+    answer.data.location = word;
+    answer.data.seller.firstName = word;
+    await route.fulfill({ response, json: answer });
+  });
+  await page.setViewportSize({ width: 390, height: 800 });
+  await signedIn(page);
+  await page.goto(`/listings/${slug}`);
+  await expect(visible(page).heading(camry.title)).toBeVisible();
+  await expect(page.getByText(/^Before W+ after$/)).toBeVisible();
+  await page.mouse.wheel(0, 20_000);
+  expect(await overflow(page)).toEqual({ document: 390, window: 390 });
+  // Nothing drawn past the window's right edge either: the innermost boxes that would be.
+  const culprits = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('div')]
+      .filter((el) => el.checkVisibility() && el.getBoundingClientRect().right > 391)
+      .filter(
+        (el) =>
+          ![...el.children].some((c) => (c as HTMLElement).getBoundingClientRect().right > 391),
+      )
+      .map((el) => `${el.getBoundingClientRect().right} px: ${el.outerHTML.slice(0, 200)}`),
+  );
+  expect(culprits).toEqual([]);
+});

@@ -70,7 +70,7 @@ export const iconNames = [
   'plus-circle-outline',
   'radiobox-blank',
   'radiobox-marked',
-  'receipt',
+  'receipt-text-outline',
   'recycle',
   'refresh',
   'send',

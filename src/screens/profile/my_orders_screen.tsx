@@ -81,7 +81,7 @@ export function MyOrdersScreen() {
   } else if (orders.length === 0) {
     body = (
       <EmptyView
-        icon="receipt"
+        icon="receipt-text-outline"
         title="No orders yet"
         message="Your purchases and sales will appear here."
         refreshControl={refreshControl}
