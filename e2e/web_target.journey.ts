@@ -414,3 +414,39 @@ test('a 10,000-character word from the backend wraps inside its box on Listing D
   );
   expect(culprits).toEqual([]);
 });
+
+test('a message leaves with its page and stands above the tab bar; multi-line fields show focus by their own outline', async ({
+  page,
+}) => {
+  const slug = await listingSlug(page, camry.title);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signedIn(page);
+  await page.goto(`/listings/${slug}`);
+  await visible(page).button(/^(Save listing|Remove from saved)$/).click();
+  const saved = page.getByText(/^(Listing saved\.|Removed from saved listings\.)$/);
+  await expect(saved).toBeVisible();
+  await page.goBack();
+  // Gone with its page, well before its four seconds.
+  await expect(saved).toHaveCount(0, { timeout: 1_000 });
+
+  await page.goto('/saved');
+  await visible(page).button(/^Remove .+ from saved$/).click();
+  const removed = page.getByText('Removed from saved listings.');
+  await expect(removed).toBeVisible();
+  const message = await removed.boundingBox();
+  const bar = await page
+    .getByTestId('bottom-navigation-bar')
+    .filter({ visible: true })
+    .boundingBox();
+  expect(message!.y + message!.height).toBeLessThanOrEqual(bar!.y);
+
+  await page.goto(`/listings/${slug}`);
+  await visible(page).button('Contact Seller').click();
+  const composer = page.getByPlaceholder('Write a message...').filter({ visible: true });
+  await composer.focus();
+  expect(await composer.evaluate((el) => getComputedStyle(el).outlineWidth)).toBe('0px');
+  const pillBorder = await composer.evaluate(
+    (el) => getComputedStyle(el.parentElement!).borderTopColor,
+  );
+  expect(pillBorder).toBe('rgb(220, 38, 38)');
+});
