@@ -46,14 +46,27 @@ export function cellSize(room: number, columns: number): CellSize {
 }
 
 /**
- * Where the spinner cell goes: after the last card, in the next free place of the grid. With
- * an odd number of cards in two columns that is beside the last one, so it is lifted by a row
- * and moved over by a column.
+ * Where the spinner cell goes: after the last card, in the next free place of the grid. When
+ * the last row is not full that is beside the last card, so it is lifted by a row and moved
+ * over by the cards already in that row.
  */
 export function spinnerOffset(
   cellCount: number,
   size: CellSize,
+  columns = 2,
 ): { marginTop: number; marginLeft: number } | undefined {
-  if (size.height === undefined || cellCount % 2 === 0) return undefined;
-  return { marginTop: -(size.height + gridGap), marginLeft: size.width + gridGap };
+  const inLastRow = cellCount % columns;
+  if (size.height === undefined || inLastRow === 0) return undefined;
+  return { marginTop: -(size.height + gridGap), marginLeft: inLastRow * (size.width + gridGap) };
+}
+
+/**
+ * The padding of a cell in column `column` of `columns`: each cell gives up the same share of
+ * the gaps, so the cards come out equally wide with `gridGap` between them.
+ */
+export function cellPadding(column: number, columns: number) {
+  return {
+    paddingLeft: (column * gridGap) / columns,
+    paddingRight: ((columns - 1 - column) * gridGap) / columns,
+  };
 }

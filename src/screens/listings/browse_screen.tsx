@@ -44,6 +44,7 @@ import { useListingGridColumns } from '../../widgets/listings/grid_columns';
 import { ListingCard } from '../../widgets/listings/listing_card';
 
 import {
+  cellPadding,
   cellSize,
   cellsFor,
   gridGap,
@@ -314,7 +315,8 @@ function ListingGrid({
           cellHeight === undefined
             ? styles.wholeRowCell
             : [
-                index % 2 === 0 ? styles.leftCell : styles.rightCell,
+                styles.gridCell,
+                cellPadding(index % columns, columns),
                 { minHeight: cellHeight + gridGap },
               ]
         }
@@ -322,14 +324,14 @@ function ListingGrid({
         <ListingCard listing={item.listing} wide={cellHeight === undefined} />
       </View>
     ),
-    [cellHeight],
+    [cellHeight, columns],
   );
 
   // The spinner cell is drawn below the list's items rather than as one of them: a cell that
   // comes and goes among the items makes the list lay out its last rows anew and draw some of
   // their cards twice.
   const loadingMoreCell = loadingMore ? (
-    <View style={[styles.loadingRow, spinnerOffset(cells.length, size)]}>
+    <View style={[styles.loadingRow, spinnerOffset(cells.length, size, columns)]}>
       <View
         style={[styles.loadingCell, { width: size.width, height: cellHeight ?? loadingRowHeight }]}
       >
@@ -407,8 +409,7 @@ const styles = StyleSheet.create({
   filterButtonActive: { backgroundColor: AppColors.brandRed },
   results: { flex: 1 },
   gridContent: { padding: gridPadding },
-  leftCell: { flexGrow: 1, paddingRight: gridGap / 2, paddingBottom: gridGap },
-  rightCell: { flexGrow: 1, paddingLeft: gridGap / 2, paddingBottom: gridGap },
+  gridCell: { flexGrow: 1, paddingBottom: gridGap },
   wholeRowCell: { paddingBottom: gridGap },
   loadingRow: { flexDirection: 'row', paddingBottom: gridGap },
   loadingCell: { alignItems: 'center', justifyContent: 'center' },

@@ -16,16 +16,35 @@ export function narrowestListingCard(fontScale: number): number {
   return cardTextInset + sevenDigitPriceEms * AppTypography.titleSmall.fontSize * scale;
 }
 
+/** From this window width listing grids take as many columns as fit cards of about 180–260. */
+export const wideGridFrom = 600;
+const widestCard = 260;
+const narrowestWideCard = 180;
+
 /**
- * How many columns a listing grid `room` points wide holds with `gap` between them: two where
- * each card keeps at least the narrowest width, else one (a zoomed page, the largest text).
+ * How many columns a listing grid `room` points wide holds with `gap` between them. On a phone
+ * (a window under 600 points): two where each card keeps at least the narrowest width, else one
+ * (a zoomed page, the largest text). On a wider window: the fewest columns whose cards are no
+ * wider than about 260 points, as long as each keeps 180 points and the narrowest width.
  */
-export function listingGridColumns(room: number, gap: number, fontScale: number): 1 | 2 {
-  return (room - gap) / 2 >= narrowestListingCard(fontScale) ? 2 : 1;
+export function listingGridColumns(
+  room: number,
+  gap: number,
+  fontScale: number,
+  windowWidth = 0,
+): number {
+  const narrowest = narrowestListingCard(fontScale);
+  const fits = (columns: number) => (room - gap * (columns - 1)) / columns >= narrowest;
+  if (windowWidth < wideGridFrom) return fits(2) ? 2 : 1;
+  const floor = Math.max(narrowestWideCard, narrowest);
+  const most = Math.max(1, Math.floor((room + gap) / (floor + gap)));
+  const wanted = Math.max(2, Math.ceil((room + gap) / (widestCard + gap)));
+  const columns = Math.min(wanted, most);
+  return columns > 1 && !fits(columns) ? 1 : columns;
 }
 
-/** `listingGridColumns` at the user's text size, followed as it changes. */
-export function useListingGridColumns(room: number, gap: number): 1 | 2 {
-  const { fontScale } = useWindowDimensions();
-  return listingGridColumns(room, gap, fontScale);
+/** `listingGridColumns` at the user's text size and window width, followed as they change. */
+export function useListingGridColumns(room: number, gap: number): number {
+  const { fontScale, width } = useWindowDimensions();
+  return listingGridColumns(room, gap, fontScale, width);
 }
