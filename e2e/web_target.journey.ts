@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   backendUrl,
   demoBuyer,
+  expectAccessible,
   expectShell,
   latestMailedLink,
   reseed,
@@ -422,7 +423,9 @@ test('a message leaves with its page and stands above the tab bar; multi-line fi
   await page.setViewportSize({ width: 390, height: 844 });
   await signedIn(page);
   await page.goto(`/listings/${slug}`);
-  await visible(page).button(/^(Save listing|Remove from saved)$/).click();
+  await visible(page)
+    .button(/^(Save listing|Remove from saved)$/)
+    .click();
   const saved = page.getByText(/^(Listing saved\.|Removed from saved listings\.)$/);
   await expect(saved).toBeVisible();
   await page.goBack();
@@ -430,7 +433,9 @@ test('a message leaves with its page and stands above the tab bar; multi-line fi
   await expect(saved).toHaveCount(0, { timeout: 1_000 });
 
   await page.goto('/saved');
-  await visible(page).button(/^Remove .+ from saved$/).click();
+  await visible(page)
+    .button(/^Remove .+ from saved$/)
+    .click();
   const removed = page.getByText('Removed from saved listings.');
   await expect(removed).toBeVisible();
   const message = await removed.boundingBox();
@@ -449,4 +454,91 @@ test('a message leaves with its page and stands above the tab bar; multi-line fi
     (el) => getComputedStyle(el.parentElement!).borderTopColor,
   );
   expect(pillBorder).toBe('rgb(220, 38, 38)');
+});
+
+/** How many different left edges the visible cards have: the grid's column count. */
+async function columnsOf(cards: Locator): Promise<number> {
+  await expect(cards.first()).toBeVisible();
+  const lefts = await cards.evaluateAll((els) =>
+    els
+      .filter((el) => (el as HTMLElement).checkVisibility())
+      // A card's own parts may carry test ids beginning like its own: the outermost only.
+      .filter((el) => !el.parentElement?.closest('[data-testid^="listing-card-"]'))
+      .map((el) => Math.round(el.getBoundingClientRect().left)),
+  );
+  return new Set(lefts).size;
+}
+
+for (const [width, columns] of [
+  [390, 2],
+  [768, 3],
+  [1280, 5],
+] as const) {
+  test(`at ${width} px Browse and Saved show ${columns} columns of cards`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 900 });
+    await signedIn(page);
+    await page.goto('/browse');
+    const browseCards = page
+      .getByTestId('browse-grid')
+      .getByTestId(/^listing-card-/)
+      .filter({ visible: true });
+    await expect.poll(() => columnsOf(browseCards)).toBe(columns);
+    for (const card of (await browseCards.all()).slice(0, columns)) {
+      const box = await card.boundingBox();
+      if (width >= 600) expect(box!.width).toBeGreaterThanOrEqual(180);
+      if (width >= 600) expect(box!.width).toBeLessThanOrEqual(262);
+    }
+    await page.goto('/saved');
+    const savedCards = page
+      .getByTestId('saved-grid')
+      .getByTestId('saved-card')
+      .filter({ visible: true });
+    // The demo buyer has fewer saved listings than a wide row holds: count those there are.
+    await expect(savedCards.first()).toBeVisible();
+    const saved = await savedCards.count();
+    await expect.poll(() => columnsOf(savedCards)).toBe(Math.min(columns, saved));
+  });
+}
+
+test('at 1280 px Listing Details and Account stand in a centred column; the photo keeps its shape', async ({
+  page,
+}) => {
+  const slug = await listingSlug(page, camry.title);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signedIn(page);
+  await page.goto(`/listings/${slug}`);
+  const heading = visible(page).heading(camry.title);
+  await expect(heading).toBeVisible();
+  const photo = page
+    .getByTestId(/^photo-p/)
+    .filter({ visible: true })
+    .first();
+  const box = (await photo.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(720);
+  expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThanOrEqual(2);
+  expect(box.width / box.height).toBeCloseTo(390 / 280, 1);
+  const title = (await heading.boundingBox())!;
+  expect(title.x).toBeGreaterThanOrEqual(box.x);
+
+  await page.goto('/account');
+  const signOut = (await visible(page).button('Sign Out').boundingBox())!;
+  expect(signOut.width).toBeLessThanOrEqual(720);
+  expect(Math.abs(signOut.x + signOut.width / 2 - 640)).toBeLessThanOrEqual(2);
+});
+
+test('every page is accessible at 1280 px', async ({ page }) => {
+  test.setTimeout(180_000);
+  const slug = await listingSlug(page, camry.title);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  for (const [address, shown] of signedOutPages) {
+    await page.goto(address);
+    await expect(shown(page)).toBeVisible();
+    await expectAccessible(page, `${address} at 1280 px`);
+  }
+  await signedIn(page);
+  for (const [address, shown] of everyPage) {
+    await page.goto(address.replace('{camry}', slug));
+    await expect(shown(page)).toBeVisible();
+    await expectAccessible(page, `${address} at 1280 px`);
+  }
 });

@@ -5,6 +5,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -32,6 +33,14 @@ import { SellerReviewsSection } from '../../widgets/reviews/seller_reviews_secti
 export const listingDetailsScreenOptions = pageTopBarOptions('Listing Details');
 
 const photoHeight = 280;
+/** The page's column on a wide window; the photo keeps the phone's shape inside it. */
+const readableWidth = 720;
+const wideFrom = 600;
+
+/** The photo's height: fixed on a phone, the phone's shape at a wider column's width. */
+function photoHeightFor(width: number, windowWidth: number): number {
+  return windowWidth < wideFrom || width === 0 ? photoHeight : (width * photoHeight) / 390;
+}
 
 /** A failure in place of the listing: icon, message and, when the load can be repeated, "Retry". */
 function _ErrorView({ message, retry }: { message: string; retry?: () => void }) {
@@ -40,9 +49,15 @@ function _ErrorView({ message, retry }: { message: string; retry?: () => void })
   );
 }
 
-function _PhotoPlaceholder({ width }: { width?: number }) {
+function _PhotoPlaceholder({ width, height }: { width?: number; height?: number }) {
   return (
-    <View style={[styles.placeholder, width === undefined ? styles.fill : { width }]}>
+    <View
+      style={[
+        styles.placeholder,
+        width === undefined ? styles.fill : { width },
+        height === undefined ? null : { height },
+      ]}
+    >
       <Icon name="image-off-outline" size={60} color={AppColors.grey} />
     </View>
   );
@@ -52,17 +67,19 @@ function _PhotoPlaceholder({ width }: { width?: number }) {
 function PagerPhoto({
   image,
   width,
+  height,
   label,
 }: {
   image: ListingImage;
   width: number;
+  height: number;
   label: string;
 }) {
   return (
     <FallbackImage
       url={image.url}
-      placeholder={<_PhotoPlaceholder width={width} />}
-      style={{ width, height: photoHeight }}
+      placeholder={<_PhotoPlaceholder width={width} height={height} />}
+      style={{ width, height }}
       accessibilityLabel={label}
     />
   );
@@ -71,17 +88,19 @@ function PagerPhoto({
 /** The photos, one swipeable page each in the listing's order; the placeholder when there are none. */
 function ImageSection({ images, title }: { images: readonly ListingImage[]; title: string }) {
   const [width, setWidth] = useState(0);
+  const windowSize = useWindowDimensions();
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const height = photoHeightFor(width, windowSize.width);
   if (images.length === 0) {
     return (
-      <View style={styles.photos} testID="photo-placeholder">
-        <_PhotoPlaceholder />
+      <View style={[styles.photos, { height }]} testID="photo-placeholder" onLayout={onLayout}>
+        <_PhotoPlaceholder height={height} />
       </View>
     );
   }
   const several = images.length > 1;
   return (
-    <View style={styles.photos} onLayout={onLayout}>
+    <View style={[styles.photos, { height }]} onLayout={onLayout}>
       <ScrollView
         testID="photo-pager"
         horizontal
@@ -99,6 +118,7 @@ function ImageSection({ images, title }: { images: readonly ListingImage[]; titl
                 key={`${index}:${image.url}`}
                 image={image}
                 width={width}
+                height={height}
                 label={`${title}, photo ${index + 1} of ${images.length}`}
               />
             ))
@@ -202,6 +222,7 @@ function ListingDetailsContent({
       space={{ bottom: 20 }}
       testID="listing-details"
       style={styles.page}
+      contentContainerStyle={styles.column}
     >
       <ImageSection images={listing.images} title={listing.title} />
       <View style={styles.body}>
@@ -340,6 +361,8 @@ export function ListingDetailsScreen({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
+  // Centred at a readable width on a wide window; the whole width on a phone.
+  column: { width: '100%', maxWidth: readableWidth, alignSelf: 'center' },
   fill: { flex: 1 },
   photos: { height: photoHeight, width: '100%', backgroundColor: AppColors.detailsPhotoBackground },
   placeholder: {

@@ -284,7 +284,14 @@ const avatarSize = 64;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  // Centred at a readable width on a wide window; the whole width on a phone.
+  content: {
+    paddingHorizontal: 20,
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

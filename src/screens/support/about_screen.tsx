@@ -40,6 +40,10 @@ export function AboutScreen() {
       space={{ bottom: 24 }}
       style={styles.page}
       contentContainerStyle={styles.content}
+      // Text only: the page itself takes keyboard focus, so its arrow keys can scroll it.
+      tabIndex={0}
+      role="region"
+      aria-label={'About Tradewick'}
     >
       <View style={styles.column}>
         <LogoTile size={64} />

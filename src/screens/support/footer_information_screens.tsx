@@ -202,6 +202,10 @@ function InformationScreen({ page }: { page: InformationPage }) {
       space={{ bottom: 24 }}
       style={styles.page}
       contentContainerStyle={styles.content}
+      // Text only: the page itself takes keyboard focus, so its arrow keys can scroll it.
+      tabIndex={0}
+      role="region"
+      aria-label={page.title}
     >
       <View style={styles.column}>
         <View style={styles.introCard}>
