@@ -10,6 +10,7 @@ import { type MultipartFile, plainRequest } from '../platform/http';
 
 import { ApiClient, type HttpResponse, type MultipartRequest } from './api_client';
 import { AuthStorage } from './auth_storage';
+import { StartRequests } from './start_requests';
 
 /** Search arguments; `page` counts from 1, the page size is always 20. */
 export interface ListingSearch {
@@ -178,7 +179,9 @@ async function _listingRequest(
 export const ListingService = {
   /** GET "/api/home" without a token. */
   async getHomepage(): Promise<HomepageData> {
-    const response = await plainRequest({ method: 'GET', url: ApiConstants.homepage });
+    // The request sent at start, when there is one, is this read's.
+    const response = await (StartRequests.takeHomepage() ??
+      plainRequest({ method: 'GET', url: ApiConstants.homepage }));
     return HomepageData.fromJson(
       _objectData(
         response,
