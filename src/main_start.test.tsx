@@ -58,5 +58,7 @@ test('with a stored token, the signed-in code and the homepage go out beside the
   await act(async () => me.resolve(answer(200, { success: true, user: { id: 'u1' } })));
   expect(await screen.findByText('Featured fridge')).toBeTruthy();
   expect(mockStarted.filter((step) => step === 'GET /api/home')).toHaveLength(1);
+  // The restore's check is the only one: no tab built at start asks for the user again.
+  expect(mockStarted.filter((step) => step === 'GET /api/auth/me')).toHaveLength(1);
   expect(mockStarted.filter((step) => step === 'signed-in code')).toHaveLength(1);
 });
