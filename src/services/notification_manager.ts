@@ -6,6 +6,9 @@ import { NotificationSocketService } from './notification_socket_service';
 
 export type NotificationListener = () => void;
 
+/** Hears the notices the live channel has just brought: one call per batch placed. */
+export type PlacedListener = (placed: readonly AppNotification[]) => void;
+
 /** How a reload ended. A failed one left the list as it was. */
 export type NotificationReload = { ok: true } | { ok: false; error: unknown };
 
@@ -29,6 +32,7 @@ export class NotificationManager {
   // The copy `notifications` hands out; dropped at every change.
   private _snapshot: readonly AppNotification[] | undefined;
   private readonly _listeners = new Set<NotificationListener>();
+  private readonly _placedListeners = new Set<PlacedListener>();
   // One log per reload in flight: the changes made since it was sent, replayed onto its
   // answer, so a reload never drops a push nor undoes a read mark or a deletion made meanwhile.
   private readonly _reloadLogs = new Set<_Change[]>();
@@ -72,6 +76,16 @@ export class NotificationManager {
   subscribe(listener: NotificationListener): () => void {
     this.addListener(listener);
     return () => this.removeListener(listener);
+  }
+
+  /**
+   * Adds a listener for pushed notices and gives back the call that removes it. It hears each
+   * batch once it is placed and announced, with the batch's notices in the order they came, so
+   * whatever a burst concerns can be refreshed once rather than once per notice.
+   */
+  onPlaced(listener: PlacedListener): () => void {
+    this._placedListeners.add(listener);
+    return () => this._placedListeners.delete(listener);
   }
 
   /** Loads the list, then opens the live channel. Does nothing while started. */
@@ -172,13 +186,16 @@ export class NotificationManager {
     this._flushScheduled = false;
     const batch = this._incoming;
     this._incoming = [];
-    let changed = false;
+    const placed: AppNotification[] = [];
     for (const json of batch) {
       const notification = AppNotification.fromJson(json);
       if (notification.id === '') continue;
-      changed = this._change((list) => _place(list, notification)) || changed;
+      if (this._change((list) => _place(list, notification))) placed.push(notification);
     }
-    if (changed) this._notify();
+    if (placed.length === 0) return;
+    this._notify();
+    Object.freeze(placed);
+    for (const listener of [...this._placedListeners]) listener(placed);
   }
 
   /** Applies a change to the list, and keeps it for every reload still in flight. */
