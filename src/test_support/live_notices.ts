@@ -46,7 +46,9 @@ export async function startLiveNotices(initial: JsonObject[] = []): Promise<Live
         onNotification({ id: `live-${pushed}`, isRead: false, ...notice });
       }
     },
-    placed: () => act(() => new Promise((resolve) => setTimeout(resolve, 40))),
+    placed: async () => {
+      await act(() => new Promise<void>((resolve) => setTimeout(resolve, 40)));
+    },
     stop() {
       manager.stop();
       load.mockRestore();
