@@ -104,12 +104,17 @@ describe('live pushes', () => {
   test('a drop of the live channel is caught up on: once it is back, the list is reloaded', async () => {
     await startWith(['a', 'b*']);
     const heard = listen();
+    const batches: string[][] = [];
+    afterEachOnce(app.manager.onPlaced((placed) => batches.push(placed.map((n) => n.id))));
     // "c" was pushed while the channel was down, so it was never heard live.
     server.on('GET', listPath, { body: { data: ['c', 'a', 'b*'].map(record) } });
     live.dropConnections();
     await until(() => heard.length === 1);
     expect(heard).toEqual([['c', 'a', 'b*']]);
     expect(server.requestsTo('GET', listPath)).toHaveLength(1);
+    // Told to the placed listeners as if it had come live; those listed before are not.
+    await until(() => batches.length === 1);
+    expect(batches).toEqual([['c']]);
 
     // And what is pushed on the new socket is heard live, as before.
     live.push('notification', record('d'));

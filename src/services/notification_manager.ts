@@ -41,7 +41,7 @@ export class NotificationManager {
   private _flushScheduled = false;
   private readonly _handleIncomingNotification = (json: JsonObject): void => this._receive(json);
   // Back after a drop: catch up on whatever was pushed while the channel was down.
-  private readonly _handleReconnected = (): void => void this._loadNotifications();
+  private readonly _handleReconnected = (): void => void this._catchUp();
 
   private constructor() {}
 
@@ -173,6 +173,18 @@ export class NotificationManager {
     return { ok: true };
   }
 
+  /**
+   * Reloads after a drop of the channel. The notices the reload brings that were not listed
+   * before were pushed while it was down: they are told as a batch, as if they had come live.
+   */
+  private async _catchUp(): Promise<void> {
+    const known = new Set(this._list.map((n) => n.id));
+    const outcome = await this._loadNotifications();
+    if (!outcome.ok) return;
+    const missed = this._list.filter((n) => !known.has(n.id));
+    if (missed.length > 0) this._tellPlaced(missed);
+  }
+
   /** Keeps a push for the next frame, when every push that came meanwhile is placed at once. */
   private _receive(json: JsonObject): void {
     this._incoming.push(json);
@@ -194,6 +206,10 @@ export class NotificationManager {
     }
     if (placed.length === 0) return;
     this._notify();
+    this._tellPlaced(placed);
+  }
+
+  private _tellPlaced(placed: AppNotification[]): void {
     Object.freeze(placed);
     for (const listener of [...this._placedListeners]) listener(placed);
   }
