@@ -9,6 +9,8 @@ export const homeKeys = {
 
 export const listingKeys = {
   all: ['listings'] as const,
+  /** Every search of Browse, whatever its filters. */
+  searches: ['listings', 'search'] as const,
   /** Browse's pages for one set of filters (every field but the page number). */
   search: (filters: Omit<ListingSearch, 'page'>) => ['listings', 'search', filters] as const,
   detail: (slug: string) => ['listings', 'detail', slug] as const,
@@ -20,6 +22,8 @@ export const favoriteKeys = {
   /** One entry per listing for the whole session: every heart for it reads this. */
   status: (listingId: string) => ['favorites', 'status', listingId] as const,
   saved: ['favorites', 'saved'] as const,
+  /** Mutations that save or unsave one listing, wherever they start. */
+  change: (listingId: string) => ['favorites', 'change', listingId] as const,
 };
 
 export const categoryKeys = {
