@@ -28,8 +28,7 @@ function canvasOf({ width, height }: PixelSize): Canvas | undefined {
   if (!context) return undefined;
   return {
     context,
-    encode: () =>
-      new Promise((resolve) => canvas.toBlob(resolve, options.type, options.quality)),
+    encode: () => new Promise((resolve) => canvas.toBlob(resolve, options.type, options.quality)),
   };
 }
 
