@@ -255,4 +255,43 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', restrictedImports({ themedText: true })],
     },
   },
+  {
+    // The development backend's core in layers, lowest first: seed < store < views < routes
+    // (app.ts assembles them). A layer imports only those below it; server/records.ts, the
+    // records all four share, and the helpers (http, context, config …) import none of them.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: './src', message: 'The backend never imports the app.' },
+            ...[
+              ['./server/records.ts', ['seed', 'store.ts', 'views.ts', 'routes', 'app.ts']],
+              ['./server/seed', ['store.ts', 'views.ts', 'routes', 'app.ts']],
+              ['./server/store.ts', ['views.ts', 'routes', 'app.ts']],
+              ['./server/views.ts', ['routes', 'app.ts']],
+              [
+                [
+                  'http.ts',
+                  'context.ts',
+                  'config.ts',
+                  'images.ts',
+                  'passwords.ts',
+                  'origins.ts',
+                ].map((helper) => `./server/${helper}`),
+                ['seed', 'store.ts', 'views.ts', 'routes', 'app.ts'],
+              ],
+            ].map(([target, above]) => ({
+              target,
+              from: above.map((layer) => `./server/${layer}`),
+              message:
+                'Backend layers, lowest first: seed < store < views < routes; import only from ' +
+                'a layer below (seed data writes through its SeedTarget, not the store).',
+            })),
+          ],
+        },
+      ],
+    },
+  },
 ]);

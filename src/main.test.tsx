@@ -45,7 +45,8 @@ beforeEach(() => {
     if (request.url.endsWith('/api/auth/me')) {
       return answer(200, { success: true, user: { id: 'u1', firstName: 'Ada', lastName: 'Obi' } });
     }
-    return answer(401, { success: false, message: 'Unauthorized' });
+    // The tabs' own loads fail, without ending the session.
+    return answer(503, { success: false, message: 'Unavailable' });
   });
 });
 
@@ -114,6 +115,48 @@ describe('session gate', () => {
     view.rerender(<TradewickApp linkSource={links.source} />);
     expect(restore).toHaveBeenCalledTimes(1);
     restore.mockRestore();
+  });
+});
+
+describe('a session that ends', () => {
+  test('a refresh the backend refuses leaves the shell for the sign-in page, saying so once', async () => {
+    await AuthStorage.saveAccessToken('good-token');
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
+
+    // Every later request is refused, and so is the refresh: the backend ended the session.
+    setHttpTransportForTesting(async (request) => {
+      requests.push(request);
+      return answer(401, { success: false, message: 'Unauthorized' });
+    });
+    await act(() => AuthService.getCurrentUser().catch(() => undefined));
+    await act(() => AuthService.getCurrentUser().catch(() => undefined));
+
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(stackNames()).toEqual(['Login']);
+    expect(screen.getAllByText('Your session has expired. Please sign in again.')).toHaveLength(1);
+    expect(screen.queryByTestId('tab-AccountTab')).toBeNull();
+    expect(await AuthStorage.getAccessToken()).toBeUndefined();
+  });
+
+  test('a stale token at launch leads to the sign-in page without the message', async () => {
+    await AuthStorage.saveAccessToken('stale');
+    setHttpTransportForTesting(async () =>
+      answer(401, { success: false, message: 'Unauthorized' }),
+    );
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(screen.queryByText('Your session has expired. Please sign in again.')).toBeNull();
+  });
+
+  test('a sign-out made here moves on by its own screen: the watch leaves the stack alone', async () => {
+    await AuthStorage.saveAccessToken('good-token');
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
+    const before = stackNames();
+    await act(() => AuthStorage.clear());
+    expect(stackNames()).toEqual(before);
+    expect(screen.queryByText('Your session has expired. Please sign in again.')).toBeNull();
   });
 });
 

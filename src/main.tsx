@@ -1,15 +1,24 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 
 import { AppSettings } from './core/constants/app_settings';
+import { afterNextFrame } from './core/hooks/after_next_frame';
 import { useMounted } from './core/hooks/use_mounted';
 import { loadedLater, loadOnce, type LoadViews } from './core/navigation/lazy_page';
 import { rootPageTable } from './core/navigation/page_table';
 import {
   navigatorKey,
   pushPage,
+  replaceStack,
   rootRouteNames,
   rootScreenOptions,
   type RootStackParamList,
@@ -19,8 +28,10 @@ import { platformAppLinks, type AppLinkSource } from './platform/app_links';
 import { LoginScreen } from './screens/auth/login_screen';
 import * as signInPages from './screens/sign_in_pages';
 import { AuthService } from './services/auth_service';
-import { AuthStorage } from './services/auth_storage';
+import { AuthStorage, type SessionChange } from './services/auth_storage';
 import { AppProviders } from './widgets/common/app_providers';
+import { useMessenger } from './widgets/common/messenger';
+import { WithOfflineBanner } from './widgets/common/offline_banner';
 import { ErrorView, LoadingView } from './widgets/common/state_views';
 
 export { navigatorKey };
@@ -85,10 +96,6 @@ export function resetTokenFromLink(
   return token ? token : undefined;
 }
 
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => callback());
-}
-
 function _AuthLoadingScreen() {
   return <LoadingView />;
 }
@@ -119,6 +126,10 @@ export function AuthGate() {
     });
   }, [sessionFuture, isMounted]);
 
+  useEffect(() => {
+    if (signedIn) sessionShown = true;
+  }, [signedIn]);
+
   if (signedIn === undefined) return <_AuthLoadingScreen />;
   return signedIn ? <SignedInShell /> : <LoginScreen />;
 }
@@ -130,6 +141,39 @@ const rootPages = rootPageTable({
   scope: (pages) => pages.SessionScope,
   views: pageLoadViews,
 });
+
+export const sessionExpiredMessage = 'Your session has expired. Please sign in again.';
+
+// Whether this run of the app has shown a signed-in session: a stored token the backend no
+// longer takes at launch simply leads to the sign-in page, with nothing to announce.
+let sessionShown = false;
+
+/**
+ * Leaves a session that has ended for the login page, and follows another tab of the browser
+ * into its new sign-in: the whole stack is replaced, so no page of the old session stays
+ * behind Back. A sign-in or sign-out made here moves on by its own screen.
+ */
+function SessionWatch() {
+  const messenger = useMessenger();
+  useEffect(
+    () =>
+      AuthStorage.subscribe((change: SessionChange) => {
+        const wasShown = sessionShown;
+        sessionShown = change.kind === 'signed-in';
+        if (!change.elsewhere && change.kind !== 'expired') return;
+        if (change.kind === 'expired' && !wasShown) return;
+        replaceStack(change.kind === 'signed-in' ? 'Main' : 'Login');
+        if (change.kind === 'expired') messenger.show(sessionExpiredMessage);
+      }),
+    [messenger],
+  );
+  return null;
+}
+
+/** Every page gets the offline line under its top bar. */
+function pageLayout({ children }: { children: ReactElement }) {
+  return <WithOfflineBanner>{children}</WithOfflineBanner>;
+}
 
 export interface TradewickAppProps {
   /** Incoming app links; the platform's own by default. */
@@ -189,7 +233,12 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
         onReady={onReady}
       >
         <StatusBar style="dark" />
-        <Stack.Navigator initialRouteName="AuthGate" screenOptions={rootScreenOptions}>
+        <SessionWatch />
+        <Stack.Navigator
+          initialRouteName="AuthGate"
+          screenOptions={rootScreenOptions}
+          screenLayout={pageLayout}
+        >
           {rootRouteNames.map((name) => (
             <Stack.Screen
               key={name}

@@ -129,6 +129,14 @@ export const AuthStorage = {
     };
   },
 
+  /**
+   * Forgets which sign-in this instance works for, as a fresh start of the app would; for
+   * tests that swap the preference store between cases.
+   */
+  forgetSessionForTesting(): void {
+    ownSessionId = undefined;
+  },
+
   /** Looks at once whether another tab changed the session (as a request would). */
   checkSession(): boolean {
     return _stillOwnSession();
