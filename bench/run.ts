@@ -10,6 +10,7 @@ const benches = [
   'login_burst_bench.ts',
   'listing_reader_bench.ts',
   'browse_grid_bench.ts',
+  'photo_upload_bench.ts',
   'returning_user_bench.ts',
   'budget_bench.ts',
 ];
