@@ -321,9 +321,11 @@ async function scrollUntil(page: Page, target: Locator): Promise<void> {
   const box = await page.getByTestId('browse-grid').filter({ visible: true }).boundingBox();
   if (!box) throw new Error('session: the Browse grid is not on the page');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  for (let i = 0; i < 80 && !(await target.isVisible()); i++) {
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(250);
+  // The next page comes only once the grid nears its end, and slowly on this network.
+  const until = Date.now() + 90_000;
+  while (Date.now() < until && !(await target.isVisible())) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(400);
   }
   if (!(await target.isVisible())) throw new Error('session: a card of page 3 never showed');
 }
