@@ -55,7 +55,12 @@ export const goals = {
   sessionRequests: 100,
 };
 export type GoalName = keyof typeof goals;
-export const heldGoals: ReadonlySet<GoalName> = new Set<GoalName>([]);
+export const heldGoals: ReadonlySet<GoalName> = new Set<GoalName>([
+  'stepsBeforeReady',
+  'requestsBeforeReady',
+  'sessionFavouriteChecks',
+  'sessionRequests',
+]);
 
 type Kind = 'app' | 'blank';
 
