@@ -27,7 +27,12 @@ test.each<[string, unknown, string, string]>([
   ],
   ['a transport failure', new TypeError('Failed to fetch'), 'Failed to fetch', 'Failed to fetch'],
   ['a thrown text', 'Exception: odd', 'Exception: odd', 'odd'],
-  ['a thrown text, prefixed twice', 'Exception: Exception: odd', 'Exception: Exception: odd', 'odd'],
+  [
+    'a thrown text, prefixed twice',
+    'Exception: Exception: odd',
+    'Exception: Exception: odd',
+    'odd',
+  ],
 ])('%s', (_name, error, text, message) => {
   expect(errorText(error)).toBe(text);
   expect(errorMessage(error)).toBe(message);

@@ -37,7 +37,6 @@ const stackTrace = new RegExp(
 );
 
 // Control characters other than tab and line breaks: binary, not text.
-// eslint-disable-next-line no-control-regex
 const controlCharacter = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 /** True for a JSON object or array written as text: data, not a sentence. */
