@@ -141,6 +141,7 @@ describe('getNotifications', () => {
       { message: 'Failed to load notifications.' },
     ],
     ['an empty 200', { status: 200 }, { error: 'SyntaxError' }],
+    ['an empty 502', { status: 502 }, { message: 'Failed to load notifications.' }],
     ...unreadableAnswers.map(([name, reply]): [string, Reply, unknown] => [
       name,
       reply,
