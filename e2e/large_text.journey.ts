@@ -205,7 +205,7 @@ const screens: ScreenRow[] = [
     screen: 'notifications',
     open: async (page) => {
       await signedIn(page, demoBuyer);
-      await button(page, 'Notifications').click();
+      await button(page, /^Notifications(, \d+ unread)?$/).click();
       await expect(visible(page.getByTestId('notification-card')).first()).toBeVisible();
     },
     primary: (page) => button(page, 'Mark all read'),

@@ -139,7 +139,7 @@ const tabAfterFreshStart = (tab: string) => async (page: Page) => {
 /** The bell of the home page's header leads to the notifications page. */
 async function openNotifications(page: Page): Promise<void> {
   await tabAfterFreshStart('Home')(page);
-  await button(page, 'Notifications').click();
+  await button(page, /^Notifications(, \d+ unread)?$/).click();
   await expect(heading(page, 'Notifications')).toBeVisible();
 }
 

@@ -14,6 +14,7 @@ import {
 } from '../core/navigation/main_tabs';
 import { pushPage, type ParamlessPageName } from '../core/navigation/root_routes';
 import { AppColors, brandRedAlpha, seedScheme } from '../core/theme/app_theme';
+import { useLiveInvalidation } from '../queries/live';
 import { NotificationManager } from '../services/notification_manager';
 import { AppText } from '../widgets/common/app_text';
 import { Icon } from '../widgets/common/icon';
@@ -141,6 +142,7 @@ export function createShellOperations(deps: {
  */
 export function MainNavigation() {
   const [browseSearch, setBrowseSearch] = useState<string | undefined>(undefined);
+  useLiveInvalidation();
 
   useEffect(() => {
     void NotificationManager.instance.start();
