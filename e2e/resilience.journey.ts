@@ -186,9 +186,9 @@ const screens: ListScreen[] = [
     data: (page) => notificationCards(page).first(),
     loading: (page) => spinner(page, 'Loading notifications'),
     messages: {
-      // The notification service lets the JSON reader's own words through.
-      html500: /^Unexpected token '<', "<!DOCTYPE "\.\.\. is not valid JSON$/,
-      empty502: 'Unexpected end of JSON input',
+      // A failed answer that is no JSON gets the service's own text.
+      html500: 'Failed to load notifications.',
+      empty502: 'Failed to load notifications.',
       drop: cutConnection,
     },
     errorHeading: 'Could not load notifications',
@@ -248,7 +248,7 @@ const screens: ListScreen[] = [
     },
   },
   {
-    // Both tabs load together; the first one's error view shows the failure's whole text.
+    // Both tabs load together; the first one's error view shows the failure's message.
     name: 'My Offers',
     account: demoBuyer,
     load: { method: 'GET', path: '/api/offers/*' },
@@ -256,9 +256,9 @@ const screens: ListScreen[] = [
     data: (page) => page.getByTestId('offer-card').filter({ visible: true }).first(),
     loading: (page) => spinner(page, 'Loading offers'),
     messages: {
-      // The offer service shows a body that is not JSON as it came: here the proxy's page.
-      html500: /^Exception: <!DOCTYPE html>.*500 Internal Server Error/,
-      empty502: 'Exception: Request failed.',
+      // The proxy's page is never drawn; an empty body has no message either.
+      html500: 'Request failed.',
+      empty502: 'Request failed.',
       drop: cutConnection,
     },
     errorHeading: 'Could not load offers.',
@@ -279,7 +279,6 @@ const screens: ListScreen[] = [
     retry: retryButton('Try again'),
   },
   {
-    // The whole text form shows here, "Exception: " and all.
     name: 'My Listings',
     account: demoSeller,
     load: { method: 'GET', path: '/api/listings/me' },
@@ -287,8 +286,8 @@ const screens: ListScreen[] = [
     data: (page) => page.getByRole('region', { name: 'Your listings' }).filter({ visible: true }),
     loading: (page) => spinner(page, 'Loading your listings'),
     messages: {
-      html500: 'Exception: Invalid server response. Status: 500.',
-      empty502: 'Exception: Failed to retrieve your listings. Status: 502.',
+      html500: 'Invalid server response. Status: 500.',
+      empty502: 'Failed to retrieve your listings. Status: 502.',
       drop: cutConnection,
     },
     errorHeading: 'Could not load your listings.',

@@ -2,8 +2,8 @@
 // requests without a token; everything about the signed-in user goes through ApiClient, and
 // creating a listing is a multipart upload through it.
 import { ApiConstants } from '../core/constants/api_constants';
-import { ServiceException } from '../core/errors';
-import { type JsonObject, decodeJson, isJsonObject, readObjects, textForm } from '../core/json';
+import { ServiceException, humanMessage } from '../core/errors';
+import { type JsonObject, decodeJson, isJsonObject, optionalText, readObjects } from '../core/json';
 import { HomepageData } from '../models/homepage';
 import { Listing, ListingPage } from '../models/listing';
 import { type MultipartFile, plainRequest } from '../platform/http';
@@ -65,18 +65,21 @@ function _decode(response: HttpResponse): unknown {
   return decoded;
 }
 
+/** The object's readable "message", else `fallback`. */
+function _messageOf(decoded: JsonObject, fallback: string): string {
+  return humanMessage(optionalText(decoded.message)) ?? fallback;
+}
+
 /** A failed status, or a success answer whose object lacks "success": true, is a failure. */
 function _ensureSuccess(response: HttpResponse, decoded: unknown, fallback: string): void {
   const { status } = response;
   if (status < 200 || status > 299) {
     throw new ServiceException(
-      isJsonObject(decoded)
-        ? textForm(decoded.message, fallback)
-        : `${fallback} Status: ${status}.`,
+      isJsonObject(decoded) ? _messageOf(decoded, fallback) : `${fallback} Status: ${status}.`,
     );
   }
   if (isJsonObject(decoded) && decoded.success !== true) {
-    throw new ServiceException(textForm(decoded.message, fallback));
+    throw new ServiceException(_messageOf(decoded, fallback));
   }
 }
 
