@@ -155,15 +155,13 @@ describe('categories', () => {
     getCategories.mockRejectedValue(new ServiceException('Failed to load categories (503).'));
     renderSell();
 
-    expect(
-      await screen.findByText('Exception: Failed to load categories (503).'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to load categories (503).')).toBeOnTheScreen();
     expect(choice('Category')).toBeDisabled();
 
     fireEvent.press(postButton());
     expect(await screen.findByText('Select a category.')).toBeOnTheScreen();
     // The error gives way to the validation message, as one line under the field.
-    expect(screen.queryByText('Exception: Failed to load categories (503).')).toBeNull();
+    expect(screen.queryByText('Failed to load categories (503).')).toBeNull();
     expect(createListing).not.toHaveBeenCalled();
   });
 });

@@ -162,8 +162,7 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
     value: category.id,
     label: category.name,
   }));
-  // The whole text form, "Exception: " and all.
-  const categoriesError = categories.error ? errorText(categories.error) : undefined;
+  const categoriesError = categories.error ? errorMessage(categories.error) : undefined;
 
   return (
     <View style={styles.page}>
