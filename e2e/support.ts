@@ -1,7 +1,12 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-export const backendUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 18080}`;
+import { appPort, backendPortOf, workerIndex } from './backends';
+
+/** This worker's development backend, for the journeys' own requests to it. */
+export const backendUrl = `http://127.0.0.1:${backendPortOf(workerIndex())}`;
+/** The origin the page is served from and the app talks to (mapped onto `backendUrl`). */
+export const appOrigin = `http://127.0.0.1:${appPort}`;
 /** The web host the journeys' build accepts reset links for. */
 export const webHost = 'tradewick.test';
 
@@ -42,13 +47,40 @@ export async function latestMailedLink(
   return mail.link ?? /https:\/\/\S+/.exec(mail.text ?? mail.body ?? '')?.[0];
 }
 
-/** Signs in through the sign-in page of a fresh start and waits for the shell. */
+/** Where the app keeps the access token on the web (its preference store is local storage). */
+const accessTokenKey = 'tradewick_access_token';
+
+/**
+ * Signs `account` in at the backend and leaves the browser context as the app leaves it after a
+ * sign-in: the refresh cookie in its cookie jar, the access token in the app's local storage.
+ * The next page the context opens starts signed in. For the journeys whose subject is not the
+ * sign-in page itself.
+ */
+export async function storeSession(
+  context: BrowserContext,
+  account: { email: string; password: string },
+): Promise<ApiSession> {
+  // The context's own request client keeps the answer's cookie in the context's jar.
+  const answer = await context.request.post(`${backendUrl}/api/auth/login`, { data: account });
+  expect(answer.ok(), await answer.text()).toBeTruthy();
+  const body = await answer.json();
+  const token = String(body.accessToken);
+  const { cookies } = await context.storageState();
+  expect(cookies.length, 'the login answer sets the refresh cookie').toBeGreaterThan(0);
+  await context.setStorageState({
+    cookies,
+    origins: [{ origin: appOrigin, localStorage: [{ name: accessTokenKey, value: token }] }],
+  });
+  return { token, userId: String(body.user.id) };
+}
+
+/** Opens the app already signed in as `account` (through the backend) and waits for the shell. */
 export async function openSignedIn(
   page: Page,
   account: { email: string; password: string },
 ): Promise<void> {
+  await storeSession(page.context(), account);
   await page.goto('/');
-  await signIn(page, account.email, account.password);
   await expectShell(page);
 }
 
