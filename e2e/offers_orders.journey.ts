@@ -7,7 +7,15 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { backendUrl, demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
+import {
+  backendUrl,
+  demoBuyer,
+  expectAccessible,
+  expectShell,
+  openSignedIn,
+  reseed,
+  signIn,
+} from './support';
 
 const demoSeller = { email: 'seller@tradewick.test', password: 'Seller1234' };
 
@@ -78,9 +86,7 @@ function dialogButton(page: Page, name: string): Locator {
 }
 
 async function openAccount(page: Page, account: Account, name: string) {
-  await page.goto('/');
-  await signIn(page, account.email, account.password);
-  await expectShell(page);
+  await openSignedIn(page, account);
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText(name)).toBeVisible();
 }
