@@ -3,16 +3,18 @@ import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 
 import {
-  appPort,
-  backendMappingArgs,
   backendPortOf,
   journeyWorkers,
+  prepareWorkerWebRoots,
+  webRootOf,
   workerIndex,
 } from './backends';
 import { chromiumPath, quietChromiumArgs } from './chromium';
 
 const root = join(__dirname, '..');
 const workers = journeyWorkers();
+// The runner reads this file before it starts the backends; each worker reads it again.
+if (process.env.TEST_PARALLEL_INDEX === undefined) prepareWorkerWebRoots(workers);
 
 export default defineConfig({
   testDir: '.',
@@ -27,7 +29,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: `http://127.0.0.1:${backendPortOf(workerIndex())}`,
     headless: true,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
@@ -37,8 +39,6 @@ export default defineConfig({
         ...quietChromiumArgs,
         // The reset-link journey opens an https page on the web host that talks to the loopback backend.
         '--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults,BlockInsecurePrivateNetworkRequests',
-        // The config is read again in each worker, which gets its own backend here.
-        ...backendMappingArgs(workerIndex()),
       ],
     },
   },
@@ -55,7 +55,7 @@ export default defineConfig({
         HOST: '127.0.0.1',
         TRADEWICK_DEV: '1',
         DATA_SEED: 'demo',
-        WEB_ROOT: join(root, 'dist-e2e'),
+        WEB_ROOT: webRootOf(index),
         WEB_HOST: 'tradewick.test',
       },
     };

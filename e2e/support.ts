@@ -1,12 +1,12 @@
+import { readFileSync } from 'node:fs';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
-import { appPort, backendPortOf, workerIndex } from './backends';
+import { backendPortOf, workerIndex } from './backends';
 
-/** This worker's development backend, for the journeys' own requests to it. */
+/** This worker's development backend: it serves the app, which talks to it. */
 export const backendUrl = `http://127.0.0.1:${backendPortOf(workerIndex())}`;
-/** The origin the page is served from and the app talks to (mapped onto `backendUrl`). */
-export const appOrigin = `http://127.0.0.1:${appPort}`;
 /** The web host the journeys' build accepts reset links for. */
 export const webHost = 'tradewick.test';
 
@@ -69,7 +69,7 @@ export async function storeSession(
   expect(cookies.length, 'the login answer sets the refresh cookie').toBeGreaterThan(0);
   await context.setStorageState({
     cookies,
-    origins: [{ origin: appOrigin, localStorage: [{ name: accessTokenKey, value: token }] }],
+    origins: [{ origin: backendUrl, localStorage: [{ name: accessTokenKey, value: token }] }],
   });
   return { token, userId: String(body.user.id) };
 }
@@ -209,6 +209,22 @@ export async function serveWebHost(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The rules engine the scans run: axe-core 4.14, the project's own copy. @axe-core/playwright is
+ * held at 4.13 (its last release for Node 20), which would bring axe-core 4.13 along, whose
+ * scrollable-region-focusable rule judges scrolling pages differently; the engine itself runs
+ * in the page and has no Node requirement.
+ */
+const axeEngine = 'axe-core/axe.min.js';
+let axeSource: string | undefined;
+function axeEngineSource(): string {
+  const pkg = JSON.parse(readFileSync(require.resolve('axe-core/package.json'), 'utf8'));
+  if (!String(pkg.version).startsWith('4.14.')) {
+    throw new Error(`the journeys scan with axe-core 4.14; found ${pkg.version}`);
+  }
+  return (axeSource ??= readFileSync(require.resolve(axeEngine), 'utf8'));
+}
+
 /** Impacts that fail a journey; minor and moderate findings are left to review. */
 const failingImpacts = new Set(['serious', 'critical']);
 
@@ -236,7 +252,7 @@ export async function expectAccessible(
       timeout: 2_000,
     })
     .catch(() => undefined);
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page, axeSource: axeEngineSource() }).analyze();
   const found = results.violations
     .filter((violation) => failingImpacts.has(violation.impact ?? ''))
     .map((violation) => {
