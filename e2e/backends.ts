@@ -79,3 +79,22 @@ export function prepareWorkerWebRoots(count: number): void {
     }
   }
 }
+
+/**
+ * The journey files whose tests stand alone: each test reseeds its backend first, and nothing
+ * else (a beforeAll, a serial group, a variable at the top of the file) ties one test to
+ * another. Their tests may run on any worker; the other files keep all their tests on one
+ * worker, in order.
+ */
+export function standaloneJourneyFiles(dir = __dirname): string[] {
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.journey.ts'))
+    .filter((name) => {
+      const source = readFileSync(join(dir, name), 'utf8');
+      return (
+        /^test\.beforeEach\(async \(\{ request \}\) => \{\s*await reseed\(request\);\s*\}\);$/m.test(
+          source,
+        ) && !/beforeAll|describe\.serial|describe\.configure|^let /m.test(source)
+      );
+    });
+}

@@ -6,6 +6,7 @@ import {
   backendPortOf,
   journeyWorkers,
   prepareWorkerWebRoots,
+  standaloneJourneyFiles,
   webRootOf,
   workerIndex,
 } from './backends';
@@ -13,6 +14,7 @@ import { chromiumPath, quietChromiumArgs } from './chromium';
 
 const root = join(__dirname, '..');
 const workers = journeyWorkers();
+const standalone = standaloneJourneyFiles();
 // The runner reads this file before it starts the backends; each worker reads it again.
 if (process.env.TEST_PARALLEL_INDEX === undefined) prepareWorkerWebRoots(workers);
 
@@ -21,9 +23,13 @@ export default defineConfig({
   testMatch: '*.journey.ts',
   outputDir: join(root, 'e2e-artifacts'),
   // Each worker has a backend of its own (e2e/backends.ts), which every file reseeds, so files
-  // run side by side and the tests of one file one after another.
+  // run side by side; the tests of one file one after another, unless each reseeds for itself.
   workers,
   fullyParallel: false,
+  projects: [
+    { name: 'tests apart', testMatch: standalone, fullyParallel: true },
+    { name: 'files apart', testIgnore: standalone },
+  ],
   timeout: 60_000,
   expect: { timeout: 15_000 },
   retries: 0,

@@ -246,11 +246,25 @@ export async function expectAccessible(
   screen: string,
   options: { minTapTarget?: number } = {},
 ): Promise<void> {
-  // Let entering transitions finish, so colours are judged at full opacity.
+  // Let entering transitions finish, so colours are judged at full opacity: CSS and Web
+  // Animations, and the ones React Native's Animated drives by writing inline opacities each frame
+  // (a snackbar fading in), which count as done once two looks 100 ms apart see the same values.
+  const key = `__opacities${Date.now()}${Math.random()}`;
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 2_000,
-    })
+    .waitForFunction(
+      (key) => {
+        const store = window as unknown as Record<string, string | undefined>;
+        const opacities = Array.from(
+          document.querySelectorAll<HTMLElement>('[style*="opacity"]'),
+          (el) => el.style.opacity,
+        ).join();
+        const settled = store[key] === opacities;
+        store[key] = opacities;
+        return settled && document.getAnimations().every((a) => a.playState !== 'running');
+      },
+      key,
+      { timeout: 2_000, polling: 100 },
+    )
     .catch(() => undefined);
   const results = await new AxeBuilder({ page, axeSource: axeEngineSource() }).analyze();
   const found = results.violations
