@@ -34,6 +34,8 @@ const platformModules = [
   'expo-secure-store',
   'expo-linking',
   'expo-image-picker',
+  'expo-image-manipulator',
+  '@react-native-community/netinfo',
   'socket.io-client',
   'tough-cookie',
 ];
@@ -41,14 +43,26 @@ const platformOnly = 'Only src/platform/ talks to the platform: use or add a mod
 /** One rule setting per folder: a later setting of a rule replaces an earlier one whole. */
 // The sign-in page's bundle holds the sign-in pages only; every other page loads on demand.
 const signedInPagesLazily = {
-  regex: '^\\./screens/(?!auth/|pending_screen$)',
+  regex: '^\\./screens/(?!auth/|sign_in_pages$)',
   message:
     'Pages past sign-in load on demand, outside the sign-in bundle: export the page from ' +
-    'src/screens/signed_in_pages.ts and register it in rootPages with ' +
-    'signedInPage((pages) => ({ component: pages.TheScreen, options: pages.theScreenOptions })).',
+    'src/screens/signed_in_pages.ts and name it in the route record ' +
+    '(src/core/navigation/root_routes.ts) with lazy: true.',
+};
+// The sign-in bundle's page module holds sign-in pages only.
+const signInPagesOnly = {
+  regex: '^\\.(?!/auth/)',
+  message:
+    'Only the sign-in pages (src/screens/auth/) are in the sign-in bundle: a page past sign-in ' +
+    'is exported from src/screens/signed_in_pages.ts.',
 };
 
-function restrictedImports({ themedText, iconSet = false, signedInPages = false }) {
+function restrictedImports({
+  themedText,
+  iconSet = false,
+  signedInPages = false,
+  signInPagesOnly: signInOnly = false,
+}) {
   const text = ['react-native', 'react-native-paper'].map((name) => ({
     name,
     importNames: ['Text'],
@@ -63,10 +77,34 @@ function restrictedImports({ themedText, iconSet = false, signedInPages = false 
     patterns: [
       ...(iconSet ? [] : [iconFamilyPaths]),
       ...(signedInPages ? [signedInPagesLazily] : []),
+      ...(signInOnly ? [signInPagesOnly] : []),
       { group: platformModules.map((name) => `${name}/*`), message: platformOnly },
     ],
   };
 }
+
+// Layers import only downwards; type-only imports count, since a type ties designs together too.
+const layers = [
+  ['core', ['./src/core']],
+  ['platform', ['./src/platform']],
+  ['models', ['./src/models']],
+  ['services', ['./src/services']],
+  ['queries', ['./src/queries']],
+  ['widgets', ['./src/widgets']],
+  ['screens', ['./src/screens']],
+  ['main', ['./src/main.tsx', './index.ts']],
+];
+const appServerZones = [
+  { target: './src', from: './server', message: 'The app never imports the backend.' },
+  { target: './server', from: './src', message: 'The backend never imports the app.' },
+];
+const layerZones = layers.slice(0, -1).map(([name, folders], index) => ({
+  target: folders,
+  from: layers.slice(index + 1).flatMap(([, higher]) => higher),
+  message:
+    `The ${name} layer imports only from layers below it ` +
+    '(core < platform < models < services < queries < widgets < screens < main).',
+}));
 
 const noFetchOutsidePlatform = ['fetch', 'globalThis', 'window', 'global', 'self'].map((name) => ({
   selector:
@@ -75,6 +113,16 @@ const noFetchOutsidePlatform = ['fetch', 'globalThis', 'window', 'global', 'self
       : `MemberExpression[object.name='${name}'][property.name='fetch']`,
   message: 'Only src/platform/ calls fetch: requests go through platform/http.',
 }));
+
+// Colours come from the theme's named roles (src/core/theme): a hex colour anywhere else is a
+// colour without a name. Tests may assert the values themselves.
+const hexColour = '/^#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/';
+const hexColourMessage =
+  'Take colours from AppColors (src/core/theme/app_theme.ts); add a named role there if none fits.';
+const noHexColours = [
+  { selector: `Literal[value=${hexColour}]`, message: hexColourMessage },
+  { selector: `TemplateElement[value.raw=${hexColour}]`, message: hexColourMessage },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -94,6 +142,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    settings: {
+      // The import rules read the exports of our own modules only: TypeScript already checks
+      // what a package exports, and parsing every package for it took 12 of lint's 28 s.
+      'import/ignore': ['node_modules'],
+    },
     rules: {
       'no-restricted-syntax': ['error', ...noSecretsLogged],
       'no-restricted-imports': ['error', { paths: [iconFamilies], patterns: [iconFamilyPaths] }],
@@ -106,17 +159,9 @@ module.exports = defineConfig([
       ],
       // The app and the development backend stay independent, so a misreading of the
       // contract on one side cannot hide in the other.
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: './src', from: './server', message: 'The app never imports the backend.' },
-            { target: './server', from: './src', message: 'The backend never imports the app.' },
-          ],
-        },
-      ],
-      // Value cycles here; src/import_graph.test.ts also counts type-only imports.
-      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: appServerZones }],
+      // No import/no-cycle: src/import_graph.test.ts finds cycles over the whole project, type-only
+      // imports included, in well under a second.
     },
   },
   {
@@ -128,11 +173,45 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.{ts,tsx,js,jsx}', 'index.ts'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...appServerZones, ...layerZones] }],
+    },
+  },
+  {
+    // No hex colour outside the theme. A later no-restricted-syntax setting replaces an earlier
+    // one whole, so these repeat the entries the blocks above give the same files.
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/core/theme/**', 'src/**/*.test.{ts,tsx}', 'src/platform/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...noSecretsLogged,
+        ...noFetchOutsidePlatform,
+        ...noHexColours,
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...noSecretsLogged, ...noHexColours] },
+  },
+  {
     files: ['src/main.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
         restrictedImports({ themedText: false, signedInPages: true }),
+      ],
+    },
+  },
+  {
+    files: ['src/screens/sign_in_pages.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        restrictedImports({ themedText: false, signInPagesOnly: true }),
       ],
     },
   },
@@ -174,6 +253,45 @@ module.exports = defineConfig([
     ignores: ['**/*.test.tsx', 'src/widgets/common/app_text.tsx'],
     rules: {
       'no-restricted-imports': ['error', restrictedImports({ themedText: true })],
+    },
+  },
+  {
+    // The development backend's core in layers, lowest first: seed < store < views < routes
+    // (app.ts assembles them). A layer imports only those below it; server/records.ts, the
+    // records all four share, and the helpers (http, context, config …) import none of them.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './server', from: './src', message: 'The backend never imports the app.' },
+            ...[
+              ['./server/records.ts', ['seed', 'store.ts', 'views.ts', 'routes', 'app.ts']],
+              ['./server/seed', ['store.ts', 'views.ts', 'routes', 'app.ts']],
+              ['./server/store.ts', ['views.ts', 'routes', 'app.ts']],
+              ['./server/views.ts', ['routes', 'app.ts']],
+              [
+                [
+                  'http.ts',
+                  'context.ts',
+                  'config.ts',
+                  'images.ts',
+                  'passwords.ts',
+                  'origins.ts',
+                ].map((helper) => `./server/${helper}`),
+                ['seed', 'store.ts', 'views.ts', 'routes', 'app.ts'],
+              ],
+            ].map(([target, above]) => ({
+              target,
+              from: above.map((layer) => `./server/${layer}`),
+              message:
+                'Backend layers, lowest first: seed < store < views < routes; import only from ' +
+                'a layer below (seed data writes through its SeedTarget, not the store).',
+            })),
+          ],
+        },
+      ],
     },
   },
 ]);

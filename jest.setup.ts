@@ -40,3 +40,16 @@ jest.mock('expo-secure-store', () => {
     },
   };
 });
+
+// NetInfo's native module is absent under Jest; its own mock reports a connected device.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// Each test swaps in a fresh preference store: the app then starts afresh rather than seeing
+// the previous test's sign-in vanish, as another tab's sign-out would look.
+beforeEach(() => {
+  jest
+    .requireActual<typeof import('./src/services/auth_storage')>('./src/services/auth_storage')
+    .AuthStorage.forgetSessionForTesting();
+});

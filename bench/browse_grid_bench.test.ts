@@ -169,6 +169,42 @@ test.each([
   expect(heapBreakdown(grid, id)).toEqual({ codeBytes: 1024, heldBytes: held });
 });
 
+// Root 1 holds the items array 10 and a cache 40. Item 11 holds listing 12 (with its string
+// 13), which the cache holds as well; the cache alone holds its own page record 41.
+const cached = heapSnapshot([
+  {
+    type: 'synthetic',
+    id: 1,
+    size: 0,
+    edges: [
+      ['property', 10],
+      ['property', 40],
+    ],
+  },
+  { type: 'array', id: 10, size: 100, edges: [['element', 11]] },
+  { type: 'object', id: 11, size: 20, edges: [['property', 12]] },
+  { type: 'object', id: 12, size: 40, edges: [['property', 13]] },
+  { type: 'string', id: 13, size: 30 },
+  {
+    type: 'array',
+    id: 40,
+    size: 50,
+    edges: [
+      ['element', 12],
+      ['element', 41],
+    ],
+  },
+  { type: 'object', id: 41, size: 8 },
+]);
+
+test.each([
+  ['alone: only the array and its cells, the listings being cached too', [], 120],
+  ['with its elements: the same, the cells holding the listings', ['element'], 120],
+  ['with their properties: the listings and their strings as well', ['element', 'property'], 190],
+])('what the items keep alive %s', (_case, through, held) => {
+  expect(heapBreakdown(cached, 10, through).heldBytes).toBe(held);
+});
+
 test('an object the snapshot does not have is an error, not nothing held', () => {
   expect(() => heapBreakdown(grid, 99)).toThrow('no object 99');
 });

@@ -6,7 +6,8 @@
 //     screen shows (goal: at most three screens' worth, whatever the scroll depth); the Home
 //     tab, mounted beside it, has cards of its own that are not the grid's;
 //   - JS heap after a full garbage collection at page 5 and at page 100, in all and besides the
-//     grid's listings (what only the list's items keep alive, measured in heap snapshots):
+//     grid's listings (what the list's items and their listings keep alive, measured in heap
+//     snapshots):
 //     the growth that scrolling itself causes (goal: flat, < 10 %); and the growth over a
 //     second pass from the top to the end over the listings already loaded (goal: < 10 %);
 //   - the longest main-thread task while scrolling from page 5 to page 100 (goal: < 50 ms);
@@ -134,13 +135,23 @@ export interface HeapBreakdown {
   codeBytes: number;
   /**
    * Bytes that the object of the given heap id keeps alive by itself: what would go if it
-   * went. Weak references keep nothing alive.
+   * went, together with the objects it reaches along `through`. Weak references keep nothing
+   * alive.
    */
   heldBytes: number;
 }
 
-/** The compiled code of a heap snapshot and what one of its objects alone keeps alive. */
-export function heapBreakdown(snapshot: HeapSnapshot, heldBy: number): HeapBreakdown {
+/**
+ * The compiled code of a heap snapshot and what one of its objects alone keeps alive. With
+ * `through`, the objects it reaches by edges of those types, one type per step (for the grid's
+ * items: their elements, then those elements' properties), go with it, whoever else holds
+ * them: the listings a cache holds beside the items still count as the items' data.
+ */
+export function heapBreakdown(
+  snapshot: HeapSnapshot,
+  heldBy: number,
+  through: readonly string[] = [],
+): HeapBreakdown {
   const { meta } = snapshot.snapshot;
   const nodeWidth = meta.node_fields.length;
   const edgeWidth = meta.edge_fields.length;
@@ -165,8 +176,29 @@ export function heapBreakdown(snapshot: HeapSnapshot, heldBy: number): HeapBreak
   }
   if (held < 0) throw new Error(`the heap snapshot has no object ${heldBy}`);
 
-  // Everything reachable from the root (node 0), then again with `held` taken away.
-  const reachable = (without: number): Uint8Array => {
+  // `held` and what it reaches along `through`: the objects taken away together.
+  const removed = new Uint8Array(count);
+  let step = [held];
+  removed[held] = 1;
+  for (const type of through) {
+    const kind = meta.edge_types[0].indexOf(type);
+    const next: number[] = [];
+    for (const n of step) {
+      for (let e = firstEdge[n]; e < firstEdge[n + 1]; e++) {
+        const at = e * edgeWidth;
+        if (snapshot.edges[at + edgeTypeAt] !== kind) continue;
+        const to = snapshot.edges[at + toAt] / nodeWidth;
+        if (!removed[to]) {
+          removed[to] = 1;
+          next.push(to);
+        }
+      }
+    }
+    step = next;
+  }
+
+  // Everything reachable from the root (node 0), then again with the removed objects taken away.
+  const reachable = (without: Uint8Array | undefined): Uint8Array => {
     const seen = new Uint8Array(count);
     const stack = [0];
     seen[0] = 1;
@@ -176,15 +208,15 @@ export function heapBreakdown(snapshot: HeapSnapshot, heldBy: number): HeapBreak
         const at = e * edgeWidth;
         if (snapshot.edges[at + edgeTypeAt] === weak) continue;
         const to = snapshot.edges[at + toAt] / nodeWidth;
-        if (seen[to] || to === without) continue;
+        if (seen[to] || without?.[to]) continue;
         seen[to] = 1;
         stack.push(to);
       }
     }
     return seen;
   };
-  const all = reachable(-1);
-  const rest = reachable(held);
+  const all = reachable(undefined);
+  const rest = reachable(removed);
   let heldBytes = 0;
   for (let n = 0; n < count; n++) {
     if (all[n] && !rest[n]) heldBytes += snapshot.nodes[n * nodeWidth + sizeAt];
@@ -245,7 +277,7 @@ interface HeapReading {
   /** Used JS heap after a full collection. */
   used: number;
   codeBytes: number;
-  /** What only the grid's items keep alive. */
+  /** What the grid's items and the listings in them keep alive. */
   itemBytes: number;
 }
 
@@ -254,7 +286,8 @@ async function readHeap(cdp: CDPSession): Promise<HeapReading> {
   const used = await heapAfterGc(cdp);
   const snapshot = await takeHeapSnapshot(cdp);
   // Objects get their ids in a snapshot; the grid at rest still has the items it had then.
-  const breakdown = heapBreakdown(snapshot, await gridItemsHeapId(cdp));
+  // The grid's cells and their listings, which the results' cache holds as well.
+  const breakdown = heapBreakdown(snapshot, await gridItemsHeapId(cdp), ['element', 'property']);
   return { used, codeBytes: breakdown.codeBytes, itemBytes: breakdown.heldBytes };
 }
 
@@ -637,7 +670,7 @@ async function main(): Promise<void> {
       `${r.pages}: ${(r.heapGrowth * 100).toFixed(1)} % growth in all`,
   );
   console.log(
-    `    what only the grid's items keep alive (its listings, from heap snapshots): ` +
+    `    what the grid's items and their listings keep alive (from heap snapshots): ` +
       `${mb(r.itemBytesAtPage5)} at page 5, ${mb(r.itemBytesAtEnd)} at page ${r.pages} ` +
       `(${(itemGrowth / Math.max(1, r.listings - 100) / 1024).toFixed(2)} KB a listing)`,
   );

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest } from 'node:http';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,6 +53,34 @@ function rawGet(server: RunningServer, pathname: string) {
   });
 }
 
+/** A request exactly as written: no client in between to fix its address or its headers. */
+function rawRequest(
+  server: RunningServer,
+  method: string,
+  pathname: string,
+  headers: Record<string, string> = {},
+) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+    (resolve, reject) => {
+      const { hostname, port } = new URL(server.url);
+      const request = httpRequest({ host: hostname, port, method, path: pathname, headers });
+      request.on('response', (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode!,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      });
+      request.on('error', reject);
+      request.end();
+    },
+  );
+}
+
 describe('bad input never crashes and always answers the JSON envelope', () => {
   test.each([
     ['malformed JSON', '{"email": "buyer@tradewick.test",', 400],
@@ -85,6 +113,34 @@ describe('bad input never crashes and always answers the JSON envelope', () => {
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({ success: false, message: expect.any(String) });
   });
+
+  const marker = 'QuotedBack';
+  test.each([
+    ['an id of 5,000 characters', 'GET', `/api/listings/${marker}${'x'.repeat(5000)}`, {}, 414],
+    ['another such id', 'GET', `/api/favorites/check/${marker}${'x'.repeat(5000)}`, {}, 414],
+    ['a broken percent-encoding', 'GET', `/api/listings/${marker}%E0%A4%A`, {}, 400],
+    ['an unknown route', 'GET', `/api/${marker}`, {}, 404],
+    ['headers past the limit', 'GET', `/api/listings?q=${marker}${'q'.repeat(40000)}`, {}, 431],
+    [
+      'a body length that is no number',
+      'POST',
+      '/api/auth/login',
+      { 'Content-Length': marker },
+      400,
+    ],
+  ])(
+    '%s is refused in the envelope without quoting the request',
+    async (_case, method, pathname, headers: Record<string, string>, status) => {
+      const answer = await rawRequest(dev, method, pathname, {
+        'Content-Type': 'application/json',
+        ...headers,
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(answer.body)).toEqual({ success: false, message: expect.any(String) });
+      expect(answer.body).not.toContain(marker);
+    },
+  );
 });
 
 describe('the live channel shares the port', () => {

@@ -5,20 +5,31 @@ import { constants as zlibConstants } from 'node:zlib';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
-import { Auth } from './auth';
 import { createCommerceModule, type CommerceModuleWithStore } from './commerce/index';
 import type { CoreConfig } from './config';
 import type { CoreAccess, ListingRef, ServerContext } from './context';
-import { Faults, registerDevRoutes, RequestLog } from './dev';
-import { installEnvelope, JSON_BODY_LIMIT, originOf, UPLOAD_LIMITS } from './http';
-import { registerListingRoutes, registerMediaRoutes } from './listings';
+import {
+  clientFailure,
+  frameworkFailure,
+  installEnvelope,
+  JSON_BODY_LIMIT,
+  UPLOAD_LIMITS,
+} from './http';
+import { isSameOrigin, isTrustedOrigin } from './origins';
 import { holdPasswordHashing } from './passwords';
+import { Auth } from './routes/auth';
+import type { CoreDeps } from './routes/deps';
+import { Faults, registerDevRoutes, RequestLog } from './routes/dev';
+import { registerFavoriteRoutes } from './routes/favorites';
+import { registerHomeRoutes } from './routes/home';
+import { registerListingRoutes } from './routes/listings';
+import { registerMediaRoutes } from './routes/media';
 import { seedCore } from './seed';
 import { Store } from './store';
-import { isSameOrigin, isTrustedOrigin } from './origins';
 import { listingJson, publicUserJson } from './views';
 import { registerWebRoot } from './web';
 
@@ -37,11 +48,18 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+/** A listening address as this machine reaches it: "every interface" is not a host to fetch from. */
+function reachableFromHere(url: string): string {
+  return url.replace('//0.0.0.0:', '//127.0.0.1:').replace('//[::]:', '//[::1]:');
+}
+
 export async function buildServer(
   config: CoreConfig,
   options: {
     listen?: boolean;
     /** Receives the log lines (outbox links, failures). */ log?: (line: string) => void;
+    /** Milliseconds since the epoch, for the sign-in sessions; tests move it. */
+    now?: () => number;
   } = {},
 ): Promise<RunningServer> {
   // Dev routes may change the TTL at run time; keep the caller's object untouched.
@@ -57,6 +75,8 @@ export async function buildServer(
     // A TLS-terminating proxy on this machine may tell us the request came over https.
     trustProxy: 'loopback',
     forceCloseConnections: true,
+    frameworkErrors: frameworkFailure,
+    clientErrorHandler: clientFailure,
   });
   // In dev mode pages on this machine and the web front-end may call across origins; the live
   // channel follows the same rule, and its websocket (which CORS does not cover) checks it too.
@@ -77,8 +97,15 @@ export async function buildServer(
   const commerce = createCommerceModule();
   const writeLine = options.log ?? ((line: string) => console.log(line));
   const log = { info: writeLine };
-  const auth = new Auth(store, settings, settings.jwtSecret, log);
   let url = `http://${settings.host}:${settings.port}`;
+  // Media URLs start with the configured origin, else this server's own address: a request's
+  // Host or X-Forwarded-Proto header decides nothing in an answer.
+  const publicOrigin = () => settings.publicOrigin ?? reachableFromHere(url);
+  const auth = new Auth(store, settings, settings.jwtSecret, {
+    log,
+    publicOrigin,
+    now: options.now,
+  });
 
   const listingRef = (id: string): ListingRef | undefined => {
     const listing = store.listings.get(id);
@@ -96,14 +123,14 @@ export async function buildServer(
   };
   const core: CoreAccess = {
     findUser: (id) => store.users.get(id),
-    userJson: (id, origin) => {
+    userJson: (id) => {
       const user = store.users.get(id);
-      return user && publicUserJson(user, origin ?? url);
+      return user && publicUserJson(user, publicOrigin());
     },
     findListing: listingRef,
-    listingJson: (id, origin) => {
+    listingJson: (id) => {
       const listing = store.listings.get(id);
-      return listing && listingJson(listing, store, origin ?? url);
+      return listing && listingJson(store.withParties(listing), publicOrigin());
     },
     users: () => [...store.users.values()],
     listings: () => [...store.listings.keys()].map((id) => listingRef(id)!),
@@ -121,7 +148,6 @@ export async function buildServer(
     io,
     requireUser: (request: FastifyRequest) => auth.requireUser(request),
     verifyAccessToken: (token: string) => auth.verifyAccessToken(token),
-    originOf,
   };
 
   installEnvelope(app, writeLine);
@@ -160,6 +186,8 @@ export async function buildServer(
   }
 
   await app.register(cookie);
+  // Counters for the sign-in, registration and reset-mail limits; no route is limited by itself.
+  await app.register(rateLimit, { global: false });
   // Answers and files that are not already compressed, when the client accepts it. Brotli at a
   // middling quality: near its best size for a fraction of the time its top level takes.
   await app.register(compress, {
@@ -177,8 +205,16 @@ export async function buildServer(
     },
   });
 
+  const deps: CoreDeps = {
+    store,
+    auth,
+    publicOrigin,
+    reviewCount: () => commerce.reviewCount?.() ?? 0,
+  };
   auth.routes(app);
-  registerListingRoutes(app, store, auth, () => commerce.reviewCount?.() ?? 0);
+  registerListingRoutes(app, deps);
+  registerHomeRoutes(app, deps);
+  registerFavoriteRoutes(app, deps);
   registerMediaRoutes(app, store);
   if (settings.devMode) {
     await registerDevRoutes(app, {
@@ -187,6 +223,7 @@ export async function buildServer(
       requests,
       settings,
       io,
+      publicOrigin,
       reset: () => reset(),
     });
   }
@@ -201,6 +238,7 @@ export async function buildServer(
 
   async function reset(): Promise<void> {
     store.clear();
+    auth.resetLimits();
     commerce.reset();
     await seed();
   }

@@ -16,6 +16,9 @@ describe('loadConfig', () => {
       devMode: false,
       seed: 'demo',
       jwtSecret: undefined,
+      publicOrigin: undefined,
+      refreshTokenTtlSeconds: 30 * 24 * 3600,
+      attemptLimits: { perAddress: 10, perIp: 100, windowSeconds: 900 },
     });
   });
 
@@ -31,6 +34,11 @@ describe('loadConfig', () => {
       DATA_SEED: 'empty',
       WEB_ROOT: webRoot,
       JWT_SECRET: 'local-dev-key',
+      PUBLIC_ORIGIN: 'http://192.168.1.20:8080',
+      REFRESH_TOKEN_TTL_SECONDS: '60',
+      AUTH_LIMIT_PER_ADDRESS: '3',
+      AUTH_LIMIT_PER_IP: '0',
+      AUTH_LIMIT_WINDOW_SECONDS: '30',
     });
     expect(config).toEqual({
       port: 9001,
@@ -42,6 +50,9 @@ describe('loadConfig', () => {
       seed: 'empty',
       webRoot,
       jwtSecret: 'local-dev-key',
+      publicOrigin: 'http://192.168.1.20:8080',
+      refreshTokenTtlSeconds: 60,
+      attemptLimits: { perAddress: 3, perIp: 0, windowSeconds: 30 },
     });
   });
 
@@ -52,6 +63,8 @@ describe('loadConfig', () => {
     [{ WEB_ORIGIN: 'tradewick.com' }, /WEB_ORIGIN/],
     [{ WEB_ORIGIN: 'https://tradewick.com/app' }, /WEB_ORIGIN/],
     [{ WEB_ORIGIN: 'ftp://tradewick.com' }, /WEB_ORIGIN/],
+    [{ PUBLIC_ORIGIN: 'http://evil.example/media' }, /PUBLIC_ORIGIN/],
+    [{ AUTH_LIMIT_PER_IP: '-1' }, /AUTH_LIMIT_PER_IP/],
   ])('refuses %p', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);
   });

@@ -31,6 +31,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Headers the answer carries too ("Retry-After"). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -58,13 +60,13 @@ export interface ListingRef {
 export interface CoreAccess {
   findUser(id: string): AccountRef | undefined;
   /**
-   * The public user object embedded in other records (no password, no tokens).
-   * Image URLs are made absolute with `origin` (see `ServerContext.originOf`), else the server's URL.
+   * The public user object embedded in other records (no password, no tokens), its image URL
+   * under the backend's public origin.
    */
-  userJson(id: string, origin?: string): Record<string, unknown> | undefined;
+  userJson(id: string): Record<string, unknown> | undefined;
   findListing(id: string): ListingRef | undefined;
-  /** The full listing object as the listing endpoints answer it (`origin` as in `userJson`). */
-  listingJson(id: string, origin?: string): Record<string, unknown> | undefined;
+  /** The full listing object as the listing endpoints answer it. */
+  listingJson(id: string): Record<string, unknown> | undefined;
   /** Every account and listing, for seeding. */
   users(): AccountRef[];
   listings(): ListingRef[];
@@ -80,8 +82,6 @@ export interface ServerContext {
   requireUser(request: FastifyRequest): Promise<AccountRef>;
   /** The account id of a valid access token, or undefined (socket handshake). */
   verifyAccessToken(token: string): Promise<string | undefined>;
-  /** "scheme://host[:port]" the request was addressed to, for absolute URLs in answers. */
-  originOf(request: FastifyRequest): string;
 }
 
 /** What the commerce module gives the core: its routes, its demo data and a reset. */

@@ -3,6 +3,9 @@
  * body parser, one set of field readers with length caps, and one failure envelope
  * `{ success: false, message }`.
  */
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HttpError } from './context';
@@ -43,11 +46,6 @@ export const TEXT_LIMITS = {
 
 export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The origin the request was addressed to, for absolute URLs in answers. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
 }
 
 export function absoluteUrl(origin: string, pathOrUrl: string | undefined): string | null {
@@ -159,9 +157,62 @@ function failureOf(error: FastifyError | HttpError): { status: number; message: 
       return { status: 400, message: 'Malformed form data.' };
   }
   const status = error.statusCode ?? 500;
-  if (error.validation) return { status: 400, message: error.message };
-  if (status >= 400 && status < 500) return { status, message: error.message || 'Bad request.' };
+  // The framework's own texts may quote the request (its address, a header): never sent back.
+  if (status >= 400 && status < 500) return { status, message: statusMessage(status) };
   return { status: 500, message: 'Something went wrong on our side. Please try again.' };
+}
+
+const STATUS_MESSAGES: Record<number, string> = {
+  400: 'Bad request.',
+  404: 'Not found.',
+  408: 'The request took too long to arrive.',
+  413: 'Request body is too large.',
+  414: 'The address is too long.',
+  415: 'Unsupported content type.',
+  431: 'The request headers are too large.',
+};
+
+/** A fixed text for a failure status, which says nothing of the request. */
+export function statusMessage(status: number): string {
+  return STATUS_MESSAGES[status] ?? `${STATUS_CODES[status] ?? 'Request failed'}.`;
+}
+
+/** The failure envelope as raw HTTP, for failures found before any request object exists. */
+function rawFailure(status: number): string {
+  const body = JSON.stringify({ success: false, message: statusMessage(status) });
+  return (
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`
+  );
+}
+
+/**
+ * Failures the framework answers before routing (an address that is not valid percent-encoding,
+ * a path segment past the length limit), in the one envelope.
+ */
+export function frameworkFailure(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ success: false, message: statusMessage(status) });
+}
+
+/** Requests the HTTP parser refuses (headers too large, a broken request line, a timeout). */
+export function clientFailure(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  if (socket.writable) socket.end(rawFailure(status));
+  else socket.destroy();
 }
 
 function parseJsonText(text: string): unknown {
@@ -194,6 +245,7 @@ export function installEnvelope(app: FastifyInstance, log: (line: string) => voi
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const { status, message } = failureOf(error);
     if (status >= 500) log(`[server] ${request.method} ${request.url}: ${error.stack ?? error}`);
+    if (error instanceof HttpError) reply.headers(error.headers);
     return reply.code(status).type('application/json').send({ success: false, message });
   });
 }

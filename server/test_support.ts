@@ -15,8 +15,11 @@ export { DEMO_ACCOUNTS };
 /** Log lines of the servers started here, for tests that look at them. */
 export const logLines: string[] = [];
 
-export async function startServer(overrides: Partial<CoreConfig> = {}): Promise<RunningServer> {
-  return buildServer(testConfig(overrides), { log: (line) => logLines.push(line) });
+export async function startServer(
+  overrides: Partial<CoreConfig> = {},
+  options: { now?: () => number } = {},
+): Promise<RunningServer> {
+  return buildServer(testConfig(overrides), { log: (line) => logLines.push(line), ...options });
 }
 
 /** The value of the refresh cookie a response set, or undefined. */

@@ -1,5 +1,6 @@
 import { absoluteUrl, type JsonObject } from './http';
-import type { CategoryRecord, ListingRecord, Store, UserRecord } from './store';
+import type { CategoryRecord, UserRecord } from './records';
+import type { ListingWithParties } from './store';
 
 /** The signed-in user's own record (auth answers). */
 export function accountJson(user: UserRecord, origin: string): JsonObject {
@@ -43,9 +44,10 @@ export function categoryJson(category: CategoryRecord, listingCount?: number): J
   };
 }
 
-export function listingJson(listing: ListingRecord, store: Store, origin: string): JsonObject {
-  const seller = store.users.get(listing.sellerId);
-  const category = store.categories.get(listing.categoryId);
+export function listingJson(
+  { listing, seller, category }: ListingWithParties,
+  origin: string,
+): JsonObject {
   return {
     id: listing.id,
     title: listing.title,

@@ -3,8 +3,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 import ts from 'typescript';
 
-// Lint's import/no-cycle skips type-only imports; these count here too, because a type
-// cycle still ties two modules' designs together.
+// The project's one check for import cycles (lint has none): type-only imports count too,
+// because a type cycle still ties two modules' designs together.
 
 const root = resolve(__dirname, '..');
 const sourceFile = /\.(ts|tsx|js|jsx|mjs)$/;
@@ -24,6 +24,9 @@ const candidates = [
 
 type Files = ReadonlyMap<string, string>;
 
+/** Folders of the project's own code, searched whole; the root's own files are added. */
+const sourceFolders = ['src', 'server', 'e2e', 'bench', 'scripts'];
+
 function listSources(folder: string, into = new Map<string, string>()): Map<string, string> {
   for (const name of readdirSync(folder)) {
     const path = join(folder, name);
@@ -31,6 +34,17 @@ function listSources(folder: string, into = new Map<string, string>()): Map<stri
     else if (sourceFile.test(name)) into.set(relative(root, path), readFileSync(path, 'utf8'));
   }
   return into;
+}
+
+function projectSources(): Map<string, string> {
+  const files = new Map<string, string>();
+  for (const name of readdirSync(root)) {
+    if (sourceFile.test(name) && statSync(join(root, name)).isFile()) {
+      files.set(name, readFileSync(join(root, name), 'utf8'));
+    }
+  }
+  for (const folder of sourceFolders) listSources(join(root, folder), files);
+  return files;
 }
 
 /** The files a file imports: every relative specifier, type-only and re-exports included. */
@@ -85,8 +99,13 @@ function importCycles(files: Files): string[][] {
   return cycles;
 }
 
-test.each(['src', 'server'])('%s/ has no import cycles, counting type-only imports', (folder) => {
-  expect(importCycles(listSources(join(root, folder)))).toEqual([]);
+test('the project has no import cycles, counting type-only imports', () => {
+  const files = projectSources();
+  // The walk reached every part of the project.
+  for (const file of ['src/main.tsx', 'server/main.ts', 'e2e/support.ts', 'index.ts']) {
+    expect(files.has(file)).toBe(true);
+  }
+  expect(importCycles(files)).toEqual([]);
 });
 
 test('a ring closed only by a type import is found, across platform variants', () => {
@@ -97,4 +116,17 @@ test('a ring closed only by a type import is found, across platform variants', (
     ['c/alone.ts', "export * from '../b/http';"],
   ]);
   expect(importCycles(files)).toEqual([['a/screen.tsx', 'b/http.web.ts']]);
+});
+
+test('a ring closed by a dynamic import or a require is found', () => {
+  const files = new Map([
+    ['main.tsx', "const pages = () => import('./pages');"],
+    ['pages.ts', "import { app } from './main';"],
+    ['build.js', "const steps = require('./steps');"],
+    ['steps.mjs', "import { build } from './build.js';"],
+  ]);
+  expect(importCycles(files)).toEqual([
+    ['build.js', 'steps.mjs'],
+    ['main.tsx', 'pages.ts'],
+  ]);
 });

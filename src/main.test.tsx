@@ -1,19 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from './core/navigation/root_routes';
-import { loadOnce, navigatorKey, resetTokenFromLink, signedInPage, TradewickApp } from './main';
+import { rootRouteNames, rootRoutes, type RouteEntry } from './core/navigation/root_routes';
+import { AuthGate, navigatorKey, resetTokenFromLink, TradewickApp } from './main';
 import type { AppLinkSource } from './platform/app_links';
 import { setHttpTransportForTesting, type WireRequest } from './platform/http';
 import { resetPreferencesForTesting } from './platform/preferences';
 import { createMemoryPreferenceStore } from './platform/preferences_store';
+import * as signInPageModule from './screens/sign_in_pages';
+import * as signedInPageModule from './screens/signed_in_pages';
 import { AuthService } from './services/auth_service';
 import { AuthStorage } from './services/auth_storage';
-import { AppProviders } from './widgets/common/app_providers';
-import { AppText } from './widgets/common/app_text';
-import { pageTopBarOptions } from './widgets/common/back_button';
 import { loadIconFont } from './widgets/common/icon';
 
 /** A link source the test drives: a launch link and a stream it can push into. */
@@ -49,7 +45,8 @@ beforeEach(() => {
     if (request.url.endsWith('/api/auth/me')) {
       return answer(200, { success: true, user: { id: 'u1', firstName: 'Ada', lastName: 'Obi' } });
     }
-    return answer(401, { success: false, message: 'Unauthorized' });
+    // The tabs' own loads fail, without ending the session.
+    return answer(503, { success: false, message: 'Unavailable' });
   });
 });
 
@@ -82,17 +79,20 @@ describe('session gate', () => {
   test.each([
     ['reads at once', () => undefined],
     ['reads only asynchronously', useAsyncOnlyStore],
-  ])('a stored token that the backend accepts opens the shell after one me request (store %s)', async (_kind, useStore) => {
-    useStore();
-    await AuthStorage.saveAccessToken('good-token');
-    render(<TradewickApp linkSource={fakeLinks().source} />);
-    expect(screen.queryByText('Welcome back')).toBeNull();
-    expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
-    // The gate's restore is the first request; the tabs then load what they show.
-    expect(`${requests[0].method} ${new URL(requests[0].url).pathname}`).toBe('GET /api/auth/me');
-    expect(requests[0].headers.Authorization).toBe('Bearer good-token');
-    expect(screen.queryByText('Welcome back')).toBeNull();
-  });
+  ])(
+    'a stored token that the backend accepts opens the shell after one me request (store %s)',
+    async (_kind, useStore) => {
+      useStore();
+      await AuthStorage.saveAccessToken('good-token');
+      render(<TradewickApp linkSource={fakeLinks().source} />);
+      expect(screen.queryByText('Welcome back')).toBeNull();
+      expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
+      // The gate's restore is the first request; the tabs then load what they show.
+      expect(`${requests[0].method} ${new URL(requests[0].url).pathname}`).toBe('GET /api/auth/me');
+      expect(requests[0].headers.Authorization).toBe('Bearer good-token');
+      expect(screen.queryByText('Welcome back')).toBeNull();
+    },
+  );
 
   test('a token refused everywhere ends on the sign-in page with the token removed', async () => {
     await AuthStorage.saveAccessToken('stale');
@@ -115,6 +115,48 @@ describe('session gate', () => {
     view.rerender(<TradewickApp linkSource={links.source} />);
     expect(restore).toHaveBeenCalledTimes(1);
     restore.mockRestore();
+  });
+});
+
+describe('a session that ends', () => {
+  test('a refresh the backend refuses leaves the shell for the sign-in page, saying so once', async () => {
+    await AuthStorage.saveAccessToken('good-token');
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
+
+    // Every later request is refused, and so is the refresh: the backend ended the session.
+    setHttpTransportForTesting(async (request) => {
+      requests.push(request);
+      return answer(401, { success: false, message: 'Unauthorized' });
+    });
+    await act(() => AuthService.getCurrentUser().catch(() => undefined));
+    await act(() => AuthService.getCurrentUser().catch(() => undefined));
+
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(stackNames()).toEqual(['Login']);
+    expect(screen.getAllByText('Your session has expired. Please sign in again.')).toHaveLength(1);
+    expect(screen.queryByTestId('tab-AccountTab')).toBeNull();
+    expect(await AuthStorage.getAccessToken()).toBeUndefined();
+  });
+
+  test('a stale token at launch leads to the sign-in page without the message', async () => {
+    await AuthStorage.saveAccessToken('stale');
+    setHttpTransportForTesting(async () =>
+      answer(401, { success: false, message: 'Unauthorized' }),
+    );
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(await screen.findByText('Welcome back')).toBeTruthy();
+    expect(screen.queryByText('Your session has expired. Please sign in again.')).toBeNull();
+  });
+
+  test('a sign-out made here moves on by its own screen: the watch leaves the stack alone', async () => {
+    await AuthStorage.saveAccessToken('good-token');
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
+    const before = stackNames();
+    await act(() => AuthStorage.clear());
+    expect(stackNames()).toEqual(before);
+    expect(screen.queryByText('Your session has expired. Please sign in again.')).toBeNull();
   });
 });
 
@@ -210,86 +252,20 @@ describe('reset links', () => {
   });
 });
 
-describe('pages past sign-in, whose code loads on first use', () => {
-  const Stack = createNativeStackNavigator<RootStackParamList>();
+describe('the route record', () => {
+  const signInPages: Record<string, unknown> = { ...signInPageModule, AuthGate };
+  const signedInPages: Record<string, unknown> = { ...signedInPageModule };
 
-  /** A stand-in for the signed-in pages' module, fetched when the test says so. */
-  function pagesModule() {
-    let fetches = 0;
-    const answers: { resolve(): void; reject(error: Error): void }[] = [];
-    const module = {
-      AboutScreen: () => <AppText>About the marketplace</AppText>,
-      aboutScreenOptions: pageTopBarOptions('About Tradewick'),
-    };
-    const source = loadOnce(
-      () =>
-        new Promise<typeof module>((resolve, reject) => {
-          fetches++;
-          answers.push({ resolve: () => resolve(module), reject });
-        }),
-    );
-    const answer = async (outcome: 'arrives' | 'fails') => {
-      const next = answers.shift()!;
-      await act(async () =>
-        outcome === 'arrives' ? next.resolve() : next.reject(new Error('offline')),
-      );
-    };
-    return { source, answer, fetches: () => fetches };
-  }
-
-  function renderAbout(source: ReturnType<typeof pagesModule>['source']) {
-    const page = signedInPage<
-      'About',
-      { AboutScreen: () => ReactElement; aboutScreenOptions: object }
-    >((pages) => ({ component: pages.AboutScreen, options: pages.aboutScreenOptions }), source);
-    render(
-      <AppProviders>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="About" component={page.component} options={page.options} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppProviders>,
-    );
-  }
-
-  test('the page shows a spinner until its code arrives, then itself with its top bar', async () => {
-    const pages = pagesModule();
-    renderAbout(pages.source);
-    expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    expect(screen.UNSAFE_queryByProps({ title: 'About Tradewick' })).toBeNull();
-    await pages.answer('arrives');
-    expect(await screen.findByText('About the marketplace')).toBeTruthy();
-    // The native top bar, titled from the page's options.
-    expect(screen.UNSAFE_getByProps({ title: 'About Tradewick' })).toBeTruthy();
+  test('the root stack holds every route of the record, in its order', async () => {
+    render(<TradewickApp linkSource={fakeLinks().source} />);
+    await screen.findByText('Welcome back');
+    expect(navigatorKey.getRootState()?.routeNames).toEqual(rootRouteNames);
   });
 
-  test('code that could not be fetched says so, and Retry fetches it again', async () => {
-    const pages = pagesModule();
-    renderAbout(pages.source);
-    await pages.answer('fails');
-    expect(
-      await screen.findByText(
-        'This page could not be loaded. Check your connection and try again.',
-      ),
-    ).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(pages.fetches()).toBe(2));
-    await pages.answer('arrives');
-    expect(await screen.findByText('About the marketplace')).toBeTruthy();
-    // The native top bar, titled from the page's options.
-    expect(screen.UNSAFE_getByProps({ title: 'About Tradewick' })).toBeTruthy();
-  });
-
-  test('a page whose code is already there is drawn at once, top bar and all', async () => {
-    const pages = pagesModule();
-    const loading = pages.source.get();
-    await pages.answer('arrives');
-    await loading;
-    renderAbout(pages.source);
-    expect(screen.getByText('About the marketplace')).toBeTruthy();
-    // The native top bar, titled from the page's options.
-    expect(screen.UNSAFE_getByProps({ title: 'About Tradewick' })).toBeTruthy();
-    expect(pages.fetches()).toBe(1);
+  test.each(rootRouteNames)('%s finds its screen and options in the module it names', (name) => {
+    const route: RouteEntry = rootRoutes[name];
+    const module = route.lazy ? signedInPages : signInPages;
+    expect(typeof module[route.component]).toBe('function');
+    if (route.options !== undefined) expect(module[route.options]).toEqual(expect.any(Object));
   });
 });

@@ -1,9 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import {
   useCallback,
@@ -11,249 +7,56 @@ import {
   useRef,
   useState,
   type ComponentType,
-  type ReactNode,
+  type ReactElement,
 } from 'react';
 
 import { AppSettings } from './core/constants/app_settings';
+import { afterNextFrame } from './core/hooks/after_next_frame';
+import { useMounted } from './core/hooks/use_mounted';
+import { loadedLater, loadOnce, type LoadViews } from './core/navigation/lazy_page';
+import { rootPageTable } from './core/navigation/page_table';
 import {
   navigatorKey,
   pushPage,
+  replaceStack,
   rootRouteNames,
   rootScreenOptions,
-  type RootRouteName,
   type RootStackParamList,
 } from './core/navigation/root_routes';
-import { useMounted } from './core/hooks/use_mounted';
 import { AppTheme } from './core/theme/app_theme';
 import { platformAppLinks, type AppLinkSource } from './platform/app_links';
-import {
-  ForgotPasswordScreen,
-  forgotPasswordScreenOptions,
-} from './screens/auth/forgot_password_screen';
-import { LoginScreen, loginScreenOptions } from './screens/auth/login_screen';
-import { RegisterScreen, registerScreenOptions } from './screens/auth/register_screen';
-import {
-  ResetPasswordScreen,
-  resetPasswordScreenOptions,
-} from './screens/auth/reset_password_screen';
+import { LoginScreen } from './screens/auth/login_screen';
+import * as signInPages from './screens/sign_in_pages';
 import { AuthService } from './services/auth_service';
-import { AuthStorage } from './services/auth_storage';
+import { AuthStorage, type SessionChange } from './services/auth_storage';
 import { AppProviders } from './widgets/common/app_providers';
+import { useMessenger } from './widgets/common/messenger';
+import { WithOfflineBanner } from './widgets/common/offline_banner';
 import { ErrorView, LoadingView } from './widgets/common/state_views';
 
 export { navigatorKey };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-type RootPage<Name extends RootRouteName> = {
-  component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
-  options?: NativeStackNavigationOptions | (() => NativeStackNavigationOptions);
+/** What a page past sign-in draws while its code is on its way, or could not be fetched. */
+export const pageLoadViews: LoadViews = {
+  Loading: LoadingView,
+  Failed: ({ retry }) => (
+    <ErrorView
+      message="This page could not be loaded. Check your connection and try again."
+      retry={{ label: 'Retry', onPress: retry }}
+    />
+  ),
 };
-
-type SignedInPages = typeof import('./screens/signed_in_pages');
-
-/** Loads once; a failed load (a dropped connection) is tried again on the next call. */
-export function loadOnce<T>(load: () => Promise<T>): {
-  get(): Promise<T>;
-  loaded(): T | undefined;
-} {
-  let pending: Promise<T> | undefined;
-  let value: T | undefined;
-  return {
-    get: () =>
-      (pending ??= load().then(
-        (result) => (value = result),
-        (error: unknown) => {
-          pending = undefined;
-          throw error;
-        },
-      )),
-    loaded: () => value,
-  };
-}
 
 /** The code of every page past sign-in: one chunk of its own on the web. */
-const signedInPages = loadOnce<SignedInPages>(() => import('./screens/signed_in_pages'));
+const signedInPages = loadOnce(() => import('./screens/signed_in_pages'));
 
-type Loadable<T> = { get(): Promise<T>; loaded(): T | undefined };
-
-/**
- * A component whose code comes from `source` on first use: drawn at once when the code is
- * there, else a spinner, and a message with a retry when it could not be fetched.
- * `onArrival` runs once the code has come, before the component is first drawn.
- */
-function loadedLater<Module, Props extends object>(
-  source: Loadable<Module>,
-  pick: (module: Module) => ComponentType<Props>,
-  onArrival?: (module: Module, props: Props) => void,
-  scope?: (module: Module) => ComponentType<{ children: ReactNode }>,
-): ComponentType<Props> {
-  return function LoadedLater(props: Props) {
-    const [Component, setComponent] = useState(() => {
-      const module = source.loaded();
-      return module === undefined ? undefined : pick(module);
-    });
-    const module = source.loaded();
-    const Scope = module === undefined ? undefined : scope?.(module);
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
-    const isMounted = useMounted();
-    const latestProps = useRef(props);
-    latestProps.current = props;
-
-    useEffect(() => {
-      if (Component) return;
-      source.get().then(
-        (module) => {
-          if (!isMounted()) return;
-          onArrival?.(module, latestProps.current);
-          setComponent(() => pick(module));
-        },
-        () => {
-          if (isMounted()) setFailed(true);
-        },
-      );
-    }, [Component, attempt, isMounted]);
-
-    if (Component) {
-      return Scope ? (
-        <Scope>
-          <Component {...props} />
-        </Scope>
-      ) : (
-        <Component {...props} />
-      );
-    }
-    if (failed) {
-      return (
-        <ErrorView
-          message="This page could not be loaded. Check your connection and try again."
-          retry={{
-            label: 'Retry',
-            onPress: () => {
-              setFailed(false);
-              setAttempt((n) => n + 1);
-            },
-          }}
-        />
-      );
-    }
-    return <LoadingView />;
-  };
-}
-
-/**
- * A page past sign-in: its screen and top-bar options come from the signed-in pages' code
- * (`source`, src/screens/signed_in_pages.ts by default) on first use, so they stay out of the
- * sign-in page's bundle.
- */
-export function signedInPage<Name extends RootRouteName, Module = SignedInPages>(
-  pick: (module: Module) => {
-    component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
-    options?: NativeStackNavigationOptions;
-  },
-  source: Loadable<Module> = signedInPages as unknown as Loadable<Module>,
-): RootPage<Name> {
-  return {
-    component: loadedLater(
-      source,
-      (module) => pick(module).component,
-      (module, { navigation }) => {
-        // The top bar was drawn before the options were known.
-        const { options } = pick(module);
-        if (options) navigation.setOptions(options);
-      },
-      (module) => (module as SignedInPages).SessionScope,
-    ),
-    options: () => {
-      const module = source.loaded();
-      return (module === undefined ? undefined : pick(module).options) ?? {};
-    },
-  };
-}
-
-/** The signed-in shell, as the gate and the Main route show it. */
-const SignedInShell = loadedLater(
-  signedInPages,
-  (pages) => pages.MainNavigation,
-  undefined,
-  (pages) => pages.SessionScope,
-);
-
-/** The Main route: the shell, without the route's props. */
-function MainPage() {
-  return <SignedInShell />;
-}
-
-/** The screen and top-bar options of every route; a route without its screen fails to compile. */
-const rootPages: { [Name in RootRouteName]: RootPage<Name> } = {
-  AuthGate: { component: AuthGate },
-  Main: { component: MainPage },
-  Login: { component: LoginScreen, options: loginScreenOptions },
-  Register: { component: RegisterScreen, options: registerScreenOptions },
-  ForgotPassword: { component: ForgotPasswordScreen, options: forgotPasswordScreenOptions },
-  ResetPassword: { component: ResetPasswordScreen, options: resetPasswordScreenOptions },
-  ListingDetails: signedInPage((pages) => ({
-    component: pages.ListingDetailsScreen,
-    options: pages.listingDetailsScreenOptions,
-  })),
-  Messages: signedInPage((pages) => ({
-    component: pages.MessagesScreen,
-    options: pages.messagesScreenOptions,
-  })),
-  Conversation: signedInPage((pages) => ({
-    component: pages.ConversationScreen,
-    options: pages.conversationScreenOptions,
-  })),
-  Notifications: signedInPage((pages) => ({
-    component: pages.NotificationsScreen,
-    options: pages.notificationsScreenOptions,
-  })),
-  MyListings: signedInPage((pages) => ({
-    component: pages.MyListingsScreen,
-    options: pages.myListingsScreenOptions,
-  })),
-  MyOffers: signedInPage((pages) => ({
-    component: pages.MyOffersScreen,
-    options: pages.myOffersScreenOptions,
-  })),
-  MyOrders: signedInPage((pages) => ({
-    component: pages.MyOrdersScreen,
-    options: pages.myOrdersScreenOptions,
-  })),
-  About: signedInPage((pages) => ({
-    component: pages.AboutScreen,
-    options: pages.aboutScreenOptions,
-  })),
-  Careers: signedInPage((pages) => ({
-    component: pages.CareersScreen,
-    options: pages.informationScreenOptions(pages.careersPage),
-  })),
-  Blog: signedInPage((pages) => ({
-    component: pages.BlogScreen,
-    options: pages.informationScreenOptions(pages.blogPage),
-  })),
-  Privacy: signedInPage((pages) => ({
-    component: pages.PrivacyScreen,
-    options: pages.informationScreenOptions(pages.privacyPage),
-  })),
-  Terms: signedInPage((pages) => ({
-    component: pages.TermsScreen,
-    options: pages.informationScreenOptions(pages.termsPage),
-  })),
-  Report: signedInPage((pages) => ({
-    component: pages.ReportScreen,
-    options: pages.informationScreenOptions(pages.reportPage),
-  })),
-  HelpCenter: signedInPage((pages) => ({
-    component: pages.HelpCenterScreen,
-    options: pages.helpCenterScreenOptions,
-  })),
-  ContactSupport: signedInPage((pages) => ({
-    component: pages.ContactSupportScreen,
-    options: pages.contactSupportScreenOptions,
-  })),
-};
+/** The signed-in shell, as the gate shows it in place of the sign-in page. */
+const SignedInShell = loadedLater(signedInPages, (pages) => pages.MainNavigation, {
+  views: pageLoadViews,
+  scope: (pages) => pages.SessionScope,
+});
 
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
@@ -293,10 +96,6 @@ export function resetTokenFromLink(
   return token ? token : undefined;
 }
 
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => callback());
-}
-
 function _AuthLoadingScreen() {
   return <LoadingView />;
 }
@@ -327,8 +126,53 @@ export function AuthGate() {
     });
   }, [sessionFuture, isMounted]);
 
+  useEffect(() => {
+    if (signedIn) sessionShown = true;
+  }, [signedIn]);
+
   if (signedIn === undefined) return <_AuthLoadingScreen />;
   return signedIn ? <SignedInShell /> : <LoginScreen />;
+}
+
+/** Every page of the route record, signed-in ones drawn in their session's scope. */
+const rootPages = rootPageTable({
+  eager: { ...signInPages, AuthGate },
+  lazy: signedInPages,
+  scope: (pages) => pages.SessionScope,
+  views: pageLoadViews,
+});
+
+export const sessionExpiredMessage = 'Your session has expired. Please sign in again.';
+
+// Whether this run of the app has shown a signed-in session: a stored token the backend no
+// longer takes at launch simply leads to the sign-in page, with nothing to announce.
+let sessionShown = false;
+
+/**
+ * Leaves a session that has ended for the login page, and follows another tab of the browser
+ * into its new sign-in: the whole stack is replaced, so no page of the old session stays
+ * behind Back. A sign-in or sign-out made here moves on by its own screen.
+ */
+function SessionWatch() {
+  const messenger = useMessenger();
+  useEffect(
+    () =>
+      AuthStorage.subscribe((change: SessionChange) => {
+        const wasShown = sessionShown;
+        sessionShown = change.kind === 'signed-in';
+        if (!change.elsewhere && change.kind !== 'expired') return;
+        if (change.kind === 'expired' && !wasShown) return;
+        replaceStack(change.kind === 'signed-in' ? 'Main' : 'Login');
+        if (change.kind === 'expired') messenger.show(sessionExpiredMessage);
+      }),
+    [messenger],
+  );
+  return null;
+}
+
+/** Every page gets the offline line under its top bar. */
+function pageLayout({ children }: { children: ReactElement }) {
+  return <WithOfflineBanner>{children}</WithOfflineBanner>;
 }
 
 export interface TradewickAppProps {
@@ -389,7 +233,12 @@ export function TradewickApp({ linkSource = platformAppLinks }: TradewickAppProp
         onReady={onReady}
       >
         <StatusBar style="dark" />
-        <Stack.Navigator initialRouteName="AuthGate" screenOptions={rootScreenOptions}>
+        <SessionWatch />
+        <Stack.Navigator
+          initialRouteName="AuthGate"
+          screenOptions={rootScreenOptions}
+          screenLayout={pageLayout}
+        >
           {rootRouteNames.map((name) => (
             <Stack.Screen
               key={name}

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
 import { bodyObject, ok, optionalText, requiredText, TEXT_LIMITS } from '../http';
 
-import { withOrigin, type CommerceDeps } from './deps';
+import type { CommerceDeps } from './deps';
 import type { CommerceStore, ConversationRecord, MessageRecord } from './store';
 import { conversationJson, messageJson } from './views';
 
@@ -28,10 +28,9 @@ function lastActivity(store: CommerceStore, conversation: ConversationRecord): n
 
 export function registerConversationRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
   const { store, ctx, notify } = deps;
-  const coreFor = (request: FastifyRequest) => withOrigin(ctx.core, ctx.originOf(request));
 
   scope.get('/api/conversations', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const mine = [...store.conversations.values()]
       .filter((c) => c.buyerId === user.id || c.sellerId === user.id)
@@ -43,7 +42,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   });
 
   scope.post('/api/conversations', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const body = bodyObject(request);
     const listingId = requiredText(body, 'listingId', TEXT_LIMITS.id);
@@ -79,7 +78,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   });
 
   scope.get<{ Params: { id: string } }>('/api/conversations/:id', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const conversation = participantConversation(store, request.params.id, user.id);
     return ok(reply, conversationJson(core, store, conversation, user.id));
@@ -88,7 +87,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   scope.get<{ Params: { conversationId: string } }>(
     '/api/messages/:conversationId',
     async (request, reply) => {
-      const core = coreFor(request);
+      const core = ctx.core;
       const user = await ctx.requireUser(request);
       const conversation = participantConversation(store, request.params.conversationId, user.id);
       return ok(
@@ -101,7 +100,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   scope.post<{ Params: { conversationId: string } }>(
     '/api/messages/:conversationId',
     async (request, reply) => {
-      const core = coreFor(request);
+      const core = ctx.core;
       const user = await ctx.requireUser(request);
       const conversation = participantConversation(store, request.params.conversationId, user.id);
       const content = requiredText(bodyObject(request), 'content', TEXT_LIMITS.message);
@@ -134,7 +133,7 @@ export function registerConversationRoutes(scope: FastifyInstance, deps: Commerc
   scope.patch<{ Params: { messageId: string } }>(
     '/api/messages/:messageId/read',
     async (request, reply) => {
-      const core = coreFor(request);
+      const core = ctx.core;
       const user = await ctx.requireUser(request);
       const message = store.messages.get(request.params.messageId);
       if (!message) throw new HttpError(404, 'Message not found.');

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type ListingRef } from '../context';
 import { bodyObject, ok, optionalText, requiredText, TEXT_LIMITS } from '../http';
 
-import { withOrigin, type CommerceDeps } from './deps';
+import type { CommerceDeps } from './deps';
 import { checkOfferAction, type OfferAction } from './order_machine';
 import { createOrderFromOffer } from './orders';
 import type { Notice, OfferRecord, OrderRecord } from './store';
@@ -53,12 +53,11 @@ function offerAmount(value: unknown): number {
 
 export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
   const { store, ctx, notify } = deps;
-  const coreFor = (request: FastifyRequest) => withOrigin(ctx.core, ctx.originOf(request));
 
   const listingTitle = (id: string) => ctx.core.findListing(id)?.title ?? 'your listing';
 
   scope.get('/api/offers/my', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const mine = [...store.offers.values()].filter((o) => o.buyerId === user.id);
     return ok(
@@ -68,7 +67,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
   });
 
   scope.get('/api/offers/received', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const received = [...store.offers.values()].filter((o) => o.sellerId === user.id);
     return ok(
@@ -79,7 +78,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
 
   // Offers are made from the web site; the app only answers them. Kept for demos and tests.
   scope.post('/api/offers', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const body = bodyObject(request);
     const listingId = requiredText(body, 'listingId', TEXT_LIMITS.id);
@@ -130,7 +129,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
 
   const act = (action: OfferAction) =>
     scope.patch<{ Params: { id: string } }>(`/api/offers/:id/${action}`, async (request, reply) => {
-      const core = coreFor(request);
+      const core = ctx.core;
       const user = await ctx.requireUser(request);
       const offer = store.offers.get(request.params.id);
       if (!offer) throw new HttpError(404, 'Offer not found.');

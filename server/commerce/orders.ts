@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError, type CoreAccess } from '../context';
 import { isObject, ok } from '../http';
 
-import { withOrigin, type CommerceDeps } from './deps';
+import type { CommerceDeps } from './deps';
 import { isOrderStatus, nextOrderStatus, partyOf, type OrderAction } from './order_machine';
 import type {
   CommerceStore,
@@ -107,12 +107,11 @@ const SELLER_STEP_NOTICES: Partial<Record<OrderStatus, (listingTitle: string) =>
 
 export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
   const { store, ctx, notify } = deps;
-  const coreFor = (request: FastifyRequest) => withOrigin(ctx.core, ctx.originOf(request));
   const titleOf = (order: OrderRecord) =>
     ctx.core.findListing(order.listingId)?.title ?? 'your order';
 
   scope.get('/api/orders', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const mine = [...store.orders.values()].filter((o) => partyOf(o, user.id) !== 'NONE');
     return ok(
@@ -131,7 +130,7 @@ export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps):
   };
 
   scope.patch<{ Params: { id: string } }>('/api/orders/:id/status', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const body = request.body;
     const status = isObject(body) ? body.status : undefined;
@@ -152,7 +151,7 @@ export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps):
   });
 
   scope.patch<{ Params: { id: string } }>('/api/orders/:id/cancel', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const order = await change(request.params.id, user.id, { kind: 'cancel' });
     if (!hasLiveOrder(store, order.listingId)) core.setListingStatus(order.listingId, 'ACTIVE');
@@ -168,7 +167,7 @@ export function registerOrderRoutes(scope: FastifyInstance, deps: CommerceDeps):
   scope.patch<{ Params: { id: string } }>(
     '/api/orders/:id/confirm-receipt',
     async (request, reply) => {
-      const core = coreFor(request);
+      const core = ctx.core;
       const user = await ctx.requireUser(request);
       const order = await change(request.params.id, user.id, { kind: 'confirm-receipt' });
       core.setListingStatus(order.listingId, 'SOLD');

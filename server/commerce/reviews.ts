@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../context';
 import { bodyObject, ok, optionalText, positiveIntQuery, requiredText, TEXT_LIMITS } from '../http';
 
-import { withOrigin, type CommerceDeps } from './deps';
+import type { CommerceDeps } from './deps';
 import { partyOf } from './order_machine';
 import type { CommerceStore, ReviewRecord } from './store';
 import { newestFirst } from './store';
@@ -34,10 +34,9 @@ export function ratingSummary(store: CommerceStore, userId: string): Record<stri
 
 export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps): void {
   const { store, ctx, notify } = deps;
-  const coreFor = (request: FastifyRequest) => withOrigin(ctx.core, ctx.originOf(request));
 
   scope.post('/api/reviews', async (request, reply) => {
-    const core = coreFor(request);
+    const core = ctx.core;
     const user = await ctx.requireUser(request);
     const body = bodyObject(request);
     const orderId = requiredText(body, 'orderId', TEXT_LIMITS.id);
@@ -94,7 +93,7 @@ export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps)
   scope.get<{ Params: { userId: string }; Querystring: Record<string, unknown> }>(
     '/api/reviews/user/:userId',
     async (request, reply) => {
-      const core = coreFor(request);
+      const core = ctx.core;
       const { userId } = request.params;
       const page = positiveIntQuery(request, 'page', 1, 100000);
       const limit = positiveIntQuery(request, 'limit', 20, 50);
@@ -119,7 +118,7 @@ export function registerReviewRoutes(scope: FastifyInstance, deps: CommerceDeps)
   scope.get<{ Params: { userId: string } }>(
     '/api/reviews/summary/:userId',
     async (request, reply) => {
-      const core = coreFor(request);
+      const core = ctx.core;
       const { userId } = request.params;
       if (!core.findUser(userId)) throw new HttpError(404, 'User not found.');
       return ok(reply, ratingSummary(store, userId));

@@ -1,5 +1,6 @@
-import { uniqueSlug } from '../listings';
-import type { ListingRecord, Store } from '../store';
+import type { ListingRecord } from '../records';
+
+import type { SeedTarget } from './target';
 
 /** Largest catalogue the development backend will grow to on request. */
 export const MAX_CATALOGUE = 10000;
@@ -12,7 +13,7 @@ const MINUTE = 60 * 1000;
  * existing listing, so the demo's own listings still come first when sorted by newest. Copies
  * share their originals' photos. Returns how many listings are for sale afterwards.
  */
-export function growCatalogue(store: Store, wanted: number): number {
+export function growCatalogue(store: SeedTarget, wanted: number): number {
   const forSale = [...store.listings.values()].filter((listing) => listing.status === 'ACTIVE');
   if (forSale.length === 0) return 0;
   let oldest = Math.min(...[...store.listings.values()].map((l) => l.createdAt.getTime()));
@@ -27,7 +28,7 @@ export function growCatalogue(store: Store, wanted: number): number {
       ...template,
       id,
       title,
-      slug: uniqueSlug(store, title, id),
+      slug: store.uniqueSlug(title, id),
       isFeatured: false,
       views: (template.views * copy) % 997,
       images: template.images.map((image, position) => ({

@@ -1,13 +1,14 @@
 import { createHash } from 'node:crypto';
 
 import { drawPicture, seededRandom, type PictureKind } from '../images';
-import { uniqueSlug } from '../listings';
 import { hashPassword } from '../passwords';
-import type { ListingRecord, Store, UserRecord } from '../store';
+import type { ListingRecord, UserRecord } from '../records';
 
 import { BUYER_FAVORITES, SEED_CATEGORIES, SEED_LISTINGS, type CategoryKey } from './listings';
+import type { SeedTarget } from './target';
 import { SEED_USERS } from './users';
 
+export type { SeedTarget } from './target';
 export { DEMO_ACCOUNTS, OTHER_SELLER_PASSWORD } from './users';
 
 const PICTURE_OF: Record<CategoryKey, PictureKind> = {
@@ -27,7 +28,7 @@ function seedSalt(email: string): Buffer {
 }
 
 /** Fills the core store with the demo marketplace. Same data every time, dated relative to now. */
-export async function seedCore(store: Store, now = Date.now()): Promise<void> {
+export async function seedCore(store: SeedTarget, now = Date.now()): Promise<void> {
   const rnd = seededRandom(20240611);
   const usersByKey = new Map<string, UserRecord>();
   const hashes = await Promise.all(
@@ -97,7 +98,7 @@ export async function seedCore(store: Store, now = Date.now()): Promise<void> {
     const createdAt = new Date(now - (seed.listedHoursAgo ?? (inOrder - index) * 7) * HOUR);
     const listing: ListingRecord = {
       id,
-      slug: uniqueSlug(store, seed.title, id),
+      slug: store.uniqueSlug(seed.title, id),
       title: seed.title,
       description: seed.description,
       price: seed.price,

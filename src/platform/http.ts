@@ -23,7 +23,12 @@ export type {
   WireRequest,
   WireResponse,
 } from './http_wire';
-export { setHttpTransportForTesting } from './http_wire';
+export {
+  NoConnectionError,
+  noConnectionMessage,
+  RedirectRefusedError,
+  setHttpTransportForTesting,
+} from './http_wire';
 
 /** The cookie-keeping client: one instance is shared by the whole app (see ApiClient.client). */
 export class CookieClient {

@@ -20,7 +20,12 @@ export type {
   WireRequest,
   WireResponse,
 } from './http_wire';
-export { setHttpTransportForTesting } from './http_wire';
+export {
+  NoConnectionError,
+  noConnectionMessage,
+  RedirectRefusedError,
+  setHttpTransportForTesting,
+} from './http_wire';
 
 /**
  * The shared client. It ignores the device client's session argument: the browser stores

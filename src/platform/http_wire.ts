@@ -1,5 +1,6 @@
 // What every HTTP path of the app shares: request and response shapes, the multipart
 // encoder, and the one place where bytes leave the process (replaceable in screen tests).
+import { ServiceException } from '../core/errors';
 
 export type HttpHeaders = Record<string, string>;
 
@@ -53,16 +54,66 @@ export interface WireResponse extends HttpResponse {
 
 export type HttpTransport = (request: WireRequest) => Promise<WireResponse>;
 
+/** What a request that never reached the backend shows, whatever the platform called it. */
+export const noConnectionMessage = 'No internet connection. Check your connection and try again.';
+
+/** A request that failed for want of a network: the platform's own text is not for people. */
+export class NoConnectionError extends Error {
+  constructor() {
+    super(noConnectionMessage);
+    this.name = 'NoConnectionError';
+  }
+}
+
+/**
+ * An answer that is not the backend's own: a redirect (to anywhere; the API never redirects)
+ * is refused like a broken answer, so nothing from another origin is ever taken as the
+ * backend's word.
+ */
+export class RedirectRefusedError extends ServiceException {
+  constructor() {
+    super('Invalid server response.');
+    this.name = 'RedirectRefusedError';
+  }
+}
+
+// The statuses fetch follows when a Location comes with them (300 is not one).
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+function _isRedirect(request: WireRequest, response: Response): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  if (redirectStatuses.has(response.status) && response.headers.has('location')) return true;
+  // A platform that follows redirects whatever it is told still says where it ended.
+  if (response.redirected) return true;
+  try {
+    return response.url !== '' && new URL(response.url).origin !== new URL(request.url).origin;
+  } catch {
+    return false;
+  }
+}
+
 const fetchTransport: HttpTransport = async (request) => {
-  const response = await fetch(request.url, {
-    method: request.method,
-    headers: request.headers,
-    // Text goes out as bytes so fetch adds no "text/plain" Content-Type of its own.
-    body: (typeof request.body === 'string'
-      ? new TextEncoder().encode(request.body)
-      : request.body) as BodyInit | undefined,
-    credentials: request.credentials,
-  });
+  let response: Response;
+  try {
+    response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      // Text goes out as bytes so fetch adds no "text/plain" Content-Type of its own.
+      body: (typeof request.body === 'string'
+        ? new TextEncoder().encode(request.body)
+        : request.body) as BodyInit | undefined,
+      credentials: request.credentials,
+      redirect: 'manual',
+    });
+  } catch (error) {
+    // fetch rejects with a TypeError when nothing came back at all ("Failed to fetch",
+    // "Network request failed", "fetch failed"); anything else is passed on as it is.
+    // Checked by name: the error may come from another JS realm (Node's own fetch under Jest).
+    throw (error as { name?: unknown } | null)?.name === 'TypeError'
+      ? new NoConnectionError()
+      : error;
+  }
+  if (_isRedirect(request, response)) throw new RedirectRefusedError();
   const body = await response.text();
   const headers: HttpHeaders = {};
   response.headers.forEach((value, name) => {

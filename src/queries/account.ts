@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { AuthService } from '../services/auth_service';
 
@@ -14,4 +14,14 @@ export function useCurrentUser() {
     queryKey: accountKeys.currentUser,
     queryFn: () => AuthService.getCurrentUser(),
   });
+}
+
+/** Signs out at the backend; the service clears the local session whatever it answers. */
+export function useSignOut() {
+  return useMutation({ mutationFn: () => AuthService.logout() });
+}
+
+/** Clears the local session once more, after a sign-out the backend did not answer. */
+export function useClearSession() {
+  return useMutation({ mutationFn: () => AuthService.clearSession() });
 }

@@ -19,8 +19,11 @@ export function createQueryClient(): QueryClient {
         gcTime: 0,
         // A failure is the screen's to show, through the query's error.
         throwOnError: false,
+        // Sent whatever the device says of its connection: offline, a load fails with its
+        // message instead of waiting unseen for the network to come back.
+        networkMode: 'always',
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

@@ -9,6 +9,8 @@ export const homeKeys = {
 
 export const listingKeys = {
   all: ['listings'] as const,
+  /** Every search of Browse, whatever its filters. */
+  searches: ['listings', 'search'] as const,
   /** Browse's pages for one set of filters (every field but the page number). */
   search: (filters: Omit<ListingSearch, 'page'>) => ['listings', 'search', filters] as const,
   detail: (slug: string) => ['listings', 'detail', slug] as const,

@@ -2,9 +2,26 @@
  * Every page past sign-in, in one module that src/main.tsx loads with `import()` once a user
  * is signed in (or a signed-in page is opened): on the web the bundler puts all of it in a
  * chunk of its own, so the sign-in page never downloads the shell, its tabs or their pages.
- * A new page past sign-in is exported here and registered in main.tsx's rootPages with
- * `signedInPage((pages) => ({ component: pages.TheScreen, options: pages.theScreenOptions }))`.
+ * The route record (src/core/navigation/root_routes.ts) names each page's screen and options
+ * by their export here; a page missing here fails to compile in main.tsx.
  */
+import type { Conversation } from '../models/conversation';
+
+import {
+  blogPage,
+  careersPage,
+  informationScreenOptions,
+  privacyPage,
+  reportPage,
+  termsPage,
+} from './support/footer_information_screens';
+
+declare module '../core/navigation/root_routes' {
+  interface FirstPaintRecords {
+    conversation: Conversation;
+  }
+}
+
 export {
   ListingDetailsScreen,
   listingDetailsScreenOptions,
@@ -23,16 +40,16 @@ export {
   contactSupportScreenOptions,
 } from './support/contact_support_screen';
 export {
-  blogPage,
   BlogScreen,
-  careersPage,
   CareersScreen,
-  informationScreenOptions,
-  privacyPage,
   PrivacyScreen,
-  reportPage,
   ReportScreen,
-  termsPage,
   TermsScreen,
 } from './support/footer_information_screens';
 export { HelpCenterScreen, helpCenterScreenOptions } from './support/help_center_screen';
+
+export const careersScreenOptions = informationScreenOptions(careersPage);
+export const blogScreenOptions = informationScreenOptions(blogPage);
+export const privacyScreenOptions = informationScreenOptions(privacyPage);
+export const termsScreenOptions = informationScreenOptions(termsPage);
+export const reportScreenOptions = informationScreenOptions(reportPage);

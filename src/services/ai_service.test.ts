@@ -34,60 +34,62 @@ const answer = {
   suggestions: ['Battery health'],
 };
 
+// Each body as typed, answered at once and answered after a 401 that one shared refresh
+// cures: the retry goes out as the first did, with the new token, and its answer is the result.
+const bodies: [string, Partial<ListingAssistantRequest>, string][] = [
+  [
+    'everything typed, trimmed, in order',
+    {},
+    '{"title":"tecno camon 18","description":"screen cracked","category":"Phones","condition":"FAULTY","faultSeverity":"MODERATE","faultDescription":"cracked glass, touch works"}',
+  ],
+  [
+    'only a fault description and no category',
+    { title: '   ', description: '', category: undefined },
+    '{"condition":"FAULTY","faultSeverity":"MODERATE","faultDescription":"cracked glass, touch works"}',
+  ],
+  [
+    'a blank category',
+    { category: '  ', condition: ' ', faultSeverity: '' },
+    '{"title":"tecno camon 18","description":"screen cracked","faultDescription":"cracked glass, touch works"}',
+  ],
+  [
+    'nothing at all',
+    {
+      title: '',
+      description: '',
+      category: undefined,
+      condition: '',
+      faultSeverity: '',
+      faultDescription: '',
+    },
+    '{}',
+  ],
+];
+
 describe('request', () => {
-  test.each<[string, Partial<ListingAssistantRequest>, string]>([
-    [
-      'everything typed, trimmed, in order',
-      {},
-      '{"title":"tecno camon 18","description":"screen cracked","category":"Phones","condition":"FAULTY","faultSeverity":"MODERATE","faultDescription":"cracked glass, touch works"}',
-    ],
-    [
-      'only a fault description and no category',
-      { title: '   ', description: '', category: undefined },
-      '{"condition":"FAULTY","faultSeverity":"MODERATE","faultDescription":"cracked glass, touch works"}',
-    ],
-    [
-      'a blank category',
-      { category: '  ', condition: ' ', faultSeverity: '' },
-      '{"title":"tecno camon 18","description":"screen cracked","faultDescription":"cracked glass, touch works"}',
-    ],
-    [
-      'nothing at all',
-      {
-        title: '',
-        description: '',
-        category: undefined,
-        condition: '',
-        faultSeverity: '',
-        faultDescription: '',
-      },
-      '{}',
-    ],
-  ])('%s', async (_name, change, body) => {
+  test.each(
+    bodies.flatMap(([name, change, body]) => [
+      [name, 'answered at once', false, change, body] as const,
+      [name, 'after a 401 cured by one refresh', true, change, body] as const,
+    ]),
+  )('%s, %s', async (_name, _how, expired, change, body) => {
+    if (expired) {
+      server.once('POST', path, { status: 401, body: { message: 'Token expired' } });
+      server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
+    }
     server.on('POST', path, { body: { success: true, data: answer } });
 
-    await app.AiService.generateListingAssistant({ ...typed, ...change });
+    const result = await app.AiService.generateListingAssistant({ ...typed, ...change });
 
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
-    expect(request.method).toBe('POST');
-    expect(request.path).toBe(path);
-    expect(request.body).toBe(body);
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.headers.accept).toBe('application/json');
-    expect(request.headers.authorization).toBe('Bearer t1');
-  });
-
-  test('a 401 is cured with one refresh and the retry carries the new token', async () => {
-    server.once('POST', path, { status: 401, body: {} });
-    server.on('POST', path, { body: { data: answer } });
-    server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
-
-    await app.AiService.generateListingAssistant(typed);
-
-    const sent = server.requestsTo('POST', path);
-    expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer t1', 'Bearer t2']);
-    expect(sent[1].body).toBe(sent[0].body);
+    expect(result.suggestedTitle).toBe(answer.suggestedTitle);
+    const tokens = expired ? ['Bearer t1', 'Bearer t2'] : ['Bearer t1'];
+    expect(
+      server
+        .requestsTo('POST', path)
+        .map((r) => [r.body, r.headers['content-type'], r.headers.accept, r.headers.authorization]),
+    ).toEqual(tokens.map((token) => [body, 'application/json', 'application/json', token]));
+    expect(server.requestsTo('POST', '/api/auth/refresh')).toHaveLength(expired ? 1 : 0);
+    expect(server.requests).toHaveLength(tokens.length + (expired ? 1 : 0));
   });
 });
 
@@ -163,6 +165,8 @@ describe('answers', () => {
   test('a dropped connection passes through as the transport error', async () => {
     server.setOffline(true);
     const failure = await app.AiService.generateListingAssistant(typed).catch((e: unknown) => e);
-    expect(app.errorText(failure)).toBe('fetch failed');
+    expect(app.errorText(failure)).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
   });
 });

@@ -236,7 +236,9 @@ describe('headers and body', () => {
     await app.AuthStorage.saveAccessToken('t1');
     server.on('GET', path(resource()), { drop: true });
 
-    await expect(app.ApiClient.get(resource())).rejects.toThrow('fetch failed');
+    await expect(app.ApiClient.get(resource())).rejects.toThrow(
+      'No internet connection. Check your connection and try again.',
+    );
     expect(server.requests).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import {
   type HttpResponse,
   type MultipartRequest,
 } from '../platform/http';
+import { withSessionLock } from '../platform/session_channel';
 
 import { AuthStorage, usableAccessToken } from './auth_storage';
 
@@ -71,7 +72,7 @@ async function _refreshAccessToken(
   } else if (_refreshInFlight?.generation === generation) {
     fresh = await _refreshInFlight.result;
   } else {
-    const refresh = { generation, result: _performRefresh(generation) };
+    const refresh = { generation, result: _refreshOnce(failedToken, generation) };
     _refreshInFlight = refresh;
     try {
       fresh = await refresh.result;
@@ -80,6 +81,22 @@ async function _refreshAccessToken(
     }
   }
   return generation === AuthStorage.generation ? fresh : undefined;
+}
+
+/**
+ * One refresh at a time across the app's tabs: a tab that waited for another's finds the new
+ * token stored and uses it instead of spending the refresh cookie again.
+ */
+function _refreshOnce(
+  failedToken: string | undefined,
+  generation: number,
+): Promise<string | undefined> {
+  return withSessionLock(async () => {
+    const stored = await AuthStorage.getAccessToken();
+    if (generation !== AuthStorage.generation) return undefined;
+    if (failedToken !== undefined && stored && stored !== failedToken) return stored;
+    return _performRefresh(generation);
+  });
 }
 
 /**
@@ -100,7 +117,7 @@ async function _performRefresh(generation = AuthStorage.generation): Promise<str
         generation === AuthStorage.generation
       ) {
         // The refresh credential is gone: the session is over.
-        await AuthStorage.clear();
+        await AuthStorage.clear('expired');
         ApiClient.clearCookies();
       }
       return undefined;

@@ -292,7 +292,11 @@ describe('logout and clearSession', () => {
   });
 
   test.each<[string, () => void, string]>([
-    ['offline', () => server.setOffline(true), 'fetch failed'],
+    [
+      'offline',
+      () => server.setOffline(true),
+      'No internet connection. Check your connection and try again.',
+    ],
     [
       'refused',
       () => server.on('POST', paths.logout, { status: 500, body: { message: 'Try later' } }),

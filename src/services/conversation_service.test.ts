@@ -88,34 +88,51 @@ const calls = (): Call[] => [
     data: { id: 'msg_1', isRead: true },
   },
 ];
-const each = () => calls().map((c) => [c.name, c] as const);
+/**
+ * Each request answered at once, and answered after a 401 that one shared refresh cures: the
+ * retry goes out as the first did, with the new token, and its answer is the result.
+ */
+const requestCases = () =>
+  calls().flatMap((c) => [
+    [c.name, 'answered at once', false, c] as const,
+    [c.name, 'after a 401 cured by one refresh', true, c] as const,
+  ]);
 
 describe('requests', () => {
-  test.each(each())('%s sends its method, path, headers and body with the token', async (_n, c) => {
-    server.on(c.method, c.path, { body: { success: true, data: c.data } });
-    await c.call();
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
-    expect([request.method, request.path, request.body]).toEqual([c.method, c.path, c.body]);
-    expect(request.headers.authorization).toBe('Bearer t1');
-    expect(request.headers['content-type']).toBe(c.body ? 'application/json' : undefined);
-  });
+  test.each(requestCases())(
+    '%s, %s, sends its method, path, headers and body with the token',
+    async (_n, _how, expired, c) => {
+      if (expired) {
+        server.once(c.method, c.path, { status: 401, body: { message: 'Token expired' } });
+        server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
+      }
+      server.on(c.method, c.path, { body: { success: true, data: c.data } });
+
+      // A 401 read as the answer would fail with its message.
+      await c.call();
+
+      const tokens = expired ? ['Bearer t1', 'Bearer t2'] : ['Bearer t1'];
+      const contentType = c.body ? 'application/json' : undefined;
+      expect(
+        server
+          .requestsTo(c.method, c.path)
+          .map((r) => [
+            r.method,
+            r.path,
+            r.body,
+            r.headers.authorization,
+            r.headers['content-type'],
+          ]),
+      ).toEqual(tokens.map((token) => [c.method, c.path, c.body, token, contentType]));
+      expect(server.requestsTo('POST', '/api/auth/refresh')).toHaveLength(expired ? 1 : 0);
+      expect(server.requests).toHaveLength(tokens.length + (expired ? 1 : 0));
+    },
+  );
 
   test('ids fill one path segment each', async () => {
     server.on('PATCH', '/api/messages/a%2F..%2Fb/read', { body: { data: {} } });
     await app.ConversationService.markMessageRead('a/../b');
     expect(server.requests[0].path).toBe('/api/messages/a%2F..%2Fb/read');
-  });
-
-  test('a 401 is cured with one refresh and the retry answers', async () => {
-    server.once('GET', '/api/conversations', { status: 401, body: { message: 'Token expired' } });
-    server.on('GET', '/api/conversations', { body: { data: [conversation] } });
-    server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
-    const inbox = await app.ConversationService.getMyConversations();
-    expect(inbox.map((c) => c.id)).toEqual(['cnv_1']);
-    expect(server.requestsTo('GET', '/api/conversations')[1].headers.authorization).toBe(
-      'Bearer t2',
-    );
   });
 });
 
@@ -227,6 +244,8 @@ describe('failed answers', () => {
     server.setOffline(true);
     const failure = await app.ConversationService.getMessages('cnv_1').catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(app.ServiceException);
-    expect((failure as Error).message).toBe('fetch failed');
+    expect((failure as Error).message).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
   });
 });

@@ -382,7 +382,9 @@ describe('failed answers', () => {
     server.setOffline(true);
     const failure = await call().catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(app.ServiceException);
-    expect(String((failure as Error).message)).toBe('fetch failed');
+    expect(String((failure as Error).message)).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
   });
 });
 

@@ -82,10 +82,7 @@ describe('live pushes', () => {
     [
       'two pushes of one new id: one row, the second wins',
       [record('c'), record('c*')],
-      [
-        ['c', 'a', 'b*'],
-        ['c*', 'a', 'b*'],
-      ],
+      [['c*', 'a', 'b*']],
     ],
     [
       'one without an id, or not an object, changes nothing',
@@ -96,9 +93,11 @@ describe('live pushes', () => {
     await startWith(['a', 'b*']);
     const heard = listen();
     for (const payload of payloads) live.push('notification', payload);
-    // Pushes arrive in order: once the last change is heard, every earlier push was handled.
-    await until(() => heard.length >= expected.length);
-    expect(heard).toEqual(expected);
+    // Pushes arrive in order and are announced together: the last change heard is the end state.
+    const final = expected[expected.length - 1];
+    await until(() => JSON.stringify(heard.at(-1)) === JSON.stringify(final));
+    expect(heard.at(-1)).toEqual(final);
+    expect(heard.length).toBeLessThanOrEqual(payloads.length);
     expect(server.requests).toEqual([]);
   });
 
@@ -116,6 +115,18 @@ describe('live pushes', () => {
     live.push('notification', record('d'));
     await until(() => heard.length === 2);
     expect(heard[1]).toEqual(['d', 'c', 'a', 'b*']);
+  });
+
+  test('a burst is placed at once and announced once, not once per notice', async () => {
+    await startWith(['a']);
+    const heard = listen();
+    const burst = Array.from({ length: 500 }, (_, i) => record(`n${i}`));
+    for (const payload of burst) live.push('notification', payload);
+    await until(() => app.manager.notifications.length === 501);
+    // Announced a few times at most (the pushes may straddle a frame), never per notice.
+    expect(heard.length).toBeLessThanOrEqual(5);
+    expect(shortList().slice(0, 2)).toEqual(['n499', 'n498']);
+    expect(shortList().at(-1)).toBe('a');
   });
 
   test('a twin keeps the fields of the newer push', async () => {

@@ -32,8 +32,10 @@ export class NotificationManager {
   // One log per reload in flight: the changes made since it was sent, replayed onto its
   // answer, so a reload never drops a push nor undoes a read mark or a deletion made meanwhile.
   private readonly _reloadLogs = new Set<_Change[]>();
-  private readonly _handleIncomingNotification = (json: JsonObject): void =>
-    this._receive(json);
+  // Pushes waiting for the next frame: a burst is placed and announced once, not per notice.
+  private _incoming: JsonObject[] = [];
+  private _flushScheduled = false;
+  private readonly _handleIncomingNotification = (json: JsonObject): void => this._receive(json);
   // Back after a drop: catch up on whatever was pushed while the channel was down.
   private readonly _handleReconnected = (): void => void this._loadNotifications();
 
@@ -93,6 +95,7 @@ export class NotificationManager {
   stop(): void {
     this._started = false;
     this._session += 1;
+    this._incoming = [];
     NotificationSocketService.instance.disconnect();
     if (this._list.length > 0) {
       this._list = [];
@@ -156,12 +159,26 @@ export class NotificationManager {
     return { ok: true };
   }
 
-  /** A pushed notice replaces its twin in place, or else goes first. */
+  /** Keeps a push for the next frame, when every push that came meanwhile is placed at once. */
   private _receive(json: JsonObject): void {
-    const notification = AppNotification.fromJson(json);
-    if (notification.id === '') return;
-    this._change((list) => _place(list, notification));
-    this._notify();
+    this._incoming.push(json);
+    if (this._flushScheduled) return;
+    this._flushScheduled = true;
+    _nextFrame(() => this._placeIncoming());
+  }
+
+  /** Each pushed notice replaces its twin in place, or else goes first; then one change. */
+  private _placeIncoming(): void {
+    this._flushScheduled = false;
+    const batch = this._incoming;
+    this._incoming = [];
+    let changed = false;
+    for (const json of batch) {
+      const notification = AppNotification.fromJson(json);
+      if (notification.id === '') continue;
+      changed = this._change((list) => _place(list, notification)) || changed;
+    }
+    if (changed) this._notify();
   }
 
   /** Applies a change to the list, and keeps it for every reload still in flight. */
@@ -175,6 +192,12 @@ export class NotificationManager {
     this._snapshot = undefined;
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** Runs `callback` before the next frame is drawn (a short timer where nothing draws). */
+function _nextFrame(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
 }
 
 /** A change to a list in place; true when it changed anything. */

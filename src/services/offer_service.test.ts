@@ -32,21 +32,44 @@ const actions = (): Call[] => [
   ],
 ];
 const everyCall = (): Call[] => [...lists(), ...actions()];
-const named = (calls: Call[]) => calls.map((c) => [c[0], c] as const);
+
+/**
+ * Each request answered at once, and answered after a 401 that one shared refresh cures: the
+ * retry goes out as the first did, with the new token, and its answer is the result.
+ */
+const requestCases = () =>
+  everyCall().flatMap((c) => [
+    [c[0], 'answered at once', false, c] as const,
+    [c[0], 'after a 401 cured by one refresh', true, c] as const,
+  ]);
 
 describe('requests', () => {
-  test.each(named(everyCall()))(
-    '%s sends its method and path with the bearer token, no body and no extra headers',
-    async (_name, [, call, method, path]) => {
+  test.each(requestCases())(
+    '%s, %s, sends its method and path with the bearer token, no body and no extra headers',
+    async (_name, _how, expired, [, call, method, path]) => {
+      if (expired) {
+        server.once(method, path, { status: 401, body: { message: 'Token expired' } });
+        server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
+      }
       server.on(method, path, { body: { success: true, data: [] } });
 
+      // A 401 read as the answer would fail with its message.
       await call();
 
-      expect(server.requests).toHaveLength(1);
-      const [request] = server.requests;
-      expect([request.method, request.path, request.body]).toEqual([method, path, '']);
-      expect(request.headers.authorization).toBe('Bearer t1');
-      expect(request.headers['content-type']).toBeUndefined();
+      const tokens = expired ? ['Bearer t1', 'Bearer t2'] : ['Bearer t1'];
+      expect(
+        server
+          .requestsTo(method, path)
+          .map((r) => [
+            r.method,
+            r.path,
+            r.body,
+            r.headers.authorization,
+            r.headers['content-type'],
+          ]),
+      ).toEqual(tokens.map((token) => [method, path, '', token, undefined]));
+      expect(server.requestsTo('POST', '/api/auth/refresh')).toHaveLength(expired ? 1 : 0);
+      expect(server.requests).toHaveLength(tokens.length + (expired ? 1 : 0));
     },
   );
 
@@ -54,17 +77,6 @@ describe('requests', () => {
     server.on('PATCH', '/api/offers/a%2F..%2Fb/withdraw', { body: {} });
     await app.OfferService.withdrawOffer('a/../b');
     expect(server.requests[0].path).toBe('/api/offers/a%2F..%2Fb/withdraw');
-  });
-
-  test('a 401 is cured with one refresh and the retry answers', async () => {
-    server.once('PATCH', '/api/offers/ofr-1/reject', { status: 401, body: {} });
-    server.on('PATCH', '/api/offers/ofr-1/reject', { body: { success: true } });
-    server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
-
-    await app.OfferService.rejectOffer('ofr-1');
-
-    const sent = server.requestsTo('PATCH', '/api/offers/ofr-1/reject');
-    expect(sent.map((r) => r.headers.authorization)).toEqual(['Bearer t1', 'Bearer t2']);
   });
 });
 
@@ -190,7 +202,9 @@ describe('failed answers', () => {
   test('a dropped connection passes through as the transport error', async () => {
     server.setOffline(true);
     for (const [, call] of everyCall()) {
-      expect(app.errorText(await call().catch((e: unknown) => e))).toBe('fetch failed');
+      expect(app.errorText(await call().catch((e: unknown) => e))).toBe(
+        'No internet connection. Check your connection and try again.',
+      );
     }
   });
 });

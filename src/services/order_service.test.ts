@@ -51,19 +51,45 @@ const everyCall = (): Call[] => [
   ...actions(),
 ];
 
+/**
+ * Each request answered at once, and answered after a 401 that one shared refresh cures: the
+ * retry goes out as the first did, with the new token, and its answer is the result.
+ */
+const requestCases = () =>
+  everyCall().flatMap((c) => [
+    [c[0], 'answered at once', false, c] as const,
+    [c[0], 'after a 401 cured by one refresh', true, c] as const,
+  ]);
+
 describe('requests', () => {
-  test.each(everyCall().map((c) => [c[0], c] as const))(
-    '%s sends its method, path, headers and body',
-    async (_name, [, call, method, path, body]) => {
-      server.on(method, path, { body: { success: true, data: method === 'GET' ? [] : order } });
+  test.each(requestCases())(
+    '%s, %s, sends its method, path, headers and body',
+    async (_name, _how, expired, [, call, method, path, body]) => {
+      if (expired) {
+        server.once(method, path, { status: 401, body: { message: 'Token expired' } });
+        server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
+      }
+      server.on(method, path, {
+        body: { success: true, data: method === 'GET' ? [order] : order },
+      });
 
-      await call();
+      const result = await call();
 
-      expect(server.requests).toHaveLength(1);
-      const [request] = server.requests;
-      expect([request.method, request.path, request.body]).toEqual([method, path, body]);
-      expect(request.headers['content-type']).toBe('application/json');
-      expect(request.headers.authorization).toBe('Bearer t1');
+      expect([result].flat().map((o) => (o as { id: string }).id)).toEqual(['ord-1']);
+      const tokens = expired ? ['Bearer t1', 'Bearer t2'] : ['Bearer t1'];
+      expect(
+        server
+          .requestsTo(method, path)
+          .map((r) => [
+            r.method,
+            r.path,
+            r.body,
+            r.headers['content-type'],
+            r.headers.authorization,
+          ]),
+      ).toEqual(tokens.map((token) => [method, path, body, 'application/json', token]));
+      expect(server.requestsTo('POST', '/api/auth/refresh')).toHaveLength(expired ? 1 : 0);
+      expect(server.requests).toHaveLength(tokens.length + (expired ? 1 : 0));
     },
   );
 
@@ -71,17 +97,6 @@ describe('requests', () => {
     server.on('PATCH', '/api/orders/a%2Fb%3Fc/cancel', { body: { data: order } });
     await app.OrderService.cancelOrder('a/b?c');
     expect(server.requests[0].path).toBe('/api/orders/a%2Fb%3Fc/cancel');
-  });
-
-  test('a 401 is cured with one refresh and the retry answers', async () => {
-    server.once('GET', '/api/orders', { status: 401, body: { message: 'Token expired' } });
-    server.on('GET', '/api/orders', { body: { data: [order] } });
-    server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
-
-    const orders = await app.OrderService.getMyOrders();
-
-    expect(orders.map((o) => o.id)).toEqual(['ord-1']);
-    expect(server.requestsTo('GET', '/api/orders')[1].headers.authorization).toBe('Bearer t2');
   });
 });
 
@@ -175,6 +190,8 @@ describe('failed answers', () => {
     server.setOffline(true);
     const failure = await app.OrderService.cancelOrder('ord-1').catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(app.ServiceException);
-    expect(app.errorText(failure)).toBe('fetch failed');
+    expect(app.errorText(failure)).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
   });
 });

@@ -198,6 +198,8 @@ describe('failed answers', () => {
     server.setOffline(true);
     const failure = await app.ReviewService.getUserReviews('usr_1').catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(app.ServiceException);
-    expect((failure as Error).message).toBe('fetch failed');
+    expect((failure as Error).message).toBe(
+      'No internet connection. Check your connection and try again.',
+    );
   });
 });

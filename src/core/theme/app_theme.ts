@@ -7,7 +7,11 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
-/** Brand colours that carry a meaning across the app. */
+/**
+ * Every colour the app draws, named by what it is for. Screens and widgets take their colours
+ * from here (lint rejects a hex colour anywhere else), so a shade changes in one place. Roles
+ * may share a value: they are separate so one can change without the other.
+ */
 export const AppColors = {
   /** Primary actions, selected states, saved hearts, featured prices. */
   brandRed: '#DC2626',
@@ -24,6 +28,153 @@ export const AppColors = {
   panel: '#F3F4F6',
   fieldOutline: '#E5E7EB',
   nearBlack: '#111827',
+  /** Outlines of cards and sections on white. */
+  outline: '#E5E7EB',
+  /** A paler outline: review cards and the rating summary. */
+  faintOutline: '#EEEEEE',
+  /** Outline of an unselected filter chip. */
+  chipOutline: '#D1D5DB',
+  /** Shadows under raised tiles and cards (their opacity is set where they are drawn). */
+  shadow: '#000000',
+
+  /** Ground of a listing or order photo, and of its placeholder. */
+  photoBackground: '#F3F4F6',
+  /** Ground of the listing details page's photos and their placeholder. */
+  detailsPhotoBackground: '#EEEEEE',
+  /** Ground of a saved card's photo area. */
+  savedPhotoBackground: '#F1F1F1',
+  /** The spinner and the image-unavailable icon on a photo's grey ground. */
+  placeholderIcon: '#9CA3AF',
+  /** An unsaved listing's heart outline. */
+  heartOutline: '#374151',
+  /**
+   * Orange text on white: the accent darkened until small bold text reads at 5.2:1 (the
+   * accent itself reaches only 2.8:1). The standard card's price.
+   */
+  priceOnWhite: '#C2410C',
+  /** The "Negotiable" note beside a price. */
+  negotiable: '#15803D',
+  /** Ground of the search field on Browse. */
+  searchField: '#F3F4F6',
+
+  /** The other person's message bubbles and the message input's pill. */
+  chatSurface: '#F3F4F6',
+
+  /** Review stars, filled and outlined. */
+  star: '#F59E0B',
+  /** The empty part of a rating bar. */
+  ratingBarTrack: '#F8F8F8',
+
+  /** An offer's amount chip. */
+  offerChip: '#F9FAFB',
+  /**
+   * Order status pills (label and its 12 % tint). The hues carry the meaning; the shades are
+   * dark enough for the small bold label to stay readable on the tint.
+   */
+  orderPending: '#6B5E5C',
+  orderConfirmed: '#4F46E5',
+  orderProcessing: '#A63F0B',
+  orderShipped: '#1D4ED8',
+  orderDelivered: '#15703A',
+
+  /** The listing assistant's black panel. */
+  assistantPanel: '#000000',
+  /** The assistant's icons and label on its white button. */
+  assistantInk: '#000000',
+  /** White at reduced strength on the assistant's black panel: still far above 4.5:1. */
+  assistantPaleText: 'rgba(255, 255, 255, 0.85)',
+  assistantDimText: 'rgba(255, 255, 255, 0.7)',
+  /** The assistant's error box on its panel. */
+  assistantErrorBox: 'rgba(255, 255, 255, 0.14)',
+  /** The "Primary" badge on a photo tile, and the tile's round remove button. */
+  photoBadge: 'rgba(17, 24, 39, 0.85)',
+  photoRemoveButton: 'rgba(17, 24, 39, 0.8)',
+  /** The dimming behind the Browse filter sheet. */
+  sheetBackdrop: 'rgba(17, 24, 39, 0.45)',
+  /** The round favorite button over a card's photo. */
+  favoriteCircle: 'rgba(255,255,255,0.94)',
+
+  /** Background of the support pages: About, Help Center, Contact Support. */
+  supportPage: '#F8F8F8',
+  /** Background of the footer's information pages. */
+  informationPage: '#F7F7F7',
+  /** The dark introduction card of an information page, and the text on it. */
+  informationIntroCard: '#0A0A0A',
+  informationIntroText: '#D1D5DB',
+
+  /** The home page's hero and "how it works" bands. */
+  homeNight: '#0B0B0F',
+  /** The home page's footer band, darker still. */
+  homeFooter: '#060608',
+  /** Orange for text and icons on white and pale grounds (5.2:1 on white). */
+  orangeInk: '#C2410C',
+  /** Pale orange tiles and chips, and their outline. */
+  orangeWash: '#FFF1E6',
+  orangeWashBorder: '#FED7AA',
+  /** Text on the dark bands: full, soft and muted. */
+  onNight: '#FFFFFF',
+  onNightSoft: '#D1D5DB',
+  onNightMuted: '#9CA3AF',
+  /** The hero's faint grid lines: white at 7 %. */
+  heroGridLine: '#FFFFFF12',
+  /** The "VERIFIED SELLER" badge. */
+  verifiedGreen: '#166534',
+  /** The "FAULTY" badge's text and icon on its white pill. */
+  faultyBadgeInk: '#B91C1C',
+  /** The showcase card's facts line on its orange ground. */
+  onShowcaseSoft: '#FFF7ED',
+  /** The call to action's lead text on its orange-to-red ground. */
+  onCtaSoft: '#FFEDD5',
+  /** The marketplace stats band. */
+  statsBand: '#F3F4F6',
+  /** Outline of the home page's cards. */
+  homeCardOutline: '#ECECEF',
+  /** Hairlines and outlines on the dark bands. */
+  nightOutline: 'rgba(255, 255, 255, 0.22)',
+  /** An orange pill on a dark band, and its outline. */
+  accentPillOnNight: 'rgba(249, 115, 22, 0.14)',
+  accentPillOnNightBorder: 'rgba(249, 115, 22, 0.45)',
+  /** The showcase card's car drawn faintly behind its texts. */
+  showcaseWatermark: 'rgba(255, 255, 255, 0.12)',
+  /** The showcase card's fault note: its orange ground darkened. */
+  showcaseFaultBox: 'rgba(0, 0, 0, 0.26)',
+  /** A "how it works" step card on the dark band, its outline and its faint big number. */
+  stepCard: 'rgba(255, 255, 255, 0.06)',
+  stepCardBorder: 'rgba(255, 255, 255, 0.1)',
+  stepNumberWatermark: 'rgba(255, 255, 255, 0.05)',
+  /** The call to action's pill, its outline, and the outlined button's border. */
+  ctaPill: 'rgba(255, 255, 255, 0.16)',
+  ctaPillBorder: 'rgba(255, 255, 255, 0.3)',
+  ctaOutlinedBorder: 'rgba(255, 255, 255, 0.7)',
+  /** A footer link while pressed. */
+  footerLinkPressed: 'rgba(255, 255, 255, 0.08)',
+  /** Lines on the brand red banner: as translucent as a 4.5:1 contrast allows. */
+  onBrandSoft: 'rgba(255, 255, 255, 0.96)',
+} as const;
+
+/** Gradients, light to deep, as the colours of a linear gradient. */
+export const AppGradients = {
+  /** The home showcase card's ground. */
+  homeShowcase: ['#EA580C', '#C2410C', '#9A3412'],
+  /** The home call to action: deep orange through orange to red. */
+  homeCta: ['#9A3412', '#C2410C', '#B91C1C'],
+  /** The home feature tiles' icon ground. */
+  homeFeatureTile: ['#FB923C', '#EA580C'],
+} as const;
+
+/**
+ * The spacing scale for padding, margins and gaps. A few layouts keep an in-between value
+ * (6, 10, 14) where their look depends on it.
+ */
+export const AppSpacing = {
+  xxs: 2,
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
 } as const;
 
 /** The brand red at a given opacity (0..1), e.g. the selected-tab indicator at 10 %. */

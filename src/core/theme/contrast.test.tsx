@@ -17,6 +17,20 @@ test.each([
   ['secondary text on the sign-in page', AppColors.grey, AppColors.authPage],
   ['secondary text on a grey panel', AppColors.grey, AppColors.panel],
   ['body text on a grey panel', AppColors.nearBlack, AppColors.panel],
+  ['a standard card price on white', AppColors.priceOnWhite, AppColors.white],
+  ['orange text on white', AppColors.orangeInk, AppColors.white],
+  ['orange text on a pale orange tile', AppColors.orangeInk, AppColors.orangeWash],
+  ['the negotiable note on white', AppColors.negotiable, AppColors.white],
+  ['the FAULTY badge', AppColors.faultyBadgeInk, AppColors.white],
+  ['the VERIFIED SELLER badge', AppColors.onNight, AppColors.verifiedGreen],
+  ['soft text on the dark bands', AppColors.onNightSoft, AppColors.homeNight],
+  ['muted text on the dark bands', AppColors.onNightMuted, AppColors.homeNight],
+  [
+    'an information page introduction',
+    AppColors.informationIntroText,
+    AppColors.informationIntroCard,
+  ],
+  ['secondary text on a support page', AppColors.grey, AppColors.supportPage],
 ])('%s meets 4.5:1', (_, text, surface) => {
   expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(4.5);
 });

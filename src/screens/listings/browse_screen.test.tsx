@@ -5,6 +5,7 @@ import { ServiceException } from '../../core/errors';
 import { ListingPage } from '../../models/listing';
 import { ListingService, type ListingSearch } from '../../services/listing_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { BrowseScreen } from './browse_screen';
 
@@ -18,16 +19,6 @@ jest.mock('../../services/listing_service', () => ({
 }));
 
 const getListings = jest.mocked(ListingService.getListings);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A page of listings titled after their ids; `hasNext` unless told otherwise. */
 function page(
@@ -93,6 +84,7 @@ async function gridShows(title: string) {
   return found;
 }
 
+/** Lets what an answer brings (and the grid's frame callbacks) land before looking. */
 function settle() {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
 }
@@ -121,6 +113,7 @@ test('opens on page 1 sorted by newest, with a spinner until the grid arrives', 
   await waitFor(() => expect(requests()).toEqual([{ page: 1, sort: 'newest' }]));
 
   await act(async () => first.resolve(page(1, ids('a', 4))));
+  await settle();
   expect(screen.getByText('Listing a1')).toBeOnTheScreen();
   expect(screen.getByText('Listing a4')).toBeOnTheScreen();
   expect(screen.queryByLabelText('Loading listings')).toBeNull();
@@ -276,6 +269,7 @@ describe('further pages', () => {
     expect(await screen.findByLabelText('Loading more listings')).toBeOnTheScreen();
 
     await act(async () => second.resolve(page(2, ids('b'), { hasNext: false })));
+    await settle();
     expect(screen.queryByLabelText('Loading more listings')).toBeNull();
     expect(screen.getByText('Listing a1')).toBeOnTheScreen();
     expect(screen.getByText('Listing b1')).toBeOnTheScreen();
@@ -384,8 +378,10 @@ describe('only the latest first-page request is shown', () => {
     await waitFor(() => expect(getListings).toHaveBeenCalledTimes(2));
 
     await act(async () => newer.resolve(page(1, ['new1'], { hasNext: false })));
+    await settle();
     expect(screen.getByText('Listing new1')).toBeOnTheScreen();
     await act(async () => older.resolve(page(1, ['old1'])));
+    await settle();
     expect(screen.queryByText('Listing old1')).toBeNull();
     expect(screen.getByText('Listing new1')).toBeOnTheScreen();
     // The older answer's "hasNext" did not come through either.
@@ -401,6 +397,7 @@ describe('only the latest first-page request is shown', () => {
     fireEvent(searchField(), 'submitEditing');
     expect(await gridShows('Listing new1')).toBeOnTheScreen();
     await act(async () => older.reject(new ServiceException('Failed to retrieve listings.')));
+    await settle();
     expect(screen.queryByText('Failed to retrieve listings.')).toBeNull();
     expect(screen.getByText('Listing new1')).toBeOnTheScreen();
   });
@@ -425,6 +422,7 @@ describe('only the latest first-page request is shown', () => {
     expect(await screen.findByText('Listing m1')).toBeOnTheScreen();
 
     await act(async () => stale.resolve(page(2, ['stale1'])));
+    await settle();
     expect(screen.queryByText('Listing stale1')).toBeNull();
     expect(requests()).toEqual([
       { page: 1, sort: 'newest' },
@@ -477,4 +475,30 @@ test('pulling down reloads page 1 and ends the refresh when it answers', async (
     { page: 1, sort: 'newest' },
     { page: 1, sort: 'newest' },
   ]);
+});
+
+test('pulling down after further pages starts over from page 1 alone, with the spinner', async () => {
+  const reloaded = deferred<ListingPage>();
+  getListings
+    .mockResolvedValueOnce(page(1, ids('a')))
+    .mockResolvedValueOnce(page(2, ids('b')))
+    .mockReturnValueOnce(reloaded.promise)
+    .mockResolvedValueOnce(page(2, ['d1'], { hasNext: false }));
+  renderBrowse();
+  await gridShows('Listing a1');
+  scrollGrid(0);
+  expect(await screen.findByText('Listing b1')).toBeOnTheScreen();
+
+  const refresh = screen.getByTestId('browse-grid').props.refreshControl;
+  await act(async () => refresh.props.onRefresh());
+  expect(await screen.findByLabelText('Loading listings')).toBeOnTheScreen();
+  await act(async () => reloaded.resolve(page(1, ['c1'])));
+  expect(await gridShows('Listing c1')).toBeOnTheScreen();
+  expect(screen.queryByText('Listing b1')).toBeNull();
+  expect(screen.getByTestId('browse-grid').props.refreshControl.props.refreshing).toBe(false);
+  expect(requests().map((r) => r.page)).toEqual([1, 2, 1]);
+  // The next page is counted from the new first page.
+  scrollGrid(0);
+  expect(await screen.findByText('Listing d1')).toBeOnTheScreen();
+  expect(requests().map((r) => r.page)).toEqual([1, 2, 1, 2]);
 });

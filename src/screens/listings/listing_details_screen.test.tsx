@@ -421,7 +421,7 @@ describe('contacting the seller', () => {
     if (c.created) expect(createConversation).toHaveBeenCalledWith('listing-1', 'seller-1');
     else expect(createConversation).not.toHaveBeenCalled();
     if (c.top === 'Conversation') {
-      expect(view.navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({ conversation });
+      expect(view.navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({ conversationId: conversation.id, conversation });
     }
   });
 

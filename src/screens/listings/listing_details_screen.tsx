@@ -408,7 +408,7 @@ export function ListingDetailsScreen({
       }
       const conversation = await ConversationService.createConversation(listing.id, seller.id);
       if (!isMounted()) return;
-      await pushPage('Conversation', { conversation });
+      await pushPage('Conversation', { conversationId: conversation.id, conversation });
     } catch (error) {
       if (!isMounted()) return;
       const text = errorMessage(error);

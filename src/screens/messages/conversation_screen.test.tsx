@@ -11,6 +11,7 @@ import { User } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
 import { ConversationService } from '../../services/conversation_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { ConversationScreen, conversationScreenOptions } from './conversation_screen';
 
@@ -19,6 +20,7 @@ jest.mock('../../services/auth_service', () => ({
 }));
 jest.mock('../../services/conversation_service', () => ({
   ConversationService: {
+    getConversation: jest.fn(),
     getMessages: jest.fn(),
     markMessageRead: jest.fn(),
     sendMessage: jest.fn(),
@@ -26,19 +28,10 @@ jest.mock('../../services/conversation_service', () => ({
 }));
 
 const getCurrentUser = jest.mocked(AuthService.getCurrentUser);
+const getConversation = jest.mocked(ConversationService.getConversation);
 const getMessages = jest.mocked(ConversationService.getMessages);
 const markMessageRead = jest.mocked(ConversationService.markMessageRead);
 const sendMessage = jest.mocked(ConversationService.sendMessage);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const me = new User({ id: 'u-me', firstName: 'Amaka', lastName: 'Nwosu' });
 
@@ -69,7 +62,7 @@ function message(senderId: string, content: string, isRead = false): Message {
 function renderConversation(record: Conversation = conversation()) {
   return renderScreen(ConversationScreen, {
     name: 'Conversation',
-    params: { conversation: record },
+    params: { conversationId: record.id, conversation: record },
     options: conversationScreenOptions,
     below: [{ name: 'Main' }],
   });
@@ -83,6 +76,7 @@ let scrollToEnd: jest.SpyInstance;
 
 beforeEach(() => {
   getCurrentUser.mockReset().mockResolvedValue(me);
+  getConversation.mockReset();
   getMessages.mockReset().mockResolvedValue([]);
   markMessageRead.mockReset().mockResolvedValue(undefined);
   sendMessage.mockReset();
@@ -138,11 +132,58 @@ describe('title', () => {
   });
 });
 
+describe('opened by its id alone', () => {
+  function renderById(conversationId = 'c1') {
+    return renderScreen(ConversationScreen, {
+      name: 'Conversation',
+      params: { conversationId },
+      options: conversationScreenOptions,
+      below: [{ name: 'Main' }],
+    });
+  }
+
+  test('loads the record first, then draws the page from it', async () => {
+    const record = deferred<Conversation>();
+    getConversation.mockReturnValue(record.promise);
+    getMessages.mockResolvedValue([message('u-seller', 'Hello there', true)]);
+    renderById();
+
+    expect(await screen.findByLabelText('Loading conversation')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+    expect(getConversation).toHaveBeenCalledWith('c1');
+
+    await act(async () => record.resolve(conversation()));
+    expect(await screen.findByRole('heading', { name: 'Tunde Bello' })).toBeOnTheScreen();
+    expect(screen.getByText('Cracked iPhone 12')).toBeOnTheScreen();
+    expect(await screen.findByText('Hello there')).toBeOnTheScreen();
+    expect(getMessages).toHaveBeenCalledWith('c1');
+    expect(getConversation).toHaveBeenCalledTimes(1);
+  });
+
+  test('a record that cannot be loaded says why, and "Try Again" loads it again', async () => {
+    getConversation.mockRejectedValueOnce(new ServiceException('Conversation not found'));
+    renderById();
+    expect(await screen.findByText('Could not load this conversation')).toBeOnTheScreen();
+    expect(screen.getByText('Conversation not found')).toBeOnTheScreen();
+    expect(getMessages).not.toHaveBeenCalled();
+
+    const record = deferred<Conversation>();
+    getConversation.mockReturnValueOnce(record.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
+    expect(await screen.findByLabelText('Loading conversation')).toBeOnTheScreen();
+    await act(async () => record.resolve(conversation()));
+    expect(await screen.findByText('Start the conversation with the seller.')).toBeOnTheScreen();
+    expect(getConversation).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('loading', () => {
   test('no messages: the prompt to start, nothing marked, no scroll', async () => {
     renderConversation();
     expect(await screen.findByText('Start the conversation with the seller.')).toBeOnTheScreen();
     expect(getMessages).toHaveBeenCalledWith('c1');
+    // The record handed over is drawn as it is.
+    expect(getConversation).not.toHaveBeenCalled();
     await nextFrame();
     expect(markMessageRead).not.toHaveBeenCalled();
     expect(scrollToEnd).not.toHaveBeenCalled();
@@ -185,16 +226,20 @@ describe('loading', () => {
     const incoming3 = message('u-seller', 'three');
     getMessages.mockResolvedValue([incoming1, alreadyRead, own, incoming2, incoming3]);
 
-    const calls = [deferred<void>(), deferred<void>(), deferred<void>()];
+    // Each answer held until the test lets it go, as a success or as the refusal given.
+    const calls = [deferred<Error | void>(), deferred<Error | void>(), deferred<Error | void>()];
     let call = 0;
-    markMessageRead.mockImplementation(() => calls[call++].promise);
+    markMessageRead.mockImplementation(async () => {
+      const refusal = await calls[call++].promise;
+      if (refusal) throw refusal;
+    });
 
     renderConversation();
     await screen.findByText('three');
     expect(markMessageRead.mock.calls).toEqual([[incoming1.id]]);
 
     // A refused mark does not stop the walk.
-    await act(async () => calls[0].reject(new ServiceException('Message not found.')));
+    await act(async () => calls[0].resolve(new ServiceException('Message not found.')));
     expect(markMessageRead.mock.calls).toEqual([[incoming1.id], [incoming2.id]]);
 
     await act(async () => calls[1].resolve());
@@ -209,6 +254,22 @@ describe('loading', () => {
     expect(markMessageRead).toHaveBeenCalledTimes(3);
     // Silent: no message for the refused mark.
     expect(screen.queryByText('Message not found.')).toBeNull();
+  });
+
+  test('a message sent afterwards marks nothing again', async () => {
+    const incoming = message('u-seller', 'Still for sale?');
+    getMessages.mockResolvedValue([incoming]);
+    sendMessage.mockResolvedValue(message('u-me', 'Yes'));
+    renderConversation();
+    await screen.findByText('Still for sale?');
+    await nextFrame();
+    expect(markMessageRead.mock.calls).toEqual([[incoming.id]]);
+
+    typeText('Yes');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(await screen.findByTestId('own-bubble')).toBeOnTheScreen();
+    await nextFrame();
+    expect(markMessageRead.mock.calls).toEqual([[incoming.id]]);
   });
 
   test.each<[string, () => void, string]>([
@@ -233,16 +294,22 @@ describe('loading', () => {
     sendMessage.mockResolvedValue(message('u-me', 'Still there?'));
     typeText('Still there?');
     await act(async () => fireEvent.press(sendButton()));
-    expect(within(screen.getByTestId('other-bubble')).getByText('Still there?')).toBeOnTheScreen();
+    expect(
+      within(await screen.findByTestId('other-bubble')).getByText('Still there?'),
+    ).toBeOnTheScreen();
   });
 
   test('a failure that arrives after the page was closed shows nothing', async () => {
-    const load = deferred<Message[]>();
-    getMessages.mockReturnValue(load.promise);
+    const answer = deferred();
+    getMessages.mockImplementation(async () => {
+      await answer.promise;
+      throw new ServiceException('Too late');
+    });
     renderConversation();
     await screen.findByLabelText('Loading messages');
     await act(async () => navigatorKey.goBack());
-    await act(async () => load.reject(new ServiceException('Too late')));
+    await act(async () => answer.resolve());
+    await nextFrame();
     expect(screen.getByText(standInText('Main'))).toBeOnTheScreen();
     expect(screen.queryByText('Too late')).toBeNull();
   });
@@ -259,17 +326,18 @@ describe('sending', () => {
     scrollToEnd.mockClear();
 
     typeText('  Is it still available?\n');
-    fireEvent.press(sendButton());
+    await act(async () => fireEvent.press(sendButton()));
     expect(sendMessage).toHaveBeenCalledWith('c1', 'Is it still available?');
 
     // Busy: a ring instead of the icon, the button disabled, the input still editable.
-    expect(screen.getByTestId('sending-indicator')).toBeOnTheScreen();
+    expect(await screen.findByTestId('sending-indicator')).toBeOnTheScreen();
     expect(sendButton()).toBeDisabled();
     expect(input()).toBeEnabled();
     expect(screen.queryByText('Is it still available?')).toBeNull();
 
     await act(async () => send.resolve(message('u-me', 'Is it still available?')));
     expect(input().props.value).toBe('');
+    await screen.findByTestId('own-bubble');
     const bubbles = within(screen.getByTestId('message-list')).getAllByTestId(/-bubble$/);
     expect(bubbles.at(-1)!.props.testID).toBe('own-bubble');
     expect(within(bubbles.at(-1)!).getByText('Is it still available?')).toBeOnTheScreen();
@@ -303,8 +371,10 @@ describe('sending', () => {
     fireEvent.press(sendButton());
     fireEvent.press(sendButton());
     fireEvent(sendButton(), 'press');
+    await act(async () => {});
     expect(sendMessage).toHaveBeenCalledTimes(1);
     await act(async () => send.resolve(message('u-me', 'Hello')));
+    expect(await screen.findByTestId('own-bubble')).toBeOnTheScreen();
     expect(screen.getAllByText('Hello')).toHaveLength(1);
   });
 
@@ -374,7 +444,7 @@ describe('sending', () => {
     expect(sendMessage).toHaveBeenCalledWith('c1', 'Quick question');
 
     await act(async () => load.resolve([message('u-seller', 'Earlier message', true)]));
-    expect(screen.getByText('Earlier message')).toBeOnTheScreen();
+    expect(await screen.findByText('Earlier message')).toBeOnTheScreen();
     expect(screen.queryByText('Quick question')).toBeNull();
   });
 });

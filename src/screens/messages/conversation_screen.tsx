@@ -16,28 +16,34 @@ import {
   type TextInputContentSizeChangeEventData,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
+import { afterNextFrame } from '../../core/hooks/after_next_frame';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
+import type { Conversation } from '../../models/conversation';
 import type { Message } from '../../models/message';
-import { AuthService } from '../../services/auth_service';
-import { ConversationService } from '../../services/conversation_service';
+import { useCurrentUser } from '../../queries/account';
+import {
+  useConversation,
+  useConversationMessages,
+  useMarkMessagesRead,
+  useSendMessage,
+} from '../../queries/conversations';
 import { AppText } from '../../widgets/common/app_text';
 import { BackButton } from '../../widgets/common/back_button';
 import { Icon } from '../../widgets/common/icon';
-import { LoadingView } from '../../widgets/common/state_views';
+import { ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { useMessenger } from '../../widgets/common/messenger';
 import { keysById } from '../../widgets/common/list_keys';
+import { Page } from '../../widgets/common/page';
 
 import { conversationSubtitle, otherParticipantName } from './conversation_labels';
 
-// The route hands over the whole record, dates included, which React Navigation flags in
-// development as not serializable. Nothing here persists navigation state or links a web
-// address to this page, so the overlay is spared that one notice; others still show.
+// The page that opens this one may hand over the record as a first paint, dates included,
+// which React Navigation flags in development as not serializable. The page needs only the
+// id to draw, so the overlay is spared that one notice; others still show.
 LogBox.ignoreLogs([
   /Non-serializable values were found in the navigation state\. Check:\s+Conversation > params\.conversation\./,
 ]);
@@ -53,33 +59,87 @@ const inputLineHeight = 20;
 const inputMinHeight = inputLineHeight;
 const inputMaxHeight = 5 * inputLineHeight;
 
-function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => callback());
+/**
+ * One conversation, opened by its id. A record handed over by the page that opened it paints
+ * at once; without one the record is loaded first.
+ */
+export function ConversationScreen({ route }: Props) {
+  const { conversationId, conversation: handedOver } = route.params;
+  const record = useConversation(conversationId, handedOver);
+  if (record.data !== undefined) return <ConversationPage conversation={record.data} />;
+
+  let body;
+  if (record.isError && !record.isFetching) {
+    body = (
+      <ErrorView
+        icon="chat-outline"
+        title="Could not load this conversation"
+        message={errorMessage(record.error)}
+        retry={{ label: 'Try Again', onPress: () => void record.refetch() }}
+      />
+    );
+  } else {
+    body = <LoadingView label="Loading conversation" />;
+  }
+  return (
+    <View style={styles.page}>
+      <TopBar title="Conversation" />
+      {body}
+    </View>
+  );
+}
+
+/** The page's own bar: the back button, then a bold first line and a small grey second one. */
+function TopBar({ title, subtitle }: { title: string; subtitle?: string }) {
+  const heading = usePageHeading();
+  return (
+    <Page edges={['top']} style={styles.bar}>
+      <BackButton />
+      <View style={styles.titles}>
+        <AppText
+          {...heading}
+          variant="titleSmall"
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          color={AppColors.topBarForeground}
+        >
+          {title}
+        </AppText>
+        {subtitle !== undefined ? (
+          <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
+            {subtitle}
+          </AppText>
+        ) : null}
+      </View>
+    </Page>
+  );
 }
 
 /**
- * One conversation: its messages oldest first, the incoming unread ones marked read one at a
- * time, and a composer that adds a message only once the backend has stored it.
+ * The conversation itself: its messages oldest first, the incoming unread ones marked read one
+ * at a time, and a composer that adds a message only once the backend has stored it.
  */
-export function ConversationScreen({ route }: Props) {
-  const { conversation } = route.params;
-  const isMounted = useMounted();
+function ConversationPage({ conversation }: { conversation: Conversation }) {
   const messenger = useMessenger();
-  const insets = useSafeAreaInsets();
-  const heading = usePageHeading();
 
-  const [messages, setMessages] = useState<Message[]>([]);
-  const [userId, setUserId] = useState<string | undefined>(undefined);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSending, setIsSending] = useState(false);
+  const user = useCurrentUser();
+  const loaded = useConversationMessages(conversation.id);
+  const { send, isSending } = useSendMessage(conversation.id);
+  const { mutate: markRead } = useMarkMessagesRead();
+
   const [text, setText] = useState('');
   const [inputHeight, setInputHeight] = useState(inputMinHeight);
 
-  // Read after an await, where the rendered values would be stale.
+  // Read when a send ends, where the rendered text would be stale.
   const textNow = useRef('');
-  const sending = useRef(false);
   const list = useRef<FlatList<Message>>(null);
   const input = useRef<TextInput>(null);
+
+  // Once a load has failed, the page tells no message as the user's own until it is opened
+  // again, whatever is sent or loaded meanwhile.
+  const userId = user.isError || loaded.errorUpdateCount > 0 ? undefined : user.data?.id;
+  const messages = useMemo(() => loaded.data ?? [], [loaded.data]);
+  const isLoading = user.isPending || loaded.isPending;
 
   const scrollToBottom = useCallback(() => {
     afterNextFrame(() => list.current?.scrollToEnd({ animated: true }));
@@ -92,60 +152,43 @@ export function ConversationScreen({ route }: Props) {
     if (value === '') setInputHeight(inputMinHeight);
   }, []);
 
+  // The first failure to load is told; the page stays usable with what it has.
+  const loadError = user.error ?? loaded.error;
   useEffect(() => {
-    const load = async () => {
-      let user;
-      let loaded;
-      try {
-        user = await AuthService.getCurrentUser();
-        loaded = await ConversationService.getMessages(conversation.id);
-      } catch (error) {
-        if (!isMounted()) return;
-        setIsLoading(false);
-        messenger.show(errorMessage(error));
-        return;
-      }
-      if (!isMounted()) return;
-      setUserId(user.id);
-      setMessages(loaded);
-      setIsLoading(false);
-      // One at a time, in list order; a refusal of one does not stop the rest.
-      for (const message of loaded) {
-        if (message.isSentBy(user.id) || message.isRead) continue;
-        try {
-          await ConversationService.markMessageRead(message.id);
-        } catch {
-          // Marking read is best effort and silent.
-        }
-      }
-      if (isMounted()) scrollToBottom();
-    };
-    void load();
-  }, [conversation.id, isMounted, messenger, scrollToBottom]);
+    if (loadError) messenger.show(errorMessage(loadError));
+  }, [loadError, messenger]);
 
-  const send = useCallback(async () => {
+  // The incoming messages still unread, once both the list and the user are known.
+  const unreadIds = useMemo(
+    () =>
+      userId === undefined || loaded.data === undefined
+        ? undefined
+        : loaded.data
+            .filter((message) => !message.isSentBy(userId) && !message.isRead)
+            .map((message) => message.id),
+    [loaded.data, userId],
+  );
+  // As one value, which a message of one's own added to the list leaves as it is: only a
+  // loaded list starts a walk.
+  const unread = unreadIds === undefined ? undefined : JSON.stringify(unreadIds);
+  useEffect(() => {
+    if (unread === undefined) return;
+    // In list order, one at a time; the list is scrolled to its end once they are done.
+    markRead(JSON.parse(unread) as string[], { onSuccess: scrollToBottom });
+  }, [unread, markRead, scrollToBottom]);
+
+  const sendTyped = useCallback(() => {
     const content = textNow.current.trim();
-    if (content === '' || sending.current) return;
-    sending.current = true;
-    setIsSending(true);
-    let sent: Message;
-    try {
-      sent = await ConversationService.sendMessage(conversation.id, content);
-    } catch (error) {
-      sending.current = false;
-      if (!isMounted()) return;
-      setIsSending(false);
-      messenger.show(errorMessage(error));
-      return;
-    }
-    sending.current = false;
-    if (!isMounted()) return;
-    // Whatever was typed while the request ran stays for the next send.
-    if (textNow.current.trim() === content) changeText('');
-    setMessages((current) => [...current, sent]);
-    setIsSending(false);
-    scrollToBottom();
-  }, [conversation.id, isMounted, messenger, changeText, scrollToBottom]);
+    if (content === '') return;
+    send(content, {
+      onSuccess: () => {
+        // Whatever was typed while the request ran stays for the next send.
+        if (textNow.current.trim() === content) changeText('');
+        scrollToBottom();
+      },
+      onError: (error) => messenger.show(errorMessage(error)),
+    });
+  }, [send, messenger, changeText, scrollToBottom]);
 
   const growInput = useCallback(
     (event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
@@ -191,29 +234,16 @@ export function ConversationScreen({ route }: Props) {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <BackButton />
-        <View style={styles.titles}>
-          <AppText
-            {...heading}
-            variant="titleSmall"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            color={AppColors.topBarForeground}
-          >
-            {otherParticipantName(conversation, userId)}
-          </AppText>
-          <AppText variant="small" color={AppColors.grey} numberOfLines={1} ellipsizeMode="tail">
-            {conversationSubtitle(conversation)}
-          </AppText>
-        </View>
-      </View>
+      <TopBar
+        title={otherParticipantName(conversation, userId)}
+        subtitle={conversationSubtitle(conversation)}
+      />
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         {body}
-        <View style={[styles.composer, { paddingBottom: insets.bottom + 8 }]}>
+        <Page edges={['bottom']} space={{ bottom: 8 }} style={styles.composer}>
           {/* The whole pill focuses the input, so the tap target is the pill's size. */}
           <Pressable
             style={styles.inputPill}
@@ -240,7 +270,7 @@ export function ConversationScreen({ route }: Props) {
             accessibilityLabel={isSending ? 'Sending message' : 'Send message'}
             accessibilityState={{ disabled: isSending, busy: isSending }}
             disabled={isSending}
-            onPress={() => void send()}
+            onPress={sendTyped}
             style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
           >
             {isSending ? (
@@ -249,7 +279,7 @@ export function ConversationScreen({ route }: Props) {
               <Icon name="send" size={22} color={AppColors.white} />
             )}
           </Pressable>
-        </View>
+        </Page>
       </KeyboardAvoidingView>
     </View>
   );
@@ -271,8 +301,6 @@ function MessageBubble({ message, own }: { message: Message; own: boolean }) {
     </View>
   );
 }
-
-const lightGrey = '#F3F4F6';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
@@ -303,7 +331,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.brandRed,
     borderBottomRightRadius: 4,
   },
-  otherBubble: { alignSelf: 'flex-start', backgroundColor: lightGrey, borderBottomLeftRadius: 4 },
+  otherBubble: {
+    alignSelf: 'flex-start',
+    backgroundColor: AppColors.chatSurface,
+    borderBottomLeftRadius: 4,
+  },
   bubbleText: { fontSize: 15, lineHeight: 20 },
   composer: {
     flexDirection: 'row',
@@ -318,7 +350,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     minHeight: 48,
-    backgroundColor: lightGrey,
+    backgroundColor: AppColors.chatSurface,
     borderRadius: 24,
     paddingHorizontal: 16,
     paddingVertical: 14,

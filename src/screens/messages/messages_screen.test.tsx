@@ -7,6 +7,7 @@ import { navigatorKey } from '../../core/navigation/root_routes';
 import { Conversation } from '../../models/conversation';
 import { ConversationService } from '../../services/conversation_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { MessagesScreen, messagesScreenOptions } from './messages_screen';
 
@@ -15,16 +16,6 @@ jest.mock('../../services/conversation_service', () => ({
 }));
 
 const getMyConversations = jest.mocked(ConversationService.getMyConversations);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
@@ -77,7 +68,7 @@ test('shows a spinner while loading, then one row per conversation in the order 
 
   await act(async () => load.resolve([withSeller, bare]));
 
-  const rows = screen.getAllByTestId('conversation-row');
+  const rows = await screen.findAllByTestId('conversation-row');
   expect(rows).toHaveLength(2);
 
   const first = within(rows[0]);
@@ -115,7 +106,7 @@ test('a failed load shows its message without "Exception: ", and "Try Again" loa
   expect(screen.queryByText('Could not load messages')).toBeNull();
 
   await act(async () => retry.resolve([withSeller]));
-  expect(screen.getByText('Tunde Bello')).toBeOnTheScreen();
+  expect(await screen.findByText('Tunde Bello')).toBeOnTheScreen();
   expect(getMyConversations).toHaveBeenCalledTimes(2);
 });
 
@@ -161,7 +152,10 @@ test('a row opens its conversation, and coming back loads the inbox once more', 
 
   expect(await screen.findByText(standInText('Conversation'))).toBeOnTheScreen();
   expect(stackNames()).toEqual(['Main', 'Messages', 'Conversation']);
-  expect(navigatorKey.getCurrentRoute()?.params).toEqual({ conversation: withSeller });
+  expect(navigatorKey.getCurrentRoute()?.params).toEqual({
+    conversationId: 'c1',
+    conversation: withSeller,
+  });
   expect(getMyConversations).toHaveBeenCalledTimes(1);
 
   const reload = deferred<Conversation[]>();
@@ -175,18 +169,23 @@ test('a row opens its conversation, and coming back loads the inbox once more', 
     messages: [{ id: 'm9', senderId: 'u-me', content: 'I will take it', createdAt: minutesAgo(0) }],
   });
   await act(async () => reload.resolve([updated]));
-  expect(screen.getByText('I will take it')).toBeOnTheScreen();
+  expect(await screen.findByText('I will take it')).toBeOnTheScreen();
   expect(screen.getByText('Now')).toBeOnTheScreen();
   expect(getMyConversations).toHaveBeenCalledTimes(2);
 });
 
 test('an answer that arrives after the inbox was closed changes nothing', async () => {
-  const load = deferred<Conversation[]>();
-  getMyConversations.mockReturnValue(load.promise);
+  const answer = deferred();
+  getMyConversations.mockImplementation(async () => {
+    await answer.promise;
+    throw new ServiceException('late');
+  });
   const { stackNames } = renderInbox();
   await screen.findByLabelText('Loading messages');
   await act(async () => navigatorKey.goBack());
   expect(stackNames()).toEqual(['Main']);
-  await act(async () => load.reject(new ServiceException('late')));
+  await act(async () => answer.resolve());
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   expect(screen.queryByText('late')).toBeNull();
+  expect(screen.getByText(standInText('Main'))).toBeOnTheScreen();
 });

@@ -1,28 +1,23 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { Conversation } from '../../models/conversation';
-import { ConversationService } from '../../services/conversation_service';
+import { useMyConversations } from '../../queries/conversations';
+import { conversationKeys } from '../../queries/query_keys';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
+import { FallbackImage } from '../../widgets/common/fallback_image';
 import { Icon } from '../../widgets/common/icon';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { keysById } from '../../widgets/common/list_keys';
+import { Page } from '../../widgets/common/page';
 
 import { messagePreview, participantName, timeLabel } from './conversation_labels';
 
@@ -41,82 +36,56 @@ function InboxTitle() {
   );
 }
 
-type InboxState =
-  | { status: 'loading' }
-  | { status: 'failed'; message: string }
-  | { status: 'loaded'; conversations: Conversation[] };
-
 const avatarRadius = 26;
 const rowPadding = 16;
 const avatarGap = 16;
 /** Where the dividers start: past the avatar and its gap. */
 const dividerIndent = rowPadding + 2 * avatarRadius + avatarGap;
 
-type Outcome = Exclude<InboxState, { status: 'loading' }>;
-
-// Settles either way, so a failure becomes the error state and is never left unhandled.
-async function _loadConversations(): Promise<Outcome> {
-  try {
-    return { status: 'loaded', conversations: await ConversationService.getMyConversations() };
-  } catch (error) {
-    return { status: 'failed', message: errorMessage(error) };
-  }
-}
-
 /** The signed-in user's conversations; opening one and coming back loads the list again. */
 export function MessagesScreen() {
-  const isMounted = useMounted();
-  // The one pending load; a reload replaces it, and only its own outcome is ever shown.
-  const [pending, setPending] = useState(_loadConversations);
-  const [settled, setSettled] = useState<{ load: Promise<Outcome>; outcome: Outcome }>();
+  const inbox = useMyConversations();
+  const client = useQueryClient();
   // One conversation at a time: a second tap while one is open does nothing.
   const opening = useRef(false);
 
-  useEffect(() => {
-    void pending.then((outcome) => {
-      if (isMounted()) setSettled({ load: pending, outcome });
-    });
-  }, [pending, isMounted]);
-
-  const state: InboxState = settled?.load === pending ? settled.outcome : { status: 'loading' };
-
-  const load = useCallback(() => setPending(_loadConversations()), []);
+  // Every reload shows the spinner in place of the list, as the first load does.
+  const load = useCallback(
+    () => void client.resetQueries({ queryKey: conversationKeys.mine }),
+    [client],
+  );
 
   const openConversation = useCallback(
     async (conversation: Conversation) => {
       if (opening.current) return;
       opening.current = true;
       try {
-        await pushPage('Conversation', { conversation });
+        await pushPage('Conversation', { conversationId: conversation.id, conversation });
       } finally {
         opening.current = false;
       }
-      if (isMounted()) load();
+      // Reloads only while the inbox is still open: a closed one holds no list.
+      load();
     },
-    [isMounted, load],
+    [load],
   );
 
   const refreshControl = (
-    <RefreshControl
-      refreshing={false}
-      onRefresh={() => void load()}
-      colors={[AppColors.brandRed]}
-      tintColor={AppColors.brandRed}
-    />
+    <BrandRefreshControl refreshing={false} onRefresh={load} tintColor={AppColors.brandRed} />
   );
 
-  if (state.status === 'loading') return <LoadingView label="Loading messages" />;
-  if (state.status === 'failed') {
+  if (inbox.isPending) return <LoadingView label="Loading messages" />;
+  if (inbox.isError) {
     return (
       <ErrorView
         icon="chat-outline"
         title="Could not load messages"
-        message={state.message}
-        retry={{ label: 'Try Again', onPress: () => void load() }}
+        message={errorMessage(inbox.error)}
+        retry={{ label: 'Try Again', onPress: load }}
       />
     );
   }
-  if (state.conversations.length === 0) {
+  if (inbox.data.length === 0) {
     return (
       <EmptyView
         icon="chat-outline"
@@ -128,7 +97,7 @@ export function MessagesScreen() {
   }
   return (
     <ConversationList
-      conversations={state.conversations}
+      conversations={inbox.data}
       refreshControl={refreshControl}
       onOpen={(conversation) => void openConversation(conversation)}
     />
@@ -144,24 +113,27 @@ function ConversationList({
   refreshControl: ReactElement<RefreshControlProps>;
   onOpen: (conversation: Conversation) => void;
 }) {
-  const insets = useSafeAreaInsets();
   const keys = useMemo(() => keysById(conversations), [conversations]);
   // One clock per drawing of the list, so neighbouring rows never disagree.
   const now = new Date();
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={{ paddingBottom: insets.bottom }}
-      data={conversations}
-      keyExtractor={(_, index) => keys[index]}
-      renderItem={({ item }) => (
-        <ConversationRow conversation={item} now={now} onPress={() => onOpen(item)} />
+    <Page edges={['bottom']}>
+      {(padding) => (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={padding}
+          data={conversations}
+          keyExtractor={(_, index) => keys[index]}
+          renderItem={({ item }) => (
+            <ConversationRow conversation={item} now={now} onPress={() => onOpen(item)} />
+          )}
+          ItemSeparatorComponent={Divider}
+          refreshControl={refreshControl}
+          alwaysBounceVertical
+          overScrollMode="always"
+        />
       )}
-      ItemSeparatorComponent={Divider}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      overScrollMode="always"
-    />
+    </Page>
   );
 }
 
@@ -227,22 +199,16 @@ function ConversationRow({
   );
 }
 
-/** The first participant's picture when it has one, else a person sign. */
+/** The first participant's picture when it has one (and it loads), else a person sign. */
 function Avatar({ conversation }: { conversation: Conversation }) {
-  const picture = conversation.participants[0]?.user?.profileImage;
   return (
     <View style={styles.avatar} aria-hidden importantForAccessibility="no-hide-descendants">
-      {picture ? (
-        <Image
-          source={{ uri: picture }}
-          style={styles.avatarImage}
-          contentFit="cover"
-          accessible={false}
-          testID="participant-picture"
-        />
-      ) : (
-        <Icon name="account" size={28} color={AppColors.brandRed} />
-      )}
+      <FallbackImage
+        url={conversation.participants[0]?.user?.profileImage}
+        placeholder={<Icon name="account" size={28} color={AppColors.brandRed} />}
+        style={styles.avatarImage}
+        testID="participant-picture"
+      />
     </View>
   );
 }
@@ -257,7 +223,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: AppColors.white,
   },
-  pressed: { backgroundColor: '#F3F4F6' },
+  pressed: { backgroundColor: AppColors.panel },
   avatar: {
     width: 2 * avatarRadius,
     height: 2 * avatarRadius,

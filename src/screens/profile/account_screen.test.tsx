@@ -5,6 +5,7 @@ import { ServiceException } from '../../core/errors';
 import { User, type UserFields } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { AccountScreen } from './account_screen';
 
@@ -49,16 +50,6 @@ function cardTexts(): string[] {
     .getAllByText(/^/)
     .map((node) => [node.props.children].flat().join(''))
     .filter((text) => !/[\u{F0000}-\u{FFFFD}]/u.test(text));
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Presses the page's "Sign Out" and waits for the question. */
@@ -227,14 +218,16 @@ describe('sign-out', () => {
   });
 
   test('a failure that arrives after the shell was closed changes nothing', async () => {
-    const answer = deferred<object>();
-    logout.mockReturnValue(answer.promise as ReturnType<typeof AuthService.logout>);
+    const answer = deferred();
+    logout.mockReturnValue(
+      answer.promise.then(() => Promise.reject(new TypeError('Network request failed'))),
+    );
     const { stackNames, navigationRef } = renderAccount();
     await confirmSignOut(await askToSignOut());
     act(() => navigationRef.goBack());
     expect(await screen.findByText(standInText('AuthGate'))).toBeOnTheScreen();
 
-    await act(async () => answer.reject(new TypeError('Network request failed')));
+    await act(async () => answer.resolve());
     expect(clearSession).not.toHaveBeenCalled();
     expect(stackNames()).toEqual(['AuthGate']);
   });

@@ -1,18 +1,16 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { MainTabName, MainTabProps } from '../../core/navigation/main_tabs';
 import { pushPage, replaceStack, type ParamlessPageName } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { User } from '../../models/user';
-import { AuthService } from '../../services/auth_service';
+import { useClearSession, useCurrentUser, useSignOut } from '../../queries/account';
 import { AppText } from '../../widgets/common/app_text';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { Icon, type IconName } from '../../widgets/common/icon';
+import { Page } from '../../widgets/common/page';
 
 /** Where a tile leads: a page pushed above the shell, or another tab of the shell. */
 type TileTarget = { page: ParamlessPageName } | { tab: Exclude<MainTabName, 'BrowseTab'> };
@@ -75,33 +73,14 @@ const accountTiles: { marketplace: TileEntry[]; support: TileEntry[] } = {
   ],
 };
 
-// Settles either way, so a failure is shown as the fallback card and is never left unhandled.
-async function _loadUser(): Promise<User | undefined> {
-  try {
-    return await AuthService.getCurrentUser();
-  } catch {
-    return undefined;
-  }
-}
-
-type ProfileState = { loading: true } | { loading: false; user: User | undefined };
-
 export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
   const confirm = useConfirm();
-  const isMounted = useMounted();
   const heading = usePageHeading();
-  const insets = useSafeAreaInsets();
-
   // Asked once for the life of the screen; a new sign-in builds a new shell and asks again.
-  const [userFuture] = useState(_loadUser);
-  const [profile, setProfile] = useState<ProfileState>({ loading: true });
-  const [isSigningOut, setIsSigningOut] = useState(false);
-
-  useEffect(() => {
-    void userFuture.then((user) => {
-      if (isMounted()) setProfile({ loading: false, user });
-    });
-  }, [userFuture, isMounted]);
+  const currentUser = useCurrentUser();
+  const signOut = useSignOut();
+  const clearSession = useClearSession();
+  const isSigningOut = signOut.isPending || clearSession.isPending;
 
   const openTile = (target: TileTarget) => {
     if ('tab' in target) selectTab(target.tab);
@@ -117,26 +96,22 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
       destructive: true,
       filled: true,
     });
-    if (!yes || !isMounted()) return;
-    setIsSigningOut(true);
-    try {
-      await AuthService.logout();
-      if (isMounted()) replaceStack('Login');
-    } catch {
+    if (!yes) return;
+    // An answer that comes after the shell has gone changes nothing.
+    signOut.mutate(undefined, {
+      onSuccess: () => replaceStack('Login'),
       // Signed out locally whatever the backend said: make sure, and say nothing.
-      if (isMounted()) {
-        await AuthService.clearSession().catch(() => undefined);
-        if (isMounted()) replaceStack('Login');
-      }
-    } finally {
-      if (isMounted()) setIsSigningOut(false);
-    }
+      onError: () => clearSession.mutate(undefined, { onSettled: () => replaceStack('Login') }),
+    });
   };
 
   return (
-    <ScrollView
+    <Page
+      scroll
+      edges={['top']}
+      space={{ top: 16 }}
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      contentContainerStyle={styles.content}
       alwaysBounceVertical
       overScrollMode="always"
     >
@@ -154,7 +129,8 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
         </Pressable>
       </View>
 
-      <ProfileCard profile={profile} />
+      {/* A failed request shows the same card as no user: no message, no retry. */}
+      <ProfileCard loading={currentUser.isPending} user={currentUser.data} />
 
       <AppText variant="label" style={styles.sectionTitle}>
         Marketplace
@@ -183,13 +159,13 @@ export function AccountScreen({ selectTab }: MainTabProps['AccountTab']) {
           {isSigningOut ? 'Signing Out...' : 'Sign Out'}
         </AppText>
       </Pressable>
-    </ScrollView>
+    </Page>
   );
 }
 
-function ProfileCard({ profile }: { profile: ProfileState }) {
+function ProfileCard({ loading, user }: { loading: boolean; user: User | undefined }) {
   let content;
-  if (profile.loading) {
+  if (loading) {
     content = (
       <>
         <View style={[styles.avatar, styles.loadingCircle]}>
@@ -200,8 +176,7 @@ function ProfileCard({ profile }: { profile: ProfileState }) {
         </AppText>
       </>
     );
-  } else if (profile.user) {
-    const { user } = profile;
+  } else if (user) {
     content = (
       <>
         {user.profileImage ? (

@@ -4,6 +4,7 @@ import { ServiceException } from '../../core/errors';
 import { Listing } from '../../models/listing';
 import { ListingService } from '../../services/listing_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { MyListingsScreen, myListingsScreenOptions } from './my_listings_screen';
 
@@ -12,16 +13,6 @@ jest.mock('../../services/listing_service', () => ({
 }));
 
 const getMyListings = jest.mocked(ListingService.getMyListings);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const listing = (json: Record<string, unknown>) => Listing.fromJson(json);
 
@@ -57,6 +48,7 @@ test('a spinner alone while loading, then one row per listing in the order given
     ]),
   );
 
+  expect(await screen.findByText('HP Laptop')).toBeOnTheScreen();
   const titles = screen.getAllByText(/Toyota|Hisense|HP Laptop/).map((node) => node.props.children);
   expect(titles).toEqual(['Toyota Camry 2012 With Engine Fault', 'Hisense Fridge', 'HP Laptop']);
   expect(screen.getByText('NGN 3200000.00')).toBeOnTheScreen();
@@ -94,7 +86,7 @@ test('a failure shows its whole text, and "Try Again" loads once more', async ()
   expect(screen.queryByText('Could not load your listings.')).toBeNull();
 
   await act(async () => retry.resolve([listing({ id: 'a', title: 'Camry', price: 10 })]));
-  expect(screen.getByText('NGN 10.00')).toBeOnTheScreen();
+  expect(await screen.findByText('NGN 10.00')).toBeOnTheScreen();
   expect(getMyListings).toHaveBeenCalledTimes(2);
 });
 
@@ -111,7 +103,7 @@ test('no listings: the empty view, which reloads when pulled down', async () => 
   });
   expect(await screen.findByLabelText('Loading your listings')).toBeOnTheScreen();
   await act(async () => reload.resolve([listing({ id: 'n', title: 'New fridge', price: 5 })]));
-  expect(screen.getByText('New fridge')).toBeOnTheScreen();
+  expect(await screen.findByText('New fridge')).toBeOnTheScreen();
   expect(screen.queryByText('You have no listings yet.')).toBeNull();
   expect(getMyListings).toHaveBeenCalledTimes(2);
 });

@@ -1,24 +1,18 @@
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { errorText } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
-import { ListingService } from '../../services/listing_service';
+import { useMyListings, useReloadMyListings } from '../../queries/my_listings';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
+import { FallbackImage } from '../../widgets/common/fallback_image';
 import { Icon } from '../../widgets/common/icon';
+import { Page } from '../../widgets/common/page';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 
 export const myListingsScreenOptions = pageTopBarOptions('My Listings');
-
-type ListingsState =
-  | { status: 'pending' }
-  | { status: 'failed'; error: string }
-  | { status: 'done'; listings: readonly Listing[] };
 
 /** "NGN 3200000.00": the currency code, a space and the price with two decimals. */
 export function listingPriceText(listing: Listing): string {
@@ -27,42 +21,18 @@ export function listingPriceText(listing: Listing): string {
 
 /** The signed-in seller's own listings, read only, with pull-to-refresh. */
 export function MyListingsScreen() {
-  const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
-  const [state, setState] = useState<ListingsState>({ status: 'pending' });
-  // Only the latest load may change what is shown.
-  const latestLoad = useRef(0);
-
-  /** Asks for the listings and shows the answer, unless a newer load has started since. */
-  const fetchListings = useCallback(async () => {
-    latestLoad.current += 1;
-    const load = latestLoad.current;
-    let next: ListingsState;
-    try {
-      next = { status: 'done', listings: await ListingService.getMyListings() };
-    } catch (error) {
-      next = { status: 'failed', error: errorText(error) };
-    }
-    if (isMounted() && load === latestLoad.current) setState(next);
-  }, [isMounted]);
-
-  useEffect(() => {
-    void fetchListings();
-  }, [fetchListings]);
-
+  const listings = useMyListings();
   // "Try Again" and pull-to-refresh: the spinner alone until the new answer is in.
-  const loadListings = () => {
-    setState({ status: 'pending' });
-    void fetchListings();
-  };
+  const reload = useReloadMyListings();
+  const loadListings = () => void reload();
 
-  if (state.status === 'pending') return <LoadingView label="Loading your listings" />;
+  if (listings.isPending) return <LoadingView label="Loading your listings" />;
 
-  if (state.status === 'failed') {
+  if (listings.isError) {
     return (
       <ErrorView
         title="Could not load your listings."
-        message={state.error}
+        message={errorText(listings.error)}
         messageLines={3}
         iconSize={56}
         retry={{ label: 'Try Again', onPress: loadListings }}
@@ -70,11 +40,11 @@ export function MyListingsScreen() {
     );
   }
 
-  const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={loadListings} colors={[AppColors.brandRed]} />
-  );
+  const shown = listings.data;
 
-  if (state.listings.length === 0) {
+  const refreshControl = <BrandRefreshControl refreshing={false} onRefresh={loadListings} />;
+
+  if (shown.length === 0) {
     return (
       <EmptyView
         icon="package-variant-closed"
@@ -89,20 +59,24 @@ export function MyListingsScreen() {
   }
 
   return (
-    <FlatList
-      style={styles.page}
-      data={state.listings}
-      keyExtractor={(listing, index) => listing.id || `listing-${index}`}
-      renderItem={({ item }) => <_ListingCard listing={item} />}
-      ItemSeparatorComponent={_Gap}
-      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 16 }]}
-      refreshControl={refreshControl}
-      alwaysBounceVertical
-      // The rows take no focus, so the list itself does: a keyboard can still scroll it.
-      focusable
-      role="region"
-      aria-label="Your listings"
-    />
+    <Page edges={['bottom']} space={{ bottom: 16 }}>
+      {(padding) => (
+        <FlatList
+          style={styles.page}
+          data={shown}
+          keyExtractor={(listing, index) => listing.id || `listing-${index}`}
+          renderItem={({ item }) => <_ListingCard listing={item} />}
+          ItemSeparatorComponent={_Gap}
+          contentContainerStyle={[styles.content, padding]}
+          refreshControl={refreshControl}
+          alwaysBounceVertical
+          // The rows take no focus, so the list itself does: a keyboard can still scroll it.
+          focusable
+          role="region"
+          aria-label="Your listings"
+        />
+      )}
+    </Page>
   );
 }
 
@@ -129,31 +103,22 @@ function _ListingCard({ listing }: { listing: Listing }) {
 
 /** The listing's first photo, a placeholder when it has none, a crossed-out one if it fails. */
 function CoverPicture({ url }: { url: string }) {
-  const [broken, setBroken] = useState(false);
-  if (url === '') {
-    return (
-      <View style={styles.picture} testID="cover-placeholder">
-        <Icon name="image-outline" size={36} color={AppColors.grey} />
-      </View>
-    );
-  }
-  if (broken) {
-    return (
-      <View style={styles.picture} testID="cover-broken">
-        <Icon name="image-off-outline" size={32} color={AppColors.grey} />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri: url }}
+    <FallbackImage
+      url={url}
       style={styles.picture}
-      contentFit="cover"
       // The title beside it says what the photo shows.
-      accessibilityLabel=""
-      accessible={false}
       testID="cover-photo"
-      onError={() => setBroken(true)}
+      placeholder={
+        <View style={styles.picture} testID="cover-placeholder">
+          <Icon name="image-outline" size={36} color={AppColors.grey} />
+        </View>
+      }
+      failedPlaceholder={
+        <View style={styles.picture} testID="cover-broken">
+          <Icon name="image-off-outline" size={32} color={AppColors.grey} />
+        </View>
+      }
     />
   );
 }

@@ -6,6 +6,7 @@ import { Listing } from '../../models/listing';
 import { Offer, type OfferFields, OfferStatus, OfferUser } from '../../models/offer';
 import { OfferService } from '../../services/offer_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { MyOffersScreen, myOffersScreenOptions } from './my_offers_screen';
 
@@ -20,16 +21,6 @@ jest.mock('../../services/offer_service', () => ({
 }));
 
 const service = jest.mocked(OfferService);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const generator = Listing.fromJson({
   id: 'l1',
@@ -337,7 +328,7 @@ describe('actions', () => {
       renderOffers();
       await ask(c);
       await act(async () => fireEvent.press(dialogButton(c.confirm)));
-      expect(screen.getByLabelText('Please wait')).toBeOnTheScreen();
+      expect(await screen.findByLabelText('Please wait')).toBeOnTheScreen();
       expect(c.call()).toHaveBeenCalledWith(c.tab === 'Received' ? 'got-1' : 'made-1');
 
       service.getMyOffers.mockResolvedValue([offer({ ...made, status: OfferStatus.withdrawn })]);

@@ -1,11 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import type { UseMutationResult, UseQueryResult } from '@tanstack/react-query';
+import { useMemo, useState, type ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage, errorText } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Offer } from '../../models/offer';
-import { OfferService } from '../../services/offer_service';
+import {
+  useAcceptOffer,
+  useMyOffers,
+  useReceivedOffers,
+  useRejectOffer,
+  useReloadOffers,
+  useWithdrawOffer,
+} from '../../queries/offers';
 import { BusyDialog } from '../../widgets/commerce/busy_dialog';
 import { keysById } from '../../widgets/common/list_keys';
 import {
@@ -15,19 +22,12 @@ import {
 } from '../../widgets/commerce/offer_cards';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
 import { useConfirm } from '../../widgets/common/confirm_dialog';
 import { useMessenger } from '../../widgets/common/messenger';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 
 export const myOffersScreenOptions = pageTopBarOptions('My Offers');
-
-/** One tab's load: in flight, failed with what was thrown, or done. */
-type OfferLoad =
-  | { state: 'loading' }
-  | { state: 'failed'; error: unknown }
-  | { state: 'loaded'; offers: readonly Offer[] };
-
-const loading: OfferLoad = { state: 'loading' };
 
 type TabName = 'mine' | 'received';
 
@@ -36,79 +36,45 @@ const tabs: { name: TabName; label: string }[] = [
   { name: 'received', label: 'Received' },
 ];
 
+type OfferAction = Pick<UseMutationResult<unknown, Error, string>, 'mutate'>;
+
 /** The failure's message without its first "Exception: ", trimmed. */
 function _cleanError(error: unknown): string {
   return errorMessage(error).trim();
 }
 
-function settle(request: Promise<Offer[]>): Promise<OfferLoad> {
-  return request.then(
-    (offers): OfferLoad => ({ state: 'loaded', offers }),
-    (error: unknown): OfferLoad => ({ state: 'failed', error }),
-  );
-}
-
 /** Offers the signed-in user made (first tab) and received (second tab), and the answers to them. */
 export function MyOffersScreen() {
-  const isMounted = useMounted();
   const confirm = useConfirm();
   const messenger = useMessenger();
   const [tab, setTab] = useState<TabName>('mine');
-  const [mine, setMine] = useState<OfferLoad>(loading);
-  const [received, setReceived] = useState<OfferLoad>(loading);
-  const [busy, setBusy] = useState(false);
-  // Only the newest pair of loads may land; an older one finishing late is dropped.
-  const generation = useRef(0);
-
-  const fetchOffers = useCallback(async () => {
-    const current = ++generation.current;
-    const land = (load: OfferLoad, set: (load: OfferLoad) => void) => {
-      if (isMounted() && current === generation.current) set(load);
-    };
-    await Promise.all([
-      settle(OfferService.getMyOffers()).then((load) => land(load, setMine)),
-      settle(OfferService.getReceivedOffers()).then((load) => land(load, setReceived)),
-    ]);
-  }, [isMounted]);
-
-  // Every reload replaces both loads; the first one starts from the initial loading state.
-  const loadOffers = useCallback(() => {
-    setMine(loading);
-    setReceived(loading);
-    return fetchOffers();
-  }, [fetchOffers]);
-
-  useEffect(() => {
-    void fetchOffers();
-  }, [fetchOffers]);
+  // Both lists load when the screen opens, whichever tab is shown.
+  const mine = useMyOffers();
+  const received = useReceivedOffers();
+  const reload = useReloadOffers();
+  const acceptOffer = useAcceptOffer();
+  const rejectOffer = useRejectOffer();
+  const withdrawOffer = useWithdrawOffer();
+  const busy = acceptOffer.isPending || rejectOffer.isPending || withdrawOffer.isPending;
 
   const confirmAction = (confirmLabel: string, message: string, title: string) =>
     confirm({ title, message, confirmLabel, cancelLabel: 'Cancel', filled: true });
 
-  const runAction = async (operation: () => Promise<unknown>, successMessage: string) => {
-    setBusy(true);
-    try {
-      await operation();
-    } catch (error) {
-      if (!isMounted()) return;
-      setBusy(false);
-      messenger.show(_cleanError(error));
-      return;
-    }
-    if (!isMounted()) return;
-    setBusy(false);
-    void loadOffers();
-    messenger.show(successMessage);
-  };
-
+  /**
+   * Asks, then answers the offer behind the busy dialog. A success reloads both lists (the
+   * action hooks do) and is announced; a failure is shown and the lists stay as they were.
+   */
   const act = async (
     dialog: [confirmLabel: string, message: string, title: string],
-    operation: () => Promise<unknown>,
+    action: OfferAction,
+    offer: Offer,
     successMessage: string,
   ) => {
-    const yes = await confirmAction(...dialog);
-    if (!yes || !isMounted()) return;
-    await runAction(operation, successMessage);
+    if (!(await confirmAction(...dialog))) return;
+    action.mutate(offer.id, {
+      onSuccess: () => messenger.show(successMessage),
+      onError: (error) => messenger.show(_cleanError(error)),
+    });
   };
 
   const accept = (offer: Offer) =>
@@ -118,7 +84,8 @@ export function MyOffersScreen() {
         `Accept ${formatOfferAmount(offer)} from ${offer.buyer?.displayName ?? 'this buyer'}?`,
         'Accept offer?',
       ],
-      () => OfferService.acceptOffer(offer.id),
+      acceptOffer,
+      offer,
       'Offer accepted and order created.',
     );
 
@@ -129,7 +96,8 @@ export function MyOffersScreen() {
         `Reject the offer from ${offer.buyer?.displayName ?? 'this buyer'}?`,
         'Reject offer?',
       ],
-      () => OfferService.rejectOffer(offer.id),
+      rejectOffer,
+      offer,
       'Offer rejected.',
     );
 
@@ -140,11 +108,12 @@ export function MyOffersScreen() {
         `This will withdraw your offer for "${offer.listing?.title ?? 'this listing'}".`,
         'Withdraw offer?',
       ],
-      () => OfferService.withdrawOffer(offer.id),
+      withdrawOffer,
+      offer,
       'Offer withdrawn.',
     );
 
-  const refresh = () => void loadOffers();
+  const refresh = () => void reload();
 
   return (
     <View style={styles.page}>
@@ -205,17 +174,17 @@ function OfferList({
   onRefresh,
   card,
 }: {
-  load: OfferLoad;
+  load: UseQueryResult<Offer[]>;
   emptyTitle: string;
   emptyText: string;
   onRefresh: () => void;
   card: (offer: Offer) => ReactElement;
 }) {
-  const offers = load.state === 'loaded' ? load.offers : undefined;
+  const offers = load.data;
   const keys = useMemo(() => (offers ? keysById(offers) : []), [offers]);
 
-  if (load.state === 'loading') return <LoadingView label="Loading offers" />;
-  if (load.state === 'failed') {
+  if (load.isPending) return <LoadingView label="Loading offers" />;
+  if (load.isError) {
     return (
       <ErrorView
         title="Could not load offers."
@@ -226,10 +195,8 @@ function OfferList({
     );
   }
   // The pull indicator never spins: a reload swaps the list for the progress view at once.
-  const refreshControl = (
-    <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[AppColors.brandRed]} />
-  );
-  if (load.offers.length === 0) {
+  const refreshControl = <BrandRefreshControl refreshing={false} onRefresh={onRefresh} />;
+  if (load.data.length === 0) {
     return (
       <EmptyView
         icon="tag-outline"
@@ -241,7 +208,7 @@ function OfferList({
   }
   return (
     <FlatList
-      data={load.offers}
+      data={load.data}
       keyExtractor={(_, index) => keys[index]}
       renderItem={({ item }) => card(item)}
       ItemSeparatorComponent={Separator}

@@ -1,9 +1,9 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ServiceException } from '../../core/errors';
-import { seedScheme } from '../../core/theme/app_theme';
+import { AppColors, seedScheme } from '../../core/theme/app_theme';
 import {
   Order,
   type OrderFields,
@@ -18,6 +18,7 @@ import { AuthService } from '../../services/auth_service';
 import { OrderService } from '../../services/order_service';
 import { ReviewService } from '../../services/review_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { MyOrdersScreen, myOrdersScreenOptions } from './my_orders_screen';
 
@@ -39,16 +40,6 @@ jest.mock('../../services/review_service', () => ({
 const getCurrentUser = jest.mocked(AuthService.getCurrentUser);
 const orders = jest.mocked(OrderService);
 const createReview = jest.mocked(ReviewService.createReview);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const me = new User({ id: 'me', firstName: 'Amaka', lastName: 'Nwosu' });
 const tunde = new OrderUser('Tunde', 'Bakare');
@@ -151,15 +142,15 @@ describe('the status machine on the cards', () => {
   ];
   // status: [label, pill colour, the seller's buttons, the buyer's buttons]
   const cells: Record<string, [string, string, string[], string[]]> = {
-    PENDING: ['Pending', '#6B5E5C', ['Confirm Order'], ['Cancel order']],
-    CONFIRMED: ['Confirmed', '#4F46E5', ['Start Processing'], ['Confirm receipt']],
-    PROCESSING: ['Processing', '#A63F0B', ['Mark as Shipped'], ['Confirm receipt']],
-    SHIPPED: ['Shipped', '#1D4ED8', [], ['Confirm receipt']],
-    DELIVERED: ['Delivered', '#15703A', [], []],
+    PENDING: ['Pending', AppColors.orderPending, ['Confirm Order'], ['Cancel order']],
+    CONFIRMED: ['Confirmed', AppColors.orderConfirmed, ['Start Processing'], ['Confirm receipt']],
+    PROCESSING: ['Processing', AppColors.orderProcessing, ['Mark as Shipped'], ['Confirm receipt']],
+    SHIPPED: ['Shipped', AppColors.orderShipped, [], ['Confirm receipt']],
+    DELIVERED: ['Delivered', AppColors.orderDelivered, [], []],
     CANCELLED: ['Cancelled', seedScheme.error, [], []],
     REFUNDED: ['Refunded', seedScheme.error, [], []],
-    pending: ['pending', '#6B5E5C', [], []],
-    ON_HOLD: ['ON_HOLD', '#6B5E5C', [], []],
+    pending: ['pending', AppColors.orderPending, [], []],
+    ON_HOLD: ['ON_HOLD', AppColors.orderPending, [], []],
   };
 
   test.each(['seller', 'buyer'] as const)('as the %s', async (role) => {
@@ -336,22 +327,41 @@ describe('loading', () => {
   test('a reload keeps the old cards while it runs, and keeps them silently when it fails', async () => {
     renderOrders();
     expect(await screen.findByText('Shipped')).toBeOnTheScreen();
-    const reload = deferred<Order[]>();
-    orders.getMyOrders.mockReturnValueOnce(reload.promise);
+    const reload = deferred();
+    orders.getMyOrders.mockReturnValueOnce(
+      reload.promise.then(() => Promise.reject(new ServiceException('Request failed (500).'))),
+    );
     await pull();
     expect(screen.getByText('Shipped')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading orders')).toBeNull();
-    const list = screen.UNSAFE_getByProps({ alwaysBounceVertical: true });
-    expect(list.props.refreshControl.props.refreshing).toBe(true);
+    const refreshing = () =>
+      screen.UNSAFE_getByProps({ alwaysBounceVertical: true }).props.refreshControl.props
+        .refreshing;
+    await waitFor(() => expect(refreshing()).toBe(true));
 
-    await act(async () => reload.reject(new ServiceException('Request failed (500).')));
+    await act(async () => reload.resolve());
+    await waitFor(() => expect(refreshing()).toBe(false));
     expect(screen.getByText('Shipped')).toBeOnTheScreen();
     expect(screen.getByText('Cracked phone screen')).toBeOnTheScreen();
     expect(screen.queryByText('Request failed (500).')).toBeNull();
-    expect(
-      screen.UNSAFE_getByProps({ alwaysBounceVertical: true }).props.refreshControl.props
-        .refreshing,
-    ).toBe(false);
+  });
+
+  test('a reload that answers after a newer one has started is dropped', async () => {
+    renderOrders();
+    expect(await screen.findByText('Shipped')).toBeOnTheScreen();
+    const late = deferred<Order[]>();
+    orders.getMyOrders
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce([order('buyer', { listing: new OrderListing('The newer answer') })]);
+    await pull();
+    await pull();
+    expect(await screen.findByText('The newer answer')).toBeOnTheScreen();
+
+    await act(async () => late.resolve([shipping]));
+    await settle();
+    expect(screen.getByText('The newer answer')).toBeOnTheScreen();
+    expect(screen.queryByText('Shipped')).toBeNull();
+    expect(orders.getMyOrders).toHaveBeenCalledTimes(3);
   });
 
   test('without a user id the cards cannot be worked out', async () => {
@@ -634,14 +644,18 @@ describe('the review dialog', () => {
   });
 
   test('while sending, nothing in the dialog can be used; a failure keeps the rating and comment to send again', async () => {
-    const first = deferred<Review>();
-    createReview.mockReturnValueOnce(first.promise);
+    const first = deferred();
+    createReview.mockReturnValueOnce(
+      first.promise.then(() =>
+        Promise.reject(new ServiceException('You must be logged in to manage reviews.')),
+      ),
+    );
     await openReview();
     fireEvent.press(star(2));
     fireEvent.changeText(screen.getByLabelText('Comment'), 'Slow to answer.');
     await act(async () => fireEvent.press(submit()));
 
-    expect(submit()).toBeDisabled();
+    await waitFor(() => expect(submit()).toBeDisabled());
     expect(submit()).toBeBusy();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(star(4)).toBeDisabled();
@@ -649,9 +663,7 @@ describe('the review dialog', () => {
     fireEvent.press(submit());
     expect(createReview).toHaveBeenCalledTimes(1);
 
-    await act(async () =>
-      first.reject(new ServiceException('You must be logged in to manage reviews.')),
-    );
+    await act(async () => first.resolve());
     expect(await screen.findByText('You must be logged in to manage reviews.')).toBeOnTheScreen();
     expect(screen.getByText('Your rating')).toBeOnTheScreen();
     expect(star(2)).toBeChecked();

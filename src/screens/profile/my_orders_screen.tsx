@@ -1,21 +1,22 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type { UseMutationResult } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { AppColors, seedScheme } from '../../core/theme/app_theme';
 import type { Order } from '../../models/order';
-import type { User } from '../../models/user';
-import { AuthService } from '../../services/auth_service';
-import { OrderService } from '../../services/order_service';
+import {
+  useCancelOrder,
+  useConfirmReceipt,
+  useMyOrders,
+  useUpdateOrderStatus,
+} from '../../queries/orders';
 import { keysById } from '../../widgets/common/list_keys';
 import { OrderCard } from '../../widgets/commerce/order_card';
-import {
-  OrderReviewDialog,
-  type ReviewDialogResult,
-} from '../../widgets/commerce/order_review_dialog';
+import { OrderReviewDialog } from '../../widgets/commerce/order_review_dialog';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
 import { useConfirm, type ConfirmOptions } from '../../widgets/common/confirm_dialog';
 import { useMessenger } from '../../widgets/common/messenger';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
@@ -48,136 +49,30 @@ function stepTexts(status: string): { title: string; action: string; done: strin
   }
 }
 
-/** The signed-in user, then their orders; a failure as its message. */
-async function _fetchOrders(): Promise<
-  { user: User; orders: readonly Order[] } | { error: string }
-> {
-  try {
-    const user = await AuthService.getCurrentUser();
-    return { user, orders: await OrderService.getMyOrders() };
-  } catch (failure) {
-    return { error: errorMessage(failure) };
-  }
-}
-
 /** Every order the signed-in user buys or sells, and the status changes their role allows. */
 export function MyOrdersScreen() {
-  const isMounted = useMounted();
-  const confirm = useConfirm();
-  const messenger = useMessenger();
-  const [isLoading, setIsLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [orders, setOrders] = useState<readonly Order[]>([]);
-  const [user, setUser] = useState<User | undefined>(undefined);
+  const myOrders = useMyOrders();
   const [reviewing, setReviewing] = useState<Order | undefined>(undefined);
-  // Only the newest load may land; an older one finishing late is dropped.
-  const generation = useRef(0);
 
-  const fetchOrders = useCallback(() => {
-    const current = ++generation.current;
-    return _fetchOrders().then((result) => {
-      if (!isMounted() || current !== generation.current) return;
-      setIsLoading(false);
-      if ('error' in result) {
-        // The orders already on screen stay there.
-        setError(result.error);
-        return;
-      }
-      setUser(result.user);
-      setOrders(result.orders);
-    });
-  }, [isMounted]);
-
-  const loadOrders = useCallback(() => {
-    setIsLoading(true);
-    setError(undefined);
-    return fetchOrders();
-  }, [fetchOrders]);
-
-  useEffect(() => {
-    void fetchOrders();
-  }, [fetchOrders]);
-
-  /** Asks, then runs the request; a success is announced and reloads, a failure is shown. */
-  const runAction = async (
-    question: ConfirmOptions,
-    operation: () => Promise<unknown>,
-    done: string,
-  ) => {
-    const yes = await confirm({ ...question, filled: true });
-    if (!yes || !isMounted()) return;
-    try {
-      await operation();
-    } catch (failure) {
-      if (isMounted()) messenger.show(errorMessage(failure));
-      return;
-    }
-    if (!isMounted()) return;
-    messenger.show(done);
-    void loadOrders();
-  };
-
-  const updateOrderStatus = (order: Order, status: string) => {
-    const texts = stepTexts(status);
-    void runAction(
-      {
-        title: texts.title,
-        message: `Are you sure you want to ${texts.action}?`,
-        cancelLabel: 'Not now',
-        confirmLabel: 'Continue',
-      },
-      () => OrderService.updateStatus(order.id, status),
-      texts.done,
-    );
-  };
-
-  const cancelOrder = (order: Order) =>
-    void runAction(
-      {
-        title: 'Cancel order',
-        message: 'Are you sure you want to cancel this order?',
-        cancelLabel: 'Keep order',
-        confirmLabel: 'Cancel order',
-      },
-      () => OrderService.cancelOrder(order.id),
-      'Order cancelled successfully.',
-    );
-
-  const confirmReceipt = (order: Order) =>
-    void runAction(
-      {
-        title: 'Confirm receipt',
-        message:
-          'Have you received this order? This will mark the order as delivered and make it eligible for review.',
-        cancelLabel: 'Not yet',
-        confirmLabel: 'Yes, received',
-      },
-      () => OrderService.confirmReceipt(order.id),
-      'Order marked as received.',
-    );
-
-  const closeReview = (result: ReviewDialogResult) => {
-    setReviewing(undefined);
-    if (result === true) void loadOrders();
-  };
-
+  const orders = useMemo(() => myOrders.data?.orders ?? [], [myOrders.data]);
+  const user = myOrders.data?.user;
   const keys = useMemo(() => keysById(orders), [orders]);
-  const refresh = () => void loadOrders();
+  const refresh = () => void myOrders.refetch();
+  // Every reload keeps the cards on screen; the pull indicator shows it is running.
   const refreshControl = (
-    <RefreshControl
-      refreshing={isLoading && orders.length > 0}
+    <BrandRefreshControl
+      refreshing={myOrders.isFetching && orders.length > 0}
       onRefresh={refresh}
-      colors={[AppColors.brandRed]}
     />
   );
 
   let body;
-  if (isLoading && orders.length === 0) {
+  if (myOrders.isFetching && orders.length === 0) {
     body = <LoadingView label="Loading orders" />;
-  } else if (error !== undefined && orders.length === 0) {
+  } else if (myOrders.isError && orders.length === 0) {
     body = (
       <ErrorView
-        message={error}
+        message={errorMessage(myOrders.error)}
         iconColor={seedScheme.error}
         retry={{ label: 'Try again', onPress: refresh }}
         refreshControl={refreshControl}
@@ -211,16 +106,7 @@ export function MyOrdersScreen() {
       <FlatList
         data={orders}
         keyExtractor={(_, index) => keys[index]}
-        renderItem={({ item }) => (
-          <OrderCard
-            order={item}
-            userId={userId}
-            onUpdateStatus={updateOrderStatus}
-            onCancel={cancelOrder}
-            onConfirmReceipt={confirmReceipt}
-            onReview={setReviewing}
-          />
-        )}
+        renderItem={({ item }) => <OrderRow order={item} userId={userId} onReview={setReviewing} />}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
         refreshControl={refreshControl}
@@ -236,11 +122,106 @@ export function MyOrdersScreen() {
     <View style={styles.page}>
       {body}
       {reviewing ? (
-        <OrderReviewDialog key={reviewing.id} order={reviewing} onClose={closeReview} />
+        // A submitted review reloads the list (the review hook does).
+        <OrderReviewDialog
+          key={reviewing.id}
+          order={reviewing}
+          onClose={() => setReviewing(undefined)}
+        />
       ) : null}
     </View>
   );
 }
+
+/**
+ * One card and its actions. Each card runs its own requests, so the answer to one card's
+ * action is announced even while another card's is on its way. No busy state: the buttons
+ * stay usable while a request runs.
+ */
+function OrderRow({
+  order,
+  userId,
+  onReview,
+}: {
+  order: Order;
+  userId: string;
+  onReview: (order: Order) => void;
+}) {
+  const confirm = useConfirm();
+  const messenger = useMessenger();
+  const updateStatus = useUpdateOrderStatus();
+  const cancel = useCancelOrder();
+  const confirmReceipt = useConfirmReceipt();
+
+  /** Asks, then runs the action; a success is announced and reloads, a failure is shown. */
+  const runAction = async <Variables,>(
+    question: ConfirmOptions,
+    action: OrderAction<Variables>,
+    variables: Variables,
+    done: string,
+  ) => {
+    if (!(await confirm({ ...question, filled: true }))) return;
+    action.mutate(variables, {
+      onSuccess: () => messenger.show(done),
+      onError: (failure) => messenger.show(errorMessage(failure)),
+    });
+  };
+
+  const onUpdateStatus = (_: Order, status: string) => {
+    const texts = stepTexts(status);
+    void runAction(
+      {
+        title: texts.title,
+        message: `Are you sure you want to ${texts.action}?`,
+        cancelLabel: 'Not now',
+        confirmLabel: 'Continue',
+      },
+      updateStatus,
+      { orderId: order.id, status },
+      texts.done,
+    );
+  };
+
+  const onCancel = () =>
+    void runAction(
+      {
+        title: 'Cancel order',
+        message: 'Are you sure you want to cancel this order?',
+        cancelLabel: 'Keep order',
+        confirmLabel: 'Cancel order',
+      },
+      cancel,
+      order.id,
+      'Order cancelled successfully.',
+    );
+
+  const onConfirmReceipt = () =>
+    void runAction(
+      {
+        title: 'Confirm receipt',
+        message:
+          'Have you received this order? This will mark the order as delivered and make it eligible for review.',
+        cancelLabel: 'Not yet',
+        confirmLabel: 'Yes, received',
+      },
+      confirmReceipt,
+      order.id,
+      'Order marked as received.',
+    );
+
+  return (
+    <OrderCard
+      order={order}
+      userId={userId}
+      onUpdateStatus={onUpdateStatus}
+      onCancel={onCancel}
+      onConfirmReceipt={onConfirmReceipt}
+      onReview={onReview}
+    />
+  );
+}
+
+type OrderAction<Variables> = Pick<UseMutationResult<unknown, Error, Variables>, 'mutate'>;
 
 function Separator() {
   return <View style={styles.separator} />;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 
@@ -11,6 +11,7 @@ import { NotificationManager } from '../../services/notification_manager';
 import { NotificationService } from '../../services/notification_service';
 import { NotificationSocketService } from '../../services/notification_socket_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { NotificationsScreen, notificationsScreenOptions } from './notifications_screen';
 
@@ -53,16 +54,6 @@ function notice(short: string, type = 'NEW_MESSAGE', minutesAgo = 5): AppNotific
     createdAt: new Date(Date.now() - minutesAgo * minute).toISOString(),
     referenceId: `conv-${id}`,
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let push: (json: JsonObject) => void = () => {
@@ -184,10 +175,33 @@ describe('states', () => {
     expect(control().props.refreshing).toBe(false);
 
     await act(async () => control().props.onRefresh());
-    expect(control().props.refreshing).toBe(true);
+    await waitFor(() => expect(control().props.refreshing).toBe(true));
     await actOnList(() => answer.resolve([notice('c'), notice('a')]));
     expect(control().props.refreshing).toBe(false);
     expect(rowTitles()).toEqual(['Title c', 'Title a']);
+  });
+
+  test('a late failure of a reload that a newer one replaced shows nothing', async () => {
+    await openOn([notice('a')]);
+    const first = deferred();
+    getNotifications.mockImplementationOnce(async () => {
+      await first.promise;
+      throw new ServiceException('Service unavailable');
+    });
+    const second = deferred<AppNotification[]>();
+    getNotifications.mockReturnValueOnce(second.promise);
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+
+    await act(async () => control().props.onRefresh());
+    // Pulled again before the first answered: only the newer reload counts.
+    await act(async () => control().props.onRefresh());
+    await actOnList(() => second.resolve([notice('b'), notice('a')]));
+    await actOnList(() => first.resolve());
+
+    expect(rowTitles()).toEqual(['Title b', 'Title a']);
+    expect(screen.queryByText('Service unavailable')).toBeNull();
+    expect(control().props.refreshing).toBe(false);
+    expect(getNotifications).toHaveBeenCalledTimes(3);
   });
 
   test('a failed pull keeps the rows and says why', async () => {
@@ -257,7 +271,7 @@ describe('opening a message notification', () => {
     expect(getConversation).toHaveBeenCalledWith('conv-m');
     expect(await screen.findByText(standInText('Conversation'))).toBeOnTheScreen();
     const top = view.navigationRef.getRootState()!.routes.at(-1)!;
-    expect(top.params).toEqual({ conversation });
+    expect(top.params).toEqual({ conversationId: 'conv-m', conversation });
     expect(getNotifications).not.toHaveBeenCalled();
 
     getNotifications.mockResolvedValue([notice('m*')]);
@@ -351,13 +365,16 @@ describe('deleting', () => {
 
   test('a failed deletion brings the row back at its place', async () => {
     await openOn([notice('a'), notice('b'), notice('c')]);
-    const answer = deferred<void>();
-    deleteNotification.mockReturnValue(answer.promise);
+    const answer = deferred();
+    deleteNotification.mockImplementation(async () => {
+      await answer.promise;
+      throw new ServiceException('Failed to delete notification.');
+    });
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Delete notification: Title b' })),
     );
     expect(rowTitles()).toEqual(['Title a', 'Title c']);
-    await act(async () => answer.reject(new ServiceException('Failed to delete notification.')));
+    await act(async () => answer.resolve());
     expect(rowTitles()).toEqual(['Title a', 'Title b', 'Title c']);
   });
 

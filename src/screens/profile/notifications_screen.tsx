@@ -2,41 +2,39 @@ import type {
   NativeStackNavigationOptions,
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, blend, brandRedAlpha } from '../../core/theme/app_theme';
-import type { Conversation } from '../../models/conversation';
 import type { AppNotification } from '../../models/notification';
-import { ConversationService } from '../../services/conversation_service';
-import { NotificationManager } from '../../services/notification_manager';
+import {
+  useDeleteNotification,
+  useLiveNotifications,
+  useMarkAllNotificationsRead,
+  useNotificationsReload,
+  useOpenNotification,
+  usePullNotifications,
+} from '../../queries/notifications';
+import { notificationKeys } from '../../queries/query_keys';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
 import { Icon, type IconName } from '../../widgets/common/icon';
 import { keysById } from '../../widgets/common/list_keys';
 import { useMessenger } from '../../widgets/common/messenger';
+import { Page } from '../../widgets/common/page';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { TextAction } from '../../widgets/common/text_action';
 
@@ -66,69 +64,35 @@ function NotificationsTitle() {
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Notifications'>;
 
-/** Whether the list has ever been loaded since the page opened, and how the last try ended. */
-type LoadState =
-  { status: 'loading' } | { status: 'failed'; message: string } | { status: 'loaded' };
-
-const manager = () => NotificationManager.instance;
-const subscribe = (listener: () => void) => manager().subscribe(listener);
-const snapshot = () => manager().notifications;
-
 /**
  * The signed-in user's notifications as the manager holds them, redrawn on every change of
  * the manager, pushes included. Swipe a row away (or use its delete button) to delete it,
  * pull to reload, tap to mark it read and, for a message, open its conversation.
  */
 export function NotificationsScreen({ navigation }: Props) {
-  const notifications = useSyncExternalStore(subscribe, snapshot);
+  const notifications = useLiveNotifications();
   const unreadCount = useMemo(
     () => notifications.reduce((count, n) => (n.isRead ? count : count + 1), 0),
     [notifications],
   );
-  const isMounted = useMounted();
   const messenger = useMessenger();
-  const [load, setLoad] = useState<LoadState>({ status: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  const [openingKey, setOpeningKey] = useState<string>();
-  // One notification opens at a time: further taps wait until its conversation is shown.
-  const opening = useRef(false);
-  // Only the latest reload's outcome decides the state shown.
-  const lastReload = useRef(0);
+  const client = useQueryClient();
+  const reload = useNotificationsReload();
+  const { mutate: markAllRead } = useMarkAllNotificationsRead();
+  const { mutate: deleteNotification } = useDeleteNotification();
+  const { open, openingRow } = useOpenNotification();
 
-  // Starts a reload and shows how it ended; the caller has set the busy look already.
-  const reload = useCallback(
-    (pulled: boolean) => {
-      const reloadId = ++lastReload.current;
-      void manager()
-        .refresh()
-        .then((outcome) => {
-          if (!isMounted() || reloadId !== lastReload.current) return;
-          setRefreshing(false);
-          if (outcome.ok) {
-            setLoad({ status: 'loaded' });
-            return;
-          }
-          const message = errorMessage(outcome.error);
-          // With rows on show they stay; a failed pull is told rather than passed over.
-          if (pulled && manager().notifications.length > 0) messenger.show(message);
-          else setLoad({ status: 'failed', message });
-        });
-    },
-    [isMounted, messenger],
+  const { pull, isPulling } = usePullNotifications();
+  // The rows on show stay; a failed pull is told rather than passed over.
+  const startPull = useCallback(
+    () => pull((error) => messenger.show(errorMessage(error))),
+    [pull, messenger],
   );
 
-  // What the manager holds is shown at once; the reload brings the rest.
-  useEffect(() => reload(false), [reload]);
-
-  const retry = useCallback(() => {
-    setLoad({ status: 'loading' });
-    reload(false);
-  }, [reload]);
-
-  const pull = useCallback(() => {
-    setRefreshing(true);
-    reload(true);
-  }, [reload]);
+  const retry = useCallback(
+    () => void client.resetQueries({ queryKey: notificationKeys.all }),
+    [client],
+  );
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -137,57 +101,46 @@ export function NotificationsScreen({ navigation }: Props) {
           ? () => (
               <TextAction
                 label="Mark all read"
-                onPress={() => void manager().markAllAsRead()}
+                onPress={() => markAllRead()}
                 style={styles.markAll}
               />
             )
           : () => null,
     });
-  }, [navigation, unreadCount]);
+  }, [navigation, unreadCount, markAllRead]);
 
   const openNotification = useCallback(
-    async (notification: AppNotification, key: string) => {
-      if (opening.current) return;
-      opening.current = true;
-      setOpeningKey(key);
-      let conversation: Conversation | undefined;
-      try {
-        // The row turns to its read look at once; the backend's answer is part of the wait.
-        await manager().markAsRead(notification.id);
-        const conversationId = notification.conversationId;
-        if (conversationId !== undefined && isMounted()) {
-          conversation = await ConversationService.getConversation(conversationId);
-        }
-      } catch (error) {
-        if (isMounted()) messenger.show(errorMessage(error));
-      } finally {
-        opening.current = false;
-        if (isMounted()) setOpeningKey(undefined);
-      }
-      if (conversation === undefined || !isMounted()) return;
-      await pushPage('Conversation', { conversation });
-      // Whatever was read or answered there shows when the user is back.
-      await manager().refresh();
-    },
-    [isMounted, messenger],
+    (notification: AppNotification, rowKey: string) =>
+      open(
+        { notification, rowKey },
+        {
+          onSuccess: (conversation) => {
+            if (conversation === undefined) return;
+            void pushPage('Conversation', { conversationId: conversation.id, conversation }).then(
+              // Whatever was read or answered there shows when the user is back.
+              () => client.invalidateQueries({ queryKey: notificationKeys.all }),
+            );
+          },
+          onError: (error) => messenger.show(errorMessage(error)),
+        },
+      ),
+    [open, client, messenger],
   );
 
-  const deleteNotification = useCallback((notification: AppNotification) => {
-    // Not waited for: a failed deletion puts the row back through the manager's change.
-    void manager().deleteNotification(notification.id);
-  }, []);
-
   if (notifications.length === 0) {
-    if (load.status === 'loading') return <LoadingView label="Loading notifications" />;
-    if (load.status === 'failed') {
-      return (
-        <ErrorView
-          icon="bell-off-outline"
-          title="Could not load notifications"
-          message={load.message}
-          retry={{ label: 'Try Again', onPress: retry }}
-        />
-      );
+    // Loaded once since the page opened: a later failed reload leaves the list as it was.
+    if (reload.data === undefined) {
+      if (reload.isError) {
+        return (
+          <ErrorView
+            icon="bell-off-outline"
+            title="Could not load notifications"
+            message={errorMessage(reload.error)}
+            retry={{ label: 'Try Again', onPress: retry }}
+          />
+        );
+      }
+      return <LoadingView label="Loading notifications" />;
     }
     return (
       <EmptyView
@@ -203,11 +156,11 @@ export function NotificationsScreen({ navigation }: Props) {
   return (
     <NotificationList
       notifications={notifications}
-      refreshing={refreshing}
-      openingKey={openingKey}
-      onRefresh={pull}
-      onOpen={(notification, key) => void openNotification(notification, key)}
-      onDelete={deleteNotification}
+      refreshing={isPulling}
+      openingKey={openingRow}
+      onRefresh={startPull}
+      onOpen={openNotification}
+      onDelete={(notification) => deleteNotification(notification.id)}
     />
   );
 }
@@ -229,7 +182,6 @@ function NotificationList({
   onOpen,
   onDelete,
 }: ListProps) {
-  const insets = useSafeAreaInsets();
   const keys = useMemo(() => keysById(notifications), [notifications]);
   const rows = useMemo(
     () => notifications.map((notification, index) => ({ notification, key: keys[index] })),
@@ -240,32 +192,35 @@ function NotificationList({
   // A plain list rather than a recycling one: each row's swipe state belongs to its own
   // notification and must not be handed to another row scrolled into its place.
   return (
-    <FlatList
-      style={styles.list}
-      contentContainerStyle={[styles.listContent, { paddingBottom: 16 + insets.bottom }]}
-      data={rows}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) => (
-        <NotificationRow
-          notification={item.notification}
-          now={now}
-          opening={openingKey === item.key}
-          onOpen={() => onOpen(item.notification, item.key)}
-          onDelete={() => onDelete(item.notification)}
+    <Page edges={['bottom']} space={{ bottom: 16 }}>
+      {(padding) => (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={[styles.listContent, padding]}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => (
+            <NotificationRow
+              notification={item.notification}
+              now={now}
+              opening={openingKey === item.key}
+              onOpen={() => onOpen(item.notification, item.key)}
+              onDelete={() => onDelete(item.notification)}
+            />
+          )}
+          ItemSeparatorComponent={Gap}
+          refreshControl={
+            <BrandRefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              tintColor={AppColors.brandRed}
+            />
+          }
+          alwaysBounceVertical
+          overScrollMode="always"
         />
       )}
-      ItemSeparatorComponent={Gap}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          colors={[AppColors.brandRed]}
-          tintColor={AppColors.brandRed}
-        />
-      }
-      alwaysBounceVertical
-      overScrollMode="always"
-    />
+    </Page>
   );
 }
 

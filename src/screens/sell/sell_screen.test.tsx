@@ -13,6 +13,7 @@ import { CategoryService } from '../../services/category_service';
 import { ListingService, type NewListing } from '../../services/listing_service';
 import { NotificationManager } from '../../services/notification_manager';
 import { renderScreen } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 import { MainNavigation } from '../main_navigation';
 
 import { SellScreen } from './sell_screen';
@@ -39,16 +40,6 @@ const categories = [
   new ListingCategory('cat-phones', 'Phones'),
   new ListingCategory('cat-vehicles', 'Vehicles'),
 ];
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 
@@ -153,7 +144,7 @@ describe('categories', () => {
     expect(screen.getAllByText('Loading categories...')).toHaveLength(2);
 
     await act(async () => load.resolve(categories));
-    expect(choice('Category')).toBeEnabled();
+    await waitFor(() => expect(choice('Category')).toBeEnabled());
     expect(screen.queryByText('Loading categories...')).toBeNull();
     await choose('Category', 'Phones');
     expect(choice('Category')).toHaveAccessibleName('Category: Phones');

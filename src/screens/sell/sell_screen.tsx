@@ -1,48 +1,44 @@
-import { useEffect, useRef, useState } from 'react';
+import { useReducer, useRef } from 'react';
 import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
 import { Button, Dialog, Portal, Switch } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage, errorText } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { MainTabProps } from '../../core/navigation/main_tabs';
 import { AppColors, AppTheme, AppTypography } from '../../core/theme/app_theme';
-import type { Listing, ListingCategory } from '../../models/listing';
-import type { ListingAssistantResult } from '../../models/listing_assistant';
 import { pickPhotos } from '../../platform/photo_picker';
-import { AiService } from '../../services/ai_service';
-import { CategoryService } from '../../services/category_service';
-import { ListingService } from '../../services/listing_service';
+import { useCategories } from '../../queries/categories';
+import { useCreateListing, useListingAssistant } from '../../queries/sell';
 import { AppText } from '../../widgets/common/app_text';
 import { FormColumn } from '../../widgets/common/form_column';
 import { FormField } from '../../widgets/common/form_field';
 import { useSubmitValidation } from '../../widgets/common/form_validation';
 import { useMessenger } from '../../widgets/common/messenger';
+import { Page } from '../../widgets/common/page';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { SwitchTarget } from '../../widgets/common/switch_target';
 import { AiAssistantPanel } from '../../widgets/sell/ai_assistant_panel';
 import { ChoiceField } from '../../widgets/sell/choice_field';
-import {
-  maxListingPhotos,
-  PhotosSection,
-  type SelectedPhoto,
-} from '../../widgets/sell/photos_section';
+import { maxListingPhotos, PhotosSection } from '../../widgets/sell/photos_section';
 
 import {
   conditionChoices,
-  initialCondition,
-  initialSeverity,
   parseListingPrice,
   sellFormRules,
   severityChoices,
   stateChoices,
 } from './sell_form';
+import {
+  formValues,
+  hasTextForAi,
+  initialSellForm,
+  selectedPhotos,
+  sellFormReducer,
+  type SellTextField,
+} from './sell_form_state';
 
 /** Image quality asked of the photo picker. */
 const photoQuality = 0.85;
-
-let nextPhotoKey = 0;
 
 /**
  * The Sell tab: photos, the listing assistant and the listing's details on one form, posted
@@ -50,237 +46,126 @@ let nextPhotoKey = 0;
  * typed or picked is still there on return; only a published listing empties the form.
  */
 export function SellScreen(_props: MainTabProps['SellTab']) {
-  const isMounted = useMounted();
   const messenger = useMessenger();
   const heading = usePageHeading();
-  const insets = useSafeAreaInsets();
   const descriptionRef = useRef<TextInput>(null);
 
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [price, setPrice] = useState('');
-  const [faultDescription, setFaultDescription] = useState('');
-  const [location, setLocation] = useState('');
-  const [stateName, setStateName] = useState('');
-  const [city, setCity] = useState('');
-  const [photos, setPhotos] = useState<readonly SelectedPhoto[]>([]);
-  const [negotiable, setNegotiable] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
-  const [aiGenerating, setAiGenerating] = useState(false);
-  const [aiError, setAiError] = useState<string | undefined>(undefined);
-  const [aiResult, setAiResult] = useState<ListingAssistantResult | undefined>(undefined);
-  const [categoryId, setCategoryId] = useState<string | undefined>(undefined);
-  const [condition, setCondition] = useState(initialCondition);
-  const [faultSeverity, setFaultSeverity] = useState(initialSeverity);
-  const [categories, setCategories] = useState<readonly ListingCategory[]>([]);
-  const [categoriesLoading, setCategoriesLoading] = useState(true);
-  const [categoriesError, setCategoriesError] = useState<string | undefined>(undefined);
-  const [published, setPublished] = useState<{ title: string; close: () => void }>();
+  const [form, dispatch] = useReducer(sellFormReducer, initialSellForm);
   const { errors, validate } = useSubmitValidation(sellFormRules);
+  const categories = useCategories();
+  const create = useCreateListing();
+  const assistant = useListingAssistant();
 
-  // What a handler sees between renders: the photos as last set, and whether a request of
-  // each kind is running (so a quick second press cannot start another).
-  const photosNow = useRef<readonly SelectedPhoto[]>([]);
-  const submittingNow = useRef(false);
-  const generatingNow = useRef(false);
-
-  useEffect(() => {
-    const loadCategories = async () => {
-      try {
-        const loaded = await CategoryService.getCategories();
-        if (!isMounted()) return;
-        setCategories(loaded);
-        setCategoriesError(undefined);
-      } catch (error) {
-        if (!isMounted()) return;
-        // The whole text form, "Exception: " and all.
-        setCategoriesError(errorText(error));
-      }
-      setCategoriesLoading(false);
-    };
-    void loadCategories();
-  }, [isMounted]);
-
-  const showMessage = (text: string) => {
-    if (isMounted()) messenger.show(text);
-  };
+  const edit = (field: SellTextField) => (value: string) =>
+    dispatch({ type: 'edit', field, value });
+  // The button keeps its spinner until the confirmation is closed.
+  const submitting = create.isPending || form.published !== undefined;
 
   const selectedCategoryName = (): string | undefined =>
-    categoryId === undefined
+    form.categoryId === undefined
       ? undefined
-      : categories.find((category) => category.id === categoryId)?.name;
-
-  const setSelectedPhotos = (next: readonly SelectedPhoto[]) => {
-    photosNow.current = next;
-    setPhotos(next);
-  };
+      : categories.data?.find((category) => category.id === form.categoryId)?.name;
 
   const pickImages = async () => {
-    if (photosNow.current.length >= maxListingPhotos) {
-      showMessage('You can upload a maximum of 10 images.');
+    if (form.photos.length >= maxListingPhotos) {
+      messenger.show('You can upload a maximum of 10 images.');
       return;
     }
+    const room = maxListingPhotos - form.photos.length;
     let picked;
     try {
       picked = await pickPhotos({ quality: photoQuality });
     } catch (error) {
       // The one thing the app writes to the debug log.
       console.debug(`IMAGE PICKER ERROR: ${errorText(error)}`);
-      showMessage(`Unable to select images: ${errorText(error)}`);
+      messenger.show(`Unable to select images: ${errorText(error)}`);
       return;
     }
-    if (!isMounted() || picked.length === 0) return;
-    const room = maxListingPhotos - photosNow.current.length;
-    const kept = picked.slice(0, Math.max(0, room)).map((file) => {
-      nextPhotoKey += 1;
-      return { key: `photo-${nextPhotoKey}`, file };
-    });
-    setSelectedPhotos([...photosNow.current, ...kept]);
-    if (picked.length > kept.length) showMessage('Only 10 images can be uploaded per listing.');
+    if (picked.length === 0) return;
+    dispatch({ type: 'addPhotos', photos: selectedPhotos(picked.slice(0, room)) });
+    if (picked.length > room) messenger.show('Only 10 images can be uploaded per listing.');
   };
 
-  const removeImage = (index: number) => {
-    setSelectedPhotos(photosNow.current.filter((_, at) => at !== index));
-  };
-
-  const resetForm = () => {
-    setTitle('');
-    setDescription('');
-    setPrice('');
-    setFaultDescription('');
-    setLocation('');
-    setStateName('');
-    setCity('');
-    setSelectedPhotos([]);
-    setCategoryId(undefined);
-    setCondition(initialCondition);
-    setFaultSeverity(initialSeverity);
-    setNegotiable(true);
-    setAiError(undefined);
-    setAiResult(undefined);
-  };
-
-  /** Shows the confirmation and settles once "Done" closes it. */
-  const showSuccessDialog = (listing: Listing) =>
-    new Promise<void>((resolve) => {
-      setPublished({
-        title: listing.title,
-        close: () => {
-          setPublished(undefined);
-          resolve();
-        },
-      });
-    });
-
-  const submitListing = async () => {
-    if (submittingNow.current) return;
+  const submitListing = () => {
+    if (submitting || create.isRunning()) return;
     Keyboard.dismiss();
-    const valid = validate({
-      title,
-      categoryId: categoryId ?? '',
-      description,
-      price,
-      condition,
-      faultDescription,
-      location,
-      state: stateName,
-      city,
-    });
-    if (!valid) return;
-    if (categoryId === undefined) {
-      showMessage('Please select a category.');
+    if (!validate(formValues(form))) return;
+    if (form.categoryId === undefined) {
+      messenger.show('Please select a category.');
       return;
     }
-    const parsedPrice = parseListingPrice(price);
-    if (parsedPrice === undefined) {
-      showMessage('Please enter a valid price.');
+    const price = parseListingPrice(form.price);
+    if (price === undefined) {
+      messenger.show('Please enter a valid price.');
       return;
     }
-    submittingNow.current = true;
-    setSubmitting(true);
-    try {
-      const listing = await ListingService.createListing({
-        title: title.trim(),
-        description: description.trim(),
-        categoryId,
-        condition,
-        faultSeverity,
-        faultDescription: faultDescription.trim(),
-        location: location.trim(),
-        state: stateName.trim(),
-        city: city.trim(),
-        price: parsedPrice,
-        negotiable,
-        images: photosNow.current.map((photo) => photo.file),
-      });
-      if (!isMounted()) return;
-      // The button keeps its spinner until the confirmation is closed.
-      await showSuccessDialog(listing);
-      if (isMounted()) resetForm();
-    } catch (error) {
-      // Everything typed and picked stays for another try.
-      showMessage(errorMessage(error));
-    } finally {
-      submittingNow.current = false;
-      if (isMounted()) setSubmitting(false);
-    }
+    create.mutate(
+      {
+        title: form.title.trim(),
+        description: form.description.trim(),
+        categoryId: form.categoryId,
+        condition: form.condition,
+        faultSeverity: form.faultSeverity,
+        faultDescription: form.faultDescription.trim(),
+        location: form.location.trim(),
+        state: form.stateName.trim(),
+        city: form.city.trim(),
+        price,
+        negotiable: form.negotiable,
+        images: form.photos.map((photo) => photo.file),
+      },
+      {
+        onSuccess: (listing) => dispatch({ type: 'published', title: listing.title }),
+        // Everything typed and picked stays for another try.
+        onError: (error) => messenger.show(errorMessage(error)),
+      },
+    );
   };
 
-  const generateAiSuggestions = async () => {
-    if (generatingNow.current) return;
+  const generateAiSuggestions = () => {
+    if (assistant.isPending || assistant.isRunning()) return;
     Keyboard.dismiss();
-    if (title.trim() === '' && description.trim() === '' && faultDescription.trim() === '') {
-      setAiError('Please provide a title, description, or fault description before using AI.');
-      setAiResult(undefined);
+    if (!hasTextForAi(form)) {
+      dispatch({ type: 'aiNeedsText' });
       return;
     }
-    generatingNow.current = true;
-    setAiGenerating(true);
-    setAiError(undefined);
-    setAiResult(undefined);
-    try {
-      const result = await AiService.generateListingAssistant({
-        title: title.trim(),
-        description: description.trim(),
+    dispatch({ type: 'aiStarted' });
+    assistant.mutate(
+      {
+        title: form.title.trim(),
+        description: form.description.trim(),
         category: selectedCategoryName(),
-        condition,
-        faultSeverity,
-        faultDescription: faultDescription.trim(),
-      });
-      if (isMounted()) setAiResult(result);
-    } catch (error) {
-      if (isMounted()) setAiError(errorMessage(error));
-    } finally {
-      generatingNow.current = false;
-      if (isMounted()) setAiGenerating(false);
-    }
+        condition: form.condition,
+        faultSeverity: form.faultSeverity,
+        faultDescription: form.faultDescription.trim(),
+      },
+      {
+        onSuccess: (result) => dispatch({ type: 'aiAnswered', result }),
+        onError: (error) => dispatch({ type: 'aiFailed', message: errorMessage(error) }),
+      },
+    );
   };
 
   const applyAiSuggestions = () => {
-    if (!aiResult) return;
-    const suggestedTitle = aiResult.suggestedTitle.trim();
-    if (suggestedTitle !== '') setTitle(suggestedTitle);
-    const improvedDescription = aiResult.improvedDescription.trim();
-    if (improvedDescription !== '') setDescription(improvedDescription);
-    if (aiResult.suggestedFaultSeverity !== undefined) {
-      setFaultSeverity(aiResult.suggestedFaultSeverity);
-    }
-    setAiError(undefined);
+    if (!form.aiResult) return;
+    dispatch({ type: 'applyAi' });
     messenger.show('AI suggestions applied.');
   };
 
-  const categoryOptions = categories.map((category) => ({
+  const categoryOptions = (categories.data ?? []).map((category) => ({
     value: category.id,
     label: category.name,
   }));
+  // The whole text form, "Exception: " and all.
+  const categoriesError = categories.error ? errorText(categories.error) : undefined;
 
   return (
     <View style={styles.page}>
-      <View style={[styles.topBar, { paddingTop: insets.top }]}>
+      <Page edges={['top']} style={styles.topBar}>
         <AppText {...heading} variant="titleSmall" style={styles.topBarTitle}>
           Sell on Tradewick
         </AppText>
-      </View>
+      </Page>
       <FormColumn maxWidth={720}>
         <AppText variant="headline" role="heading" aria-level={2}>
           Create your listing
@@ -289,21 +174,25 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
           Tell buyers what you are selling and add clear photos of the item.
         </AppText>
 
-        <PhotosSection photos={photos} onAdd={() => void pickImages()} onRemove={removeImage} />
+        <PhotosSection
+          photos={form.photos}
+          onAdd={() => void pickImages()}
+          onRemove={(index) => dispatch({ type: 'removePhoto', index })}
+        />
 
         <AiAssistantPanel
-          generating={aiGenerating}
-          error={aiError}
-          result={aiResult}
-          onGenerate={() => void generateAiSuggestions()}
+          generating={assistant.isPending}
+          error={form.aiError}
+          result={form.aiResult}
+          onGenerate={generateAiSuggestions}
           onApply={applyAiSuggestions}
         />
 
         <FormField
           label="Title"
           hint="e.g. Toyota Camry 2012 With Engine Fault"
-          value={title}
-          onChangeText={setTitle}
+          value={form.title}
+          onChangeText={edit('title')}
           error={errors.title}
           returnKeyType="next"
           submitBehavior="submit"
@@ -312,20 +201,20 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
         <ChoiceField
           label="Category"
           options={categoryOptions}
-          value={categoryId}
-          onSelect={setCategoryId}
-          hint={categoriesLoading ? 'Loading categories...' : 'Select a category'}
-          helper={categoriesLoading ? 'Loading categories...' : categoriesError}
-          helperIsError={!categoriesLoading && categoriesError !== undefined}
+          value={form.categoryId}
+          onSelect={(id) => dispatch({ type: 'chooseCategory', id })}
+          hint={categories.isPending ? 'Loading categories...' : 'Select a category'}
+          helper={categories.isPending ? 'Loading categories...' : categoriesError}
+          helperIsError={!categories.isPending && categoriesError !== undefined}
           error={errors.categoryId}
-          disabled={categoriesLoading || categoryOptions.length === 0}
+          disabled={categories.isPending || categoryOptions.length === 0}
         />
         <FormField
           ref={descriptionRef}
           label="Description"
           hint="Describe the item, its condition and what buyers should know."
-          value={description}
-          onChangeText={setDescription}
+          value={form.description}
+          onChangeText={edit('description')}
           error={errors.description}
           multiline
           numberOfLines={5}
@@ -334,8 +223,8 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
           label="Price"
           hint="e.g. 3200000"
           icon="currency-ngn"
-          value={price}
-          onChangeText={setPrice}
+          value={form.price}
+          onChangeText={edit('price')}
           error={errors.price}
           keyboardType="decimal-pad"
           inputMode="decimal"
@@ -343,20 +232,20 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
         <ChoiceField
           label="Condition"
           options={conditionChoices}
-          value={condition}
-          onSelect={setCondition}
+          value={form.condition}
+          onSelect={edit('condition')}
         />
         <ChoiceField
           label="Fault Severity"
           options={severityChoices}
-          value={faultSeverity}
-          onSelect={setFaultSeverity}
+          value={form.faultSeverity}
+          onSelect={edit('faultSeverity')}
         />
         <FormField
           label="Fault Description"
           hint="e.g. Engine fault requiring repair"
-          value={faultDescription}
-          onChangeText={setFaultDescription}
+          value={form.faultDescription}
+          onChangeText={edit('faultDescription')}
           error={errors.faultDescription}
           multiline
           numberOfLines={3}
@@ -364,22 +253,22 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
         <FormField
           label="Location"
           hint="e.g. Ikeja"
-          value={location}
-          onChangeText={setLocation}
+          value={form.location}
+          onChangeText={edit('location')}
           error={errors.location}
         />
         <ChoiceField
           label="State"
           options={stateChoices}
-          value={stateName === '' ? undefined : stateName}
-          onSelect={setStateName}
+          value={form.stateName === '' ? undefined : form.stateName}
+          onSelect={edit('stateName')}
           error={errors.state}
         />
         <FormField
           label="City"
           hint="e.g. Ikeja"
-          value={city}
-          onChangeText={setCity}
+          value={form.city}
+          onChangeText={edit('city')}
           error={errors.city}
         />
 
@@ -387,31 +276,28 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
           <AppText variant="bodyLarge" style={styles.switchLabel}>
             Price is negotiable
           </AppText>
-          <SwitchTarget onToggle={() => setNegotiable((value) => !value)}>
+          <SwitchTarget
+            onToggle={() => dispatch({ type: 'setNegotiable', value: !form.negotiable })}
+          >
             <Switch
-              value={negotiable}
-              onValueChange={setNegotiable}
+              value={form.negotiable}
+              onValueChange={(value) => dispatch({ type: 'setNegotiable', value })}
               color={AppColors.brandRed}
               accessibilityLabel="Price is negotiable"
             />
           </SwitchTarget>
         </View>
 
-        <PrimaryButton
-          label="Post Listing"
-          busy={submitting}
-          height={54}
-          onPress={() => void submitListing()}
-        />
+        <PrimaryButton label="Post Listing" busy={submitting} height={54} onPress={submitListing} />
       </FormColumn>
 
-      {published ? (
+      {form.published !== undefined ? (
         <Portal>
           <Dialog visible dismissable={false} dismissableBackButton={false}>
             <Dialog.Title>Listing Published</Dialog.Title>
             <Dialog.Content>
               <AppText variant="body">
-                {`"${published.title}" has been successfully published on Tradewick.`}
+                {`"${form.published}" has been successfully published on Tradewick.`}
               </AppText>
             </Dialog.Content>
             <Dialog.Actions>
@@ -421,7 +307,7 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
                 textColor={AppColors.white}
                 contentStyle={styles.dialogAction}
                 labelStyle={styles.dialogActionLabel}
-                onPress={published.close}
+                onPress={() => dispatch({ type: 'reset' })}
               >
                 Done
               </Button>

@@ -1,5 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
@@ -7,6 +6,7 @@ import { AppText } from '../../widgets/common/app_text';
 import { LogoTile } from '../../widgets/common/logo_tile';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon, type IconName } from '../../widgets/common/icon';
+import { Page } from '../../widgets/common/page';
 
 export const aboutScreenOptions = pageTopBarOptions('About Tradewick');
 
@@ -33,11 +33,13 @@ export const aboutCredit = 'Made with care by the Tradewick team in Lagos.';
 
 export function AboutScreen() {
   const heading = usePageHeading();
-  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
+    <Page
+      scroll
+      edges={['bottom']}
+      space={{ bottom: 24 }}
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.column}>
         <LogoTile size={64} />
@@ -65,7 +67,7 @@ export function AboutScreen() {
           </AppText>
         </View>
       </View>
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -88,7 +90,7 @@ function _InfoCard({ icon, title, body }: { icon: IconName; title: string; body:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  page: { flex: 1, backgroundColor: AppColors.supportPage },
   content: { paddingHorizontal: 16, paddingTop: 24, alignItems: 'center' },
   column: { width: '100%', maxWidth: 720 },
   heading: { marginTop: 20 },

@@ -63,7 +63,7 @@ export function ContactSupportScreen() {
   };
 
   return (
-    <FormColumn maxWidth={720} background="#F8F8F8">
+    <FormColumn maxWidth={720} background={AppColors.supportPage}>
       <View style={styles.introCard}>
         <Icon name="face-agent" size={36} color={AppColors.brandRed} aria-hidden />
         <AppText {...heading} variant="title" align="center" style={styles.heading}>

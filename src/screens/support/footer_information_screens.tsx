@@ -1,12 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon, type IconName } from '../../widgets/common/icon';
+import { Page } from '../../widgets/common/page';
 
 export type InformationSection = { readonly title: string; readonly body: string };
 
@@ -184,22 +184,24 @@ export function informationScreenOptions(page: InformationPage): NativeStackNavi
 }
 
 const infoColors = {
-  page: '#F7F7F7',
-  introCard: '#0A0A0A',
+  page: AppColors.informationPage,
+  introCard: AppColors.informationIntroCard,
   /** The accent orange at 15 % opacity. */
   iconTile: `${AppColors.accentOrange}26`,
-  introText: '#D1D5DB',
-  sectionOutline: '#E5E7EB',
+  introText: AppColors.informationIntroText,
+  sectionOutline: AppColors.outline,
 } as const;
 
 /** The layout the five footer pages share. */
 function InformationScreen({ page }: { page: InformationPage }) {
   const heading = usePageHeading();
-  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
+    <Page
+      scroll
+      edges={['bottom']}
+      space={{ bottom: 24 }}
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.column}>
         <View style={styles.introCard}>
@@ -229,7 +231,7 @@ function InformationScreen({ page }: { page: InformationPage }) {
           </View>
         ))}
       </View>
-    </ScrollView>
+    </Page>
   );
 }
 

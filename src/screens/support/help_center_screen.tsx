@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColors } from '../../core/theme/app_theme';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { AppText } from '../../widgets/common/app_text';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon } from '../../widgets/common/icon';
+import { Page } from '../../widgets/common/page';
 
 export const helpCenterScreenOptions = pageTopBarOptions('Help Center');
 
@@ -41,16 +41,15 @@ export const faqEntries: readonly { question: string; answer: string }[] = [
   },
 ];
 
-// As translucent as the red banner allows while keeping a 4.5:1 contrast.
-const bannerLineColor = 'rgba(255, 255, 255, 0.96)';
-
 export function HelpCenterScreen() {
   const heading = usePageHeading();
-  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
+    <Page
+      scroll
+      edges={['bottom']}
+      space={{ bottom: 24 }}
       style={styles.page}
-      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 24 }]}
+      contentContainerStyle={styles.content}
     >
       <View style={styles.column}>
         <View style={styles.banner}>
@@ -64,7 +63,7 @@ export function HelpCenterScreen() {
           >
             How can we help?
           </AppText>
-          <AppText color={bannerLineColor} style={styles.bannerText}>
+          <AppText color={AppColors.onBrandSoft} style={styles.bannerText}>
             Find answers to common Tradewick questions below.
           </AppText>
         </View>
@@ -81,7 +80,7 @@ export function HelpCenterScreen() {
           </AppText>
         </View>
       </View>
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -116,7 +115,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
+  page: { flex: 1, backgroundColor: AppColors.supportPage },
   content: { paddingHorizontal: 16, paddingTop: 16, alignItems: 'center' },
   column: { width: '100%', maxWidth: 720 },
   banner: {
@@ -143,7 +142,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  pressed: { backgroundColor: '#F3F4F6' },
+  pressed: { backgroundColor: AppColors.panel },
   question: { flex: 1, marginRight: 8 },
   answer: { lineHeight: 21, paddingHorizontal: 16, paddingBottom: 16 },
   stillCard: {

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { codePrice } from '../../core/naira';
 import { AppColors } from '../../core/theme/app_theme';
 import { type Offer, OfferStatus } from '../../models/offer';
 import { AppText } from '../common/app_text';
@@ -20,7 +21,7 @@ export function offerStatusLabel(status: OfferStatus): string {
 
 /** The listing's currency ("NGN" without a listing) and the amount with two decimals. */
 export function formatOfferAmount(offer: Offer): string {
-  return `${offer.listing?.currency ?? 'NGN'} ${offer.amount.toFixed(2)}`;
+  return codePrice(offer.listing?.currency ?? 'NGN', offer.amount);
 }
 
 /** What the cards show for the listing. */
@@ -134,7 +135,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: AppColors.fieldOutline,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: AppColors.offerChip,
   },
   chipText: { fontWeight: '600', color: AppColors.nearBlack },
   message: { marginTop: 10 },

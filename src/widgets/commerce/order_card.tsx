@@ -1,26 +1,22 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, seedScheme } from '../../core/theme/app_theme';
 import type { Order } from '../../models/order';
 import { AppText } from '../common/app_text';
+import { FallbackImage } from '../common/fallback_image';
 import { Icon, type IconName } from '../common/icon';
 
 import { CardButton } from './card_button';
 
-/**
- * Pill colours by status. The hues carry the meaning; the shades are dark enough for the
- * small bold label to stay readable on the pill's own 12 % tint.
- */
-const neutral = '#6B5E5C';
+/** Pill colours by status. */
+const neutral = AppColors.orderPending;
 
 export const ORDER_STATUS_COLORS: ReadonlyMap<string, string> = new Map([
   ['PENDING', neutral],
-  ['CONFIRMED', '#4F46E5'],
-  ['PROCESSING', '#A63F0B'],
-  ['SHIPPED', '#1D4ED8'],
-  ['DELIVERED', '#15703A'],
+  ['CONFIRMED', AppColors.orderConfirmed],
+  ['PROCESSING', AppColors.orderProcessing],
+  ['SHIPPED', AppColors.orderShipped],
+  ['DELIVERED', AppColors.orderDelivered],
   ['CANCELLED', seedScheme.error],
   ['REFUNDED', seedScheme.error],
 ]);
@@ -151,27 +147,23 @@ export function OrderCard({
   );
 }
 
+function _OrderImagePlaceholder({ icon }: { icon: IconName }) {
+  return (
+    <View style={[styles.image, styles.placeholder]} testID="order-image-placeholder">
+      <Icon name={icon} size={28} color={AppColors.grey} />
+    </View>
+  );
+}
+
 /** The listing's picture, or a placeholder without one or when it fails to load. */
 function OrderImage({ url }: { url: string | undefined }) {
-  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
-  if (url === undefined || failedUrl === url) {
-    return (
-      <View style={[styles.image, styles.placeholder]} testID="order-image-placeholder">
-        <Icon
-          name={url === undefined ? 'image-outline' : 'image-broken-variant'}
-          size={28}
-          color={AppColors.grey}
-        />
-      </View>
-    );
-  }
   return (
-    <Image
-      source={{ uri: url }}
+    <FallbackImage
+      url={url}
       style={styles.image}
-      contentFit="cover"
       accessibilityLabel="Listing photo"
-      onError={() => setFailedUrl(url)}
+      placeholder={<_OrderImagePlaceholder icon="image-outline" />}
+      failedPlaceholder={<_OrderImagePlaceholder icon="image-broken-variant" />}
     />
   );
 }
@@ -190,7 +182,11 @@ const styles = StyleSheet.create({
   // rather than squeeze into a column a letter wide.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', rowGap: 8 },
   image: { width: imageSize, height: imageSize, borderRadius: 10 },
-  placeholder: { backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: AppColors.photoBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   summary: { flex: 1, minWidth: 96, marginHorizontal: 12 },
   amount: { marginTop: 4, marginBottom: 4, fontWeight: '700' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },

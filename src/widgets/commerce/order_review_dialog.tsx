@@ -3,10 +3,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { AppColors, AppTypography, seedScheme } from '../../core/theme/app_theme';
 import type { Order } from '../../models/order';
-import { ReviewService } from '../../services/review_service';
+import { useReviewOrder } from '../../queries/orders';
 import { AppText } from '../common/app_text';
 import { Icon } from '../common/icon';
 import { FormField } from '../common/form_field';
@@ -14,8 +13,6 @@ import { useMessenger } from '../common/messenger';
 import { PrimaryButton } from '../common/primary_button';
 
 export const maxCommentLength = 500;
-
-const starColor = '#F59E0B';
 
 /**
  * How the review dialog closed: true once a review was sent, false for "Cancel", undefined
@@ -31,42 +28,37 @@ export function OrderReviewDialog({
   order: Order;
   onClose: (result: ReviewDialogResult) => void;
 }) {
-  const isMounted = useMounted();
   const messenger = useMessenger();
+  const review = useReviewOrder();
+  const submitting = review.isPending;
   const [rating, setRating] = useState(0);
   const [comment, setComment] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   // A second tap lands before the re-render that disables the button.
   const inFlight = useRef(false);
   const otherParty = order.otherParty;
 
-  const submit = async () => {
+  const submit = () => {
     if (inFlight.current) return;
     if (rating === 0) {
       messenger.show('Please select a rating.');
       return;
     }
     inFlight.current = true;
-    setSubmitting(true);
     const trimmed = comment.trim();
-    try {
-      await ReviewService.createReview(
-        order.id,
-        rating,
-        order.reviewStatus.type,
-        trimmed === '' ? undefined : trimmed,
-      );
-    } catch (error) {
-      inFlight.current = false;
-      if (!isMounted()) return;
-      // The rating and the comment stay as they were, ready to be sent again.
-      setSubmitting(false);
-      messenger.show(errorMessage(error));
-      return;
-    }
-    if (!isMounted()) return;
-    onClose(true);
-    messenger.show('Review submitted successfully.');
+    review.mutate(
+      { order, rating, comment: trimmed === '' ? undefined : trimmed },
+      {
+        onSuccess: () => {
+          onClose(true);
+          messenger.show('Review submitted successfully.');
+        },
+        onError: (error) => {
+          inFlight.current = false;
+          // The rating and the comment stay as they were, ready to be sent again.
+          messenger.show(errorMessage(error));
+        },
+      },
+    );
   };
 
   return (
@@ -108,7 +100,11 @@ export function OrderReviewDialog({
                   onPress={() => setRating(n)}
                   style={styles.star}
                 >
-                  <Icon name={rating >= n ? 'star' : 'star-outline'} size={34} color={starColor} />
+                  <Icon
+                    name={rating >= n ? 'star' : 'star-outline'}
+                    size={34}
+                    color={AppColors.star}
+                  />
                 </Pressable>
               ))}
             </View>
@@ -140,7 +136,7 @@ export function OrderReviewDialog({
           </Button>
           <PrimaryButton
             label="Submit review"
-            onPress={() => void submit()}
+            onPress={submit}
             busy={submitting}
             height={44}
             style={styles.submit}

@@ -1,5 +1,7 @@
+import { Children, type ReactNode } from 'react';
 import { Text, type TextProps } from 'react-native';
 
+import { neutralizeBidi } from '../../core/bidi';
 import { AppColors, AppTypography, type TextVariant } from '../../core/theme/app_theme';
 
 export type AppTextProps = TextProps & {
@@ -19,12 +21,29 @@ export function AppText({
   color = AppColors.nearBlack,
   align,
   style,
+  children,
+  accessibilityLabel,
   ...props
 }: AppTextProps) {
   return (
     <Text
       {...props}
+      accessibilityLabel={
+        accessibilityLabel === undefined ? undefined : neutralizeBidi(accessibilityLabel)
+      }
       style={[AppTypography[variant], { color }, align ? { textAlign: align } : null, style]}
-    />
+    >
+      {_plainRuns(children)}
+    </Text>
+  );
+}
+
+// Text from the backend is drawn through here: no control character in it may reorder what
+// the user reads. Nested elements neutralise their own text.
+function _plainRuns(children: ReactNode): ReactNode {
+  if (typeof children === 'string') return neutralizeBidi(children);
+  if (!Array.isArray(children)) return children;
+  return Children.map(children, (child) =>
+    typeof child === 'string' ? neutralizeBidi(child) : child,
   );
 }

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, AppSpacing } from '../../core/theme/app_theme';
+
+import { Page } from './page';
 
 export type FormColumnProps = {
   children: ReactNode;
@@ -20,27 +21,26 @@ export function FormColumn({
   background = AppColors.white,
   padTop = false,
 }: FormColumnProps) {
-  const insets = useSafeAreaInsets();
   return (
     <KeyboardAvoidingView
       style={[styles.fill, { backgroundColor: background }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView
+      <Page
+        scroll
+        edges={padTop ? ['top', 'bottom'] : ['bottom']}
+        space={{ top: AppSpacing.xxl, bottom: AppSpacing.xxl }}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: (padTop ? insets.top : 0) + 24, paddingBottom: insets.bottom + 24 },
-        ]}
+        contentContainerStyle={styles.content}
       >
         <View style={[styles.column, { maxWidth }]}>{children}</View>
-      </ScrollView>
+      </Page>
     </KeyboardAvoidingView>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24 },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: AppSpacing.xxl },
   column: { width: '100%' },
 });

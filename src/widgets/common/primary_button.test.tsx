@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
@@ -18,4 +18,20 @@ test.each([
   if (!labelShown) {
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(AppColors.white);
   }
+});
+
+test.each([
+  ['an idle button', {}, 1],
+  ['a busy button', { busy: true }, 0],
+  ['a disabled button', { disabled: true }, 0],
+])('%s runs its action only while it is enabled', async (_, state, presses) => {
+  const onPress = jest.fn();
+  render(<PrimaryButton label="Sign In" onPress={onPress} {...state} />);
+  const button = screen.getByRole('button', { name: 'Sign In' });
+  await userEvent.press(button);
+  fireEvent.press(button);
+  expect(onPress).toHaveBeenCalledTimes(2 * presses);
+  // Assistive technology hears that it will not act.
+  if (presses === 0) expect(button).toBeDisabled();
+  else expect(button).toBeEnabled();
 });

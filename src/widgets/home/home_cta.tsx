@@ -29,8 +29,8 @@ export function HomeCta({ onSell, onBrowse }: HomeCtaProps) {
             icon="shield-check-outline"
             label="TRUSTED REPAIR MARKETPLACE"
             color={AppColors.white}
-            background="rgba(255, 255, 255, 0.16)"
-            border="rgba(255, 255, 255, 0.3)"
+            background={AppColors.ctaPill}
+            border={AppColors.ctaPillBorder}
             style={styles.pill}
           />
           <AppText
@@ -43,7 +43,7 @@ export function HomeCta({ onSell, onBrowse }: HomeCtaProps) {
           >
             {'Turn Broken Items\nInto Real Value'}
           </AppText>
-          <AppText variant="body" color="#FFEDD5" align="center" style={styles.lead}>
+          <AppText variant="body" color={AppColors.onCtaSoft} align="center" style={styles.lead}>
             Sell faulty vehicles, electronics, phones and appliances to buyers looking for
             repairable products across Nigeria.
           </AppText>
@@ -82,7 +82,7 @@ const styles = StyleSheet.create({
   title: { marginTop: 16, fontSize: 30, lineHeight: 36 },
   lead: { marginTop: 10, lineHeight: 22, maxWidth: 520 },
   button: { alignSelf: 'stretch', borderRadius: 999, marginTop: 14 },
-  outlined: { borderColor: 'rgba(255, 255, 255, 0.7)', borderWidth: 1.5 },
+  outlined: { borderColor: AppColors.ctaOutlinedBorder, borderWidth: 1.5 },
   buttonContent: { minHeight: 50 },
   iconAfter: { flexDirection: 'row-reverse' },
   buttonLabel: { ...AppTypography.titleSmall },

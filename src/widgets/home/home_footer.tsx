@@ -253,6 +253,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: 6,
   },
-  linkPressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  linkPressed: { backgroundColor: AppColors.footerLinkPressed },
   credit: { marginTop: 6 },
 });

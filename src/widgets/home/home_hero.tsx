@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { usePageHeading } from '../../core/hooks/use_page_focus';
-import { AppTypography } from '../../core/theme/app_theme';
+import { AppColors, AppTypography } from '../../core/theme/app_theme';
 import { AppText } from '../common/app_text';
 import { Icon, type IconName } from '../common/icon';
 import { WrappingButton } from '../common/wrapping_button';
@@ -43,8 +43,8 @@ export function HomeHero({ onBrowse, onSell }: HomeHeroProps) {
           icon="hammer-wrench"
           label="AFRICA'S REPAIRABLE GOODS MARKETPLACE"
           color={HomePalette.orange}
-          background="rgba(249, 115, 22, 0.14)"
-          border="rgba(249, 115, 22, 0.45)"
+          background={AppColors.accentPillOnNight}
+          border={AppColors.accentPillOnNightBorder}
         />
         <AppText {...heading} variant="display" color={HomePalette.onNight} style={styles.headline}>
           Buy & Sell{'\n'}
@@ -146,12 +146,12 @@ function _HeroListingShowcase() {
       testID="hero-showcase"
     >
       <View style={styles.showcaseCar}>
-        <Icon name="car-side" size={150} color="rgba(255, 255, 255, 0.12)" />
+        <Icon name="car-side" size={150} color={AppColors.showcaseWatermark} />
       </View>
       <View style={styles.showcaseBadges}>
         <View style={[styles.badge, styles.faultyBadge]}>
-          <Icon name="wrench" size={12} color="#B91C1C" />
-          <AppText variant="small" color="#B91C1C" style={styles.badgeText}>
+          <Icon name="wrench" size={12} color={AppColors.faultyBadgeInk} />
+          <AppText variant="small" color={AppColors.faultyBadgeInk} style={styles.badgeText}>
             FAULTY
           </AppText>
         </View>
@@ -165,7 +165,7 @@ function _HeroListingShowcase() {
       <AppText variant="display" color={HomePalette.onNight} style={styles.showcaseTitle}>
         Toyota Camry
       </AppText>
-      <AppText variant="body" color="#FFF7ED" style={styles.showcaseFacts}>
+      <AppText variant="body" color={AppColors.onShowcaseSoft} style={styles.showcaseFacts}>
         2010 • Automatic • Lagos
       </AppText>
       <View style={styles.faultBox}>
@@ -205,7 +205,7 @@ function _HeroTrustItem({
 const styles = StyleSheet.create({
   band: { width: '100%', backgroundColor: HomePalette.night, overflow: 'hidden' },
   content: { paddingTop: 28, paddingBottom: 32 },
-  gridLine: { position: 'absolute', backgroundColor: '#FFFFFF12' },
+  gridLine: { position: 'absolute', backgroundColor: AppColors.heroGridLine },
   headline: { fontSize: 38, lineHeight: 44, letterSpacing: -0.6, marginTop: 18 },
   lead: { marginTop: 14, lineHeight: 23 },
   // Side by side while both labels fit, else one above the other (large text, a zoomed page).
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     borderRadius: 999,
   },
-  faultyBadge: { backgroundColor: '#FFFFFF' },
+  faultyBadge: { backgroundColor: AppColors.white },
   verifiedBadge: { backgroundColor: HomePalette.verifiedGreen },
   badgeText: { fontWeight: '800', letterSpacing: 0.5 },
   showcaseTitle: { marginTop: 18, fontSize: 30, lineHeight: 36 },
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.26)',
+    backgroundColor: AppColors.showcaseFaultBox,
   },
   faultText: { flex: 1, lineHeight: 18, fontWeight: '600' },
   trustRow: { flexDirection: 'row', gap: 8, marginTop: 24 },

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { AppColors } from '../../core/theme/app_theme';
 import { AppText } from '../common/app_text';
 import { Icon, type IconName } from '../common/icon';
 
@@ -38,8 +39,8 @@ export function HomeHowItWorks() {
           icon="check-circle-outline"
           label="SIMPLE PROCESS"
           color={HomePalette.orange}
-          background="rgba(249, 115, 22, 0.14)"
-          border="rgba(249, 115, 22, 0.45)"
+          background={AppColors.accentPillOnNight}
+          border={AppColors.accentPillOnNightBorder}
         />
         <AppText
           variant="display"
@@ -69,7 +70,7 @@ function _StepCard({ step }: { step: _StepData }) {
     <View style={styles.card}>
       <AppText
         variant="display"
-        color="rgba(255, 255, 255, 0.05)"
+        color={AppColors.stepNumberWatermark}
         style={styles.bigNumber}
         aria-hidden
         importantForAccessibility="no"
@@ -104,9 +105,9 @@ const styles = StyleSheet.create({
   card: {
     padding: 20,
     borderRadius: 18,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: AppColors.stepCard,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.1)',
+    borderColor: AppColors.stepCardBorder,
     overflow: 'hidden',
     gap: 10,
   },

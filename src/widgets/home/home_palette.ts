@@ -1,37 +1,38 @@
-import { AppColors } from '../../core/theme/app_theme';
+import { AppColors, AppGradients } from '../../core/theme/app_theme';
 
 /**
- * The home page's own shades. Orange text on a light ground uses the darkened `orangeInk`:
- * the accent itself reads only 2.8:1 on white. On the dark bands the accent is used as it is.
+ * The home page's own shades, by the names its sections use. Orange text on a light ground
+ * uses the darkened `orangeInk`: the accent itself reads only 2.8:1 on white. On the dark bands
+ * the accent is used as it is.
  */
 export const HomePalette = {
   /** The hero and "how it works" bands. */
-  night: '#0B0B0F',
+  night: AppColors.homeNight,
   /** The footer band, darker still. */
-  footer: '#060608',
+  footer: AppColors.homeFooter,
   orange: AppColors.accentOrange,
   /** Orange for text and icons on white and pale grounds (5.2:1 on white). */
-  orangeInk: '#C2410C',
+  orangeInk: AppColors.orangeInk,
   /** Pale orange tiles and chips. */
-  orangeWash: '#FFF1E6',
-  orangeWashBorder: '#FED7AA',
+  orangeWash: AppColors.orangeWash,
+  orangeWashBorder: AppColors.orangeWashBorder,
   /** Text on the dark bands. */
-  onNight: '#FFFFFF',
-  onNightSoft: '#D1D5DB',
-  onNightMuted: '#9CA3AF',
+  onNight: AppColors.onNight,
+  onNightSoft: AppColors.onNightSoft,
+  onNightMuted: AppColors.onNightMuted,
   /** Hairlines and outlines on the dark bands. */
-  nightOutline: 'rgba(255, 255, 255, 0.22)',
-  verifiedGreen: '#166534',
+  nightOutline: AppColors.nightOutline,
+  verifiedGreen: AppColors.verifiedGreen,
   /** Near-black of the header's wordmark and the search button. */
   ink: AppColors.nearBlack,
   grey: AppColors.grey,
-  statsBand: '#F3F4F6',
-  cardOutline: '#ECECEF',
+  statsBand: AppColors.statsBand,
+  cardOutline: AppColors.homeCardOutline,
   /** The showcase card's ground, light to deep. */
-  showcaseGradient: ['#EA580C', '#C2410C', '#9A3412'] as const,
+  showcaseGradient: AppGradients.homeShowcase,
   /** The call to action: deep orange through orange to red. */
-  ctaGradient: ['#9A3412', '#C2410C', '#B91C1C'] as const,
-  featureTileGradient: ['#FB923C', '#EA580C'] as const,
+  ctaGradient: AppGradients.homeCta,
+  featureTileGradient: AppGradients.homeFeatureTile,
 } as const;
 
 /** Widest the page's content grows on a large screen; the bands behind it stay full width. */

@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { neutralizeBidi } from '../../core/bidi';
 import { errorMessage } from '../../core/errors';
 import { useMounted } from '../../core/hooks/use_mounted';
 import { pushPage } from '../../core/navigation/root_routes';
@@ -244,7 +245,9 @@ export function FavoriteButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={favorited ? `Remove ${title} from saved` : `Save ${title}`}
+      accessibilityLabel={neutralizeBidi(
+        favorited ? `Remove ${title} from saved` : `Save ${title}`,
+      )}
       aria-busy={busy}
       disabled={busy}
       onPress={onPress}

@@ -1,5 +1,6 @@
 // The price and place lines of the listing details page and the saved card. Unlike the browse
 // cards, these write whole naira without thousands separators and join every known place part.
+import { wholePrice } from '../../core/naira';
 import type { Listing } from '../../models/listing';
 
 /**
@@ -7,10 +8,7 @@ import type { Listing } from '../../models/listing';
  * is NGN in any letter case, else after the currency as stored and a space: ₦150000, usd 25.
  */
 export function _formatPrice(currency: string, price: number): string {
-  const rounded = Number.isFinite(price) ? Math.sign(price) * Math.round(Math.abs(price)) : 0;
-  // Through BigInt, so a huge amount stays plain digits where String() would write an exponent.
-  const digits = `${rounded < 0 ? '-' : ''}${BigInt(Math.abs(rounded)).toString()}`;
-  return currency.toUpperCase() === 'NGN' ? `₦${digits}` : `${currency} ${digits}`;
+  return wholePrice(currency, price, { thousands: false });
 }
 
 /** City, state and location, those not blank, trimmed and joined by ", "; else a fixed text. */

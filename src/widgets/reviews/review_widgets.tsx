@@ -1,18 +1,13 @@
 // The review views: a user's rating summary with its bars and stars, and one review.
-import { Image } from 'expo-image';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, brandRedAlpha, seedScheme } from '../../core/theme/app_theme';
 import type { RatingSummary, Review } from '../../models/review';
 import { AppText } from '../common/app_text';
+import { FallbackImage } from '../common/fallback_image';
 import { Icon } from '../common/icon';
 
 import { _formatDate, _initials } from './review_texts';
-
-const starAmber = '#F59E0B';
-const barTrack = '#F8F8F8';
-const faintBorder = '#EEEEEE';
 
 /** How a rating reads aloud: "4 out of 5 stars". */
 function ratingLabel(rating: number): string {
@@ -35,7 +30,7 @@ function _Stars({ rating, testID }: { rating: number; testID?: string }) {
           key={n}
           name={rating >= n ? 'star' : 'star-outline'}
           size={16}
-          color={starAmber}
+          color={AppColors.star}
           testID={testID ? `${testID}-${n}-${rating >= n ? 'filled' : 'outlined'}` : undefined}
         />
       ))}
@@ -64,7 +59,7 @@ function _RatingBar({ label, count, total }: { label: string; count: number; tot
       <AppText variant="caption" style={styles.barLabel}>
         {label}
       </AppText>
-      <Icon name="star" size={12} color={starAmber} />
+      <Icon name="star" size={12} color={AppColors.star} />
       <View style={styles.barTrack}>
         <View
           testID={`rating-bar-${label}`}
@@ -114,31 +109,24 @@ export function RatingSummaryCard({ summary }: { summary: RatingSummary }) {
 
 /** The reviewer's picture, or their initials on a pale red circle when there is none or it fails. */
 function ReviewerAvatar({ name, picture }: { name: string; picture?: string }) {
-  const [failed, setFailed] = useState(false);
-  const showPicture = picture !== undefined && picture !== '' && !failed;
   return (
     <View style={styles.avatar}>
-      {showPicture ? (
-        <Image
-          source={{ uri: picture }}
-          style={styles.avatarImage}
-          contentFit="cover"
-          // The name beside it says who this is.
-          accessibilityLabel=""
-          accessible={false}
-          onError={() => setFailed(true)}
-        />
-      ) : (
-        // The scheme's deeper red: the brand red reads at only 4.1:1 on the pale red circle.
-        <AppText
-          variant="titleSmall"
-          color={seedScheme.primary}
-          aria-hidden
-          importantForAccessibility="no"
-        >
-          {_initials(name)}
-        </AppText>
-      )}
+      <FallbackImage
+        url={picture}
+        style={styles.avatarImage}
+        // Decorative: the name beside it says who this is.
+        placeholder={
+          // The scheme's deeper red: the brand red reads at only 4.1:1 on the pale red circle.
+          <AppText
+            variant="titleSmall"
+            color={seedScheme.primary}
+            aria-hidden
+            importantForAccessibility="no"
+          >
+            {_initials(name)}
+          </AppText>
+        }
+      />
     </View>
   );
 }
@@ -180,7 +168,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: 6,
     borderRadius: 3,
-    backgroundColor: barTrack,
+    backgroundColor: AppColors.ratingBarTrack,
     marginHorizontal: 8,
     overflow: 'hidden',
   },
@@ -190,7 +178,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,
-    borderColor: faintBorder,
+    borderColor: AppColors.faintOutline,
     borderWidth: 1,
     borderRadius: 18,
     padding: 16,
@@ -201,7 +189,7 @@ const styles = StyleSheet.create({
   summaryBars: { flex: 1 },
   reviewCard: {
     backgroundColor: AppColors.white,
-    borderColor: faintBorder,
+    borderColor: AppColors.faintOutline,
     borderWidth: 1,
     borderRadius: 16,
     padding: 14,

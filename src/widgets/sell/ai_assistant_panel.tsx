@@ -13,8 +13,6 @@ export type AiAssistantPanelProps = {
   onApply: () => void;
 };
 
-const black = '#000000';
-
 /**
  * The listing assistant inside the sell form: a black panel whose button asks for a better
  * title and description, then shows what came back (or why nothing did) with a button that
@@ -31,7 +29,7 @@ export function AiAssistantPanel({
     <View style={styles.panel} testID="ai-assistant-panel">
       <View style={styles.header}>
         <View style={styles.badge}>
-          <Icon name="creation" size={22} color={black} />
+          <Icon name="creation" size={22} color={AppColors.assistantInk} />
         </View>
         <AppText variant="title" color={AppColors.white} role="heading" aria-level={2}>
           AI Listing Assistant
@@ -55,14 +53,14 @@ export function AiAssistantPanel({
         {generating ? (
           <ActivityIndicator
             size="small"
-            color={black}
+            color={AppColors.assistantInk}
             aria-hidden
             importantForAccessibility="no-hide-descendants"
           />
         ) : (
-          <Icon name="creation" size={20} color={black} />
+          <Icon name="creation" size={20} color={AppColors.assistantInk} />
         )}
-        <AppText variant="titleSmall" color={black} style={styles.generateLabel}>
+        <AppText variant="titleSmall" color={AppColors.assistantInk} style={styles.generateLabel}>
           {generating ? 'Generating...' : 'Improve with AI'}
         </AppText>
       </Pressable>
@@ -141,7 +139,12 @@ const paleText = 'rgba(255, 255, 255, 0.85)';
 const dimText = 'rgba(255, 255, 255, 0.7)';
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: black, borderRadius: 18, padding: 18, marginBottom: 24 },
+  panel: {
+    backgroundColor: AppColors.assistantPanel,
+    borderRadius: 18,
+    padding: 18,
+    marginBottom: 24,
+  },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: {
     width: 40,
@@ -177,7 +180,7 @@ const styles = StyleSheet.create({
   apply: {
     minHeight: 48,
     borderRadius: 12,
-    backgroundColor: black,
+    backgroundColor: AppColors.assistantPanel,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -102,34 +102,19 @@ export function ChoiceField({
           <Dialog visible onDismiss={() => setOpen(false)} style={styles.dialog}>
             <Dialog.Title>{label}</Dialog.Title>
             <Dialog.ScrollArea style={styles.scrollArea}>
-              <ScrollView role="radiogroup" aria-label={label}>
-                {options.map((option) => {
-                  const selected = option.value === chosen?.value;
-                  return (
-                    <Pressable
-                      key={option.value}
-                      accessibilityRole="radio"
-                      accessibilityLabel={option.label}
-                      accessibilityState={{ checked: selected }}
-                      aria-checked={selected}
-                      onPress={() => choose(option.value)}
-                      style={({ pressed }) => [
-                        styles.option,
-                        selected && styles.selectedOption,
-                        pressed && styles.pressedOption,
-                      ]}
-                    >
-                      <Icon
-                        name={selected ? 'radiobox-marked' : 'radiobox-blank'}
-                        size={22}
-                        color={selected ? AppColors.brandRed : AppColors.grey}
-                      />
-                      <AppText variant="bodyLarge" style={styles.optionLabel}>
-                        {option.label}
-                      </AppText>
-                    </Pressable>
-                  );
-                })}
+              <ScrollView
+                role="radiogroup"
+                aria-label={label}
+                contentContainerStyle={styles.options}
+              >
+                {options.map((option) => (
+                  <ChoiceChip
+                    key={option.value}
+                    label={option.label}
+                    selected={option.value === chosen?.value}
+                    onPress={() => choose(option.value)}
+                  />
+                ))}
               </ScrollView>
             </Dialog.ScrollArea>
             <Dialog.Actions>
@@ -144,19 +129,67 @@ export function ChoiceField({
   );
 }
 
+/**
+ * One choice of a group of which exactly one is chosen, as a chip: the sell form's choice
+ * lists and the browse filters draw their choices with it.
+ */
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.chipSelected,
+        pressed && !selected && styles.chipPressed,
+      ]}
+    >
+      <AppText variant="label" color={selected ? AppColors.brandRed : AppColors.nearBlack}>
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   disabledBox: { backgroundColor: AppColors.panel },
   value: { flex: 1, marginRight: 8 },
   dialog: { maxHeight: '80%' },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
-  option: {
+  options: {
     flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
+    flexWrap: 'wrap',
+    gap: 8,
     paddingHorizontal: 24,
+    paddingVertical: 12,
   },
-  selectedOption: { backgroundColor: brandRedAlpha(0.08) },
-  pressedOption: { backgroundColor: AppColors.panel },
-  optionLabel: { marginLeft: 14 },
   action: { minHeight: 44 },
+  chip: {
+    minHeight: 44,
+    paddingHorizontal: 16,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: AppColors.chipOutline,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+  // The fill stays faint enough for brand-red text on it to read at 4.5:1.
+  chipSelected: {
+    borderColor: AppColors.brandRed,
+    borderWidth: 1.5,
+    backgroundColor: brandRedAlpha(0.03),
+  },
+  chipPressed: { backgroundColor: AppColors.panel },
 });

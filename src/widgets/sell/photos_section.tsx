@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMounted } from '../../core/hooks/use_mounted';
 import { AppColors } from '../../core/theme/app_theme';
 import { photoPreviewSource, type PickedPhoto } from '../../platform/photo_picker';
 import { AppText } from '../common/app_text';
+import { FallbackImage } from '../common/fallback_image';
 import { Icon } from '../common/icon';
 
 /** The most photos a listing can carry. */
@@ -97,7 +96,6 @@ function PhotoPreview({
   primary: boolean;
   onRemove: () => void;
 }) {
-  const isMounted = useMounted();
   const [state, setState] = useState<PreviewState>({ kind: 'reading' });
 
   useEffect(() => {
@@ -107,7 +105,8 @@ function PhotoPreview({
       .readBytes()
       .then((bytes) => {
         const source = photoPreviewSource(bytes);
-        if (!current || !isMounted()) {
+        // The cleanup below has run: the preview is gone or shows another photo.
+        if (!current) {
           source.release();
           return;
         }
@@ -115,13 +114,13 @@ function PhotoPreview({
         setState({ kind: 'shown', uri: source.uri });
       })
       .catch(() => {
-        if (current && isMounted()) setState({ kind: 'broken' });
+        if (current) setState({ kind: 'broken' });
       });
     return () => {
       current = false;
       release?.();
     };
-  }, [photo, isMounted]);
+  }, [photo]);
 
   const name = primary ? `Photo ${position}, primary` : `Photo ${position}`;
   return (
@@ -130,17 +129,20 @@ function PhotoPreview({
         <View style={styles.placeholder}>
           <ActivityIndicator size="small" color={AppColors.brandRed} accessibilityLabel={name} />
         </View>
-      ) : state.kind === 'broken' ? (
-        <View style={styles.placeholder} accessible accessibilityLabel={`${name} cannot be shown`}>
-          <Icon name="image-broken-variant" size={32} color={AppColors.grey} />
-        </View>
       ) : (
-        <Image
-          source={{ uri: state.uri }}
+        <FallbackImage
+          url={state.kind === 'shown' ? state.uri : undefined}
           style={styles.photo}
-          contentFit="cover"
           accessibilityLabel={name}
-          onError={() => setState({ kind: 'broken' })}
+          placeholder={
+            <View
+              style={styles.placeholder}
+              accessible
+              accessibilityLabel={`${name} cannot be shown`}
+            >
+              <Icon name="image-broken-variant" size={32} color={AppColors.grey} />
+            </View>
+          }
         />
       )}
       {primary ? (

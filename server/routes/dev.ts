@@ -3,23 +3,12 @@ import { STATUS_CODES, type OutgoingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
 
-import type { CoreConfig } from './config';
-import { HttpError } from './context';
-import { bodyObject, optionalText, TEXT_LIMITS } from './http';
-import { isLoopbackAddress, isTrustedOrigin } from './origins';
-import { growCatalogue, MAX_CATALOGUE } from './seed/catalogue';
-import type { Store } from './store';
-
-/*
- * Fault switches, for journeys that need a bad network:
- *   POST   /__dev/faults      {"method": "GET", "path": "/api/messages/*", "kind": "drop", "times": 1}
- *          kind html500 | empty502 | drop | delay (with "ms"); or the fields themselves:
- *          status, html, body, drop, delayMs. "times" lifts it after that many answers.
- *   GET    /__dev/faults      the faults on, each with its "hits"
- *   DELETE /__dev/faults[/id] all of them, or one
- *   GET    /__dev/requests?method=POST&path=/api/auth/refresh   what the app sent (and the status)
- *   DELETE /__dev/requests    forget it; /__dev/reset clears faults and the log too
- */
+import type { CoreConfig } from '../config';
+import { HttpError } from '../context';
+import { bodyObject, optionalText, TEXT_LIMITS } from '../http';
+import { isLoopbackAddress, isTrustedOrigin } from '../origins';
+import { growCatalogue, MAX_CATALOGUE } from '../seed/catalogue';
+import type { Store } from '../store';
 
 /** Ready-made failures: a proxy's HTML error page, a bare 502, a cut connection, a slow answer. */
 export const FAULT_KINDS = ['html500', 'empty502', 'drop', 'delay'] as const;
@@ -250,7 +239,11 @@ export class RequestLog {
   find(method: string | undefined, path: string | undefined): LoggedRequest[] {
     return this.entries
       .filter((entry) =>
-        matches({ method: method?.toUpperCase() ?? '*', path: path ?? '*' }, entry.method, entry.path),
+        matches(
+          { method: method?.toUpperCase() ?? '*', path: path ?? '*' },
+          entry.method,
+          entry.path,
+        ),
       )
       .map((entry) => ({ ...entry }));
   }
@@ -267,6 +260,8 @@ export interface DevTools {
   settings: CoreConfig;
   /** The live channel, whose connections a journey may cut. */
   io: SocketServer;
+  /** This backend's address, for the examples on the index page. */
+  publicOrigin(): string;
   reset(): Promise<void>;
 }
 
@@ -297,8 +292,94 @@ export async function registerDevRoutes(app: FastifyInstance, tools: DevTools): 
   });
 }
 
+/** What the index at "/__dev/" lists: every development route, with how to call it. */
+export const DEV_ROUTES: { method: string; path: string; what: string }[] = [
+  {
+    method: 'GET',
+    path: '/__dev/outbox?to=<address>',
+    what: 'Mails sent (reset links), newest last; "to" filters by recipient.',
+  },
+  {
+    method: 'POST',
+    path: '/__dev/faults',
+    what:
+      `Makes matching requests fail: {"method": "GET", "path": "/api/messages/*", "kind": "drop", "times": 1}. ` +
+      `Kinds: html500 (a proxy's HTML 500 page), empty502 (a bare 502), drop (the connection cut mid-answer), ` +
+      `delay (with "ms"). Or the fields themselves: status, html, body, drop, delayMs. "*" in a path stands for anything; ` +
+      `"times" lifts the fault after that many answers.`,
+  },
+  { method: 'GET', path: '/__dev/faults', what: 'The faults on, each with its "hits".' },
+  { method: 'DELETE', path: '/__dev/faults', what: 'Lifts every fault.' },
+  { method: 'DELETE', path: '/__dev/faults/<id>', what: 'Lifts one fault.' },
+  {
+    method: 'GET',
+    path: '/__dev/requests?method=POST&path=/api/auth/refresh',
+    what: 'What the backend received, with each answer\'s status ("path" takes "*").',
+  },
+  { method: 'DELETE', path: '/__dev/requests', what: 'Forgets the received requests.' },
+  {
+    method: 'POST',
+    path: '/__dev/expire-tokens',
+    what: 'Every access token issued so far stops working; clients must refresh.',
+  },
+  {
+    method: 'POST',
+    path: '/__dev/settings',
+    what: 'Changes the access token lifetime: {"accessTokenTtlSeconds": 5}.',
+  },
+  {
+    method: 'POST',
+    path: '/__dev/reset',
+    what: 'Brings back the demo data; clears faults, the request log and the sign-in attempt counts.',
+  },
+  {
+    method: 'POST',
+    path: '/__dev/catalogue',
+    what: 'Grows the catalogue with numbered copies: {"listings": 5000}.',
+  },
+  {
+    method: 'GET',
+    path: '/__dev/live-connections',
+    what: 'Who is connected to the live channel right now.',
+  },
+  {
+    method: 'POST',
+    path: '/__dev/drop-live-connections',
+    what: 'Cuts every live socket, as a network drop would.',
+  },
+];
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function indexPage(origin: string): string {
+  const rows = DEV_ROUTES.map(
+    (route) =>
+      `<tr><td>${route.method}</td><td><code>${escapeHtml(route.path)}</code></td>` +
+      `<td>${escapeHtml(route.what)}</td></tr>`,
+  ).join('\n');
+  return (
+    '<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>Tradewick dev tools</title>' +
+    '<style>body{font-family:sans-serif;margin:2em}td{padding:.3em .8em;vertical-align:top}' +
+    'td:first-child{font-weight:bold}</style></head><body><h1>Tradewick development routes</h1>' +
+    '<p>These answer only this machine. JSON bodies, e.g. ' +
+    '<code>curl -X POST -H "Content-Type: application/json" -d \'{"path": "/api/home", "kind": "html500", "times": 1}\' ' +
+    `${origin}/__dev/faults</code></p>` +
+    `<table>${rows}</table></body></html>`
+  );
+}
+
 function devRoutes(app: FastifyInstance, tools: DevTools): void {
   const { store, faults, requests, settings } = tools;
+
+  // The start banner points here: a page for a browser, the same list as JSON for a script.
+  for (const path of ['/__dev', '/__dev/']) {
+    app.get(path, async (request, reply) => {
+      if (/text\/html/.test(request.headers.accept ?? '')) {
+        return reply.type('text/html; charset=utf-8').send(indexPage(tools.publicOrigin()));
+      }
+      return { success: true, data: { routes: DEV_ROUTES, faultKinds: FAULT_KINDS } };
+    });
+  }
 
   app.get('/__dev/outbox', async (request) => {
     const to = (request.query as Record<string, unknown>).to;

@@ -2,23 +2,25 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { AccountRef, ServerConfig } from './context';
-import { HttpError } from './context';
-import {
-  bodyObject,
-  optionalText,
-  originOf,
-  passwordField,
-  requiredText,
-  TEXT_LIMITS,
-} from './http';
-import { hashPassword, passwordProblem, verifyPassword } from './passwords';
-import type { Store, UserRecord } from './store';
-import { accountJson } from './views';
+import type { CoreConfig } from '../config';
+import type { AccountRef } from '../context';
+import { HttpError } from '../context';
+import { bodyObject, optionalText, passwordField, requiredText, TEXT_LIMITS } from '../http';
+import { hashPassword, passwordProblem, verifyPassword } from '../passwords';
+import type { UserRecord } from '../records';
+import type { Store } from '../store';
+import { accountJson } from '../views';
+
+import { AttemptLimiter } from './attempt_limits';
 
 export const REFRESH_COOKIE = 'tradewick_refresh';
-const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
 const RESET_LIFETIME_MS = 3600 * 1000;
+/**
+ * How long a refresh token, once exchanged, still answers with the token it was exchanged for:
+ * two tabs (or two requests of one tab) refreshing at the same moment both carry the same
+ * cookie, and the second is no thief.
+ */
+export const REFRESH_GRACE_MS = 10 * 1000;
 
 /**
  * One "@" with something before it, no white space, and a domain with a dot that has something
@@ -45,16 +47,37 @@ export interface OutboxLogger {
   info(message: string): void;
 }
 
+export interface AuthOptions {
+  log: OutboxLogger;
+  /** The origin of the media URLs in account answers. */
+  publicOrigin(): string;
+  /** Milliseconds since the epoch; tests move it. */
+  now?: () => number;
+}
+
 export class Auth {
   private readonly key: Uint8Array;
+  private readonly log: OutboxLogger;
+  private readonly publicOrigin: () => string;
+  private readonly now: () => number;
+  private limits?: { signIn: AttemptLimiter; register: AttemptLimiter; resetMail: AttemptLimiter };
 
   constructor(
     private readonly store: Store,
-    private readonly config: ServerConfig,
+    private readonly config: CoreConfig,
     secret: string | undefined,
-    private readonly log: OutboxLogger,
+    options: AuthOptions,
   ) {
     this.key = secret ? new TextEncoder().encode(secret) : randomBytes(32);
+    this.log = options.log;
+    this.publicOrigin = options.publicOrigin;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Forgets every counted attempt (dev reset). */
+  resetLimits(): void {
+    if (!this.limits) return;
+    for (const limiter of Object.values(this.limits)) limiter.reset();
   }
 
   /*
@@ -67,7 +90,11 @@ export class Auth {
   }
 
   async issueAccessToken(userId: string): Promise<string> {
-    const now = Math.floor(Date.now() / 1000);
+    return this.accessTokenFor(userId);
+  }
+
+  private accessTokenFor(userId: string): string {
+    const now = Math.floor(this.now() / 1000);
     const claims = {
       gen: this.store.tokenGeneration,
       sub: userId,
@@ -97,7 +124,7 @@ export class Auth {
     }
     if (typeof claims !== 'object' || claims === null) return undefined;
     const { sub, exp, gen } = claims;
-    if (typeof exp !== 'number' || exp <= Date.now() / 1000) return undefined;
+    if (typeof exp !== 'number' || exp <= this.now() / 1000) return undefined;
     if (gen !== this.store.tokenGeneration) return undefined;
     if (typeof sub !== 'string' || !this.store.users.has(sub)) return undefined;
     return sub;
@@ -117,41 +144,37 @@ export class Auth {
     return user;
   }
 
-  /** Starts a session in `family` (a new family for a fresh sign-in) and sets its cookie. */
-  private startSession(
-    reply: FastifyReply,
-    request: FastifyRequest,
-    userId: string,
-    family = opaqueToken(),
-  ): void {
+  private get refreshLifetimeMs(): number {
+    return this.config.refreshTokenTtlSeconds * 1000;
+  }
+
+  /** Starts a session in `family` (a new family for a fresh sign-in); answers its token. */
+  private startSession(userId: string, family = opaqueToken()): string {
     const token = opaqueToken();
-    this.store.sessions.set(sha256(token), {
-      userId,
-      family,
-      spent: false,
-      expiresAt: Date.now() + REFRESH_LIFETIME_MS,
-    });
+    const now = this.now();
+    this.store.sessions.add(
+      sha256(token),
+      { userId, family, spent: false, expiresAt: now + this.refreshLifetimeMs },
+      now,
+    );
+    return token;
+  }
+
+  private setRefreshCookie(reply: FastifyReply, request: FastifyRequest, token: string): void {
     reply.setCookie(REFRESH_COOKIE, token, {
       httpOnly: true,
       sameSite: 'lax',
       path: '/api/auth',
       secure: request.protocol === 'https',
-      maxAge: REFRESH_LIFETIME_MS / 1000,
+      maxAge: this.config.refreshTokenTtlSeconds,
     });
-  }
-
-  /** Ends every session of one family: the sign-in and everything refreshed from it. */
-  private revokeFamily(family: string): void {
-    for (const [key, session] of this.store.sessions) {
-      if (session.family === family) this.store.sessions.delete(key);
-    }
   }
 
   /** Ends the family of the presented cookie and clears the cookie. */
   private endSession(reply: FastifyReply, request: FastifyRequest): void {
     const token = request.cookies[REFRESH_COOKIE];
     const session = token ? this.store.sessions.get(sha256(token)) : undefined;
-    if (session) this.revokeFamily(session.family);
+    if (session) this.store.sessions.endFamily(session.family);
     reply.clearCookie(REFRESH_COOKIE, {
       httpOnly: true,
       sameSite: 'lax',
@@ -160,23 +183,36 @@ export class Auth {
     });
   }
 
-  private async signedIn(
+  private signedIn(
     reply: FastifyReply,
     request: FastifyRequest,
     user: UserRecord,
     message: string,
-    family?: string,
+    refreshToken = this.startSession(user.id),
   ) {
-    this.startSession(reply, request, user.id, family);
+    this.setRefreshCookie(reply, request, refreshToken);
     return {
       success: true,
       message,
-      accessToken: await this.issueAccessToken(user.id),
-      user: accountJson(user, originOf(request)),
+      accessToken: this.accessTokenFor(user.id),
+      user: accountJson(user, this.publicOrigin()),
     };
   }
 
+  /** The limiters need the rate-limit plugin registered on `app`. */
+  private limitsOn(app: FastifyInstance) {
+    const limits = this.config.attemptLimits;
+    this.limits = {
+      signIn: new AttemptLimiter(app, 'sign-in', limits, 'Too many sign-in attempts.'),
+      register: new AttemptLimiter(app, 'register', limits, 'Too many registrations.'),
+      resetMail: new AttemptLimiter(app, 'reset-mail', limits, 'Too many password reset requests.'),
+    };
+    return this.limits;
+  }
+
   routes(app: FastifyInstance): void {
+    const limits = this.limitsOn(app);
+
     app.post('/api/auth/register', async (request, reply) => {
       const body = bodyObject(request);
       const firstName = requiredText(body, 'firstName', TEXT_LIMITS.name, 'First name');
@@ -186,6 +222,7 @@ export class Auth {
       const password = passwordField(body);
       if (!isEmailAddress(email)) throw new HttpError(400, 'Enter a valid email address.');
       if (password.length < 8) throw new HttpError(400, 'Password must be at least 8 characters.');
+      await limits.register.take(request, email);
       if (this.store.userByEmail(email)) {
         throw new HttpError(409, 'An account with this email already exists.');
       }
@@ -214,35 +251,49 @@ export class Auth {
       const body = bodyObject(request);
       const email = requiredText(body, 'email', TEXT_LIMITS.email, 'Email');
       const password = passwordField(body);
+      // Only failures count, so that many sign-ins at once (tabs, tests) all get in. Checked
+      // before and again after the password: a right guess finishing among a burst of wrong
+      // ones that used up the attempts meanwhile is refused too.
+      await limits.signIn.check(request, email);
       const user = this.store.userByEmail(email);
       if (!user || !(await verifyPassword(password, user.passwordHash))) {
+        await limits.signIn.failed(request, email);
         throw new HttpError(401, 'Invalid email or password.');
       }
+      await limits.signIn.check(request, email);
       return this.signedIn(reply, request, user, 'Login successful.');
     });
 
     app.post('/api/auth/refresh', async (request, reply) => {
       const token = request.cookies[REFRESH_COOKIE];
       if (!token) throw new HttpError(401, 'Refresh token missing.');
-      const key = sha256(token);
-      const session = this.store.sessions.get(key);
+      const now = this.now();
+      const session = this.store.sessions.get(sha256(token));
       const user = session && this.store.users.get(session.userId);
-      if (!session || !user || session.spent || session.expiresAt < Date.now()) {
+      if (session && user && session.spent && session.successor && session.successor.until > now) {
+        // Refreshed a moment ago with this very cookie: the same new token again.
+        return this.signedIn(reply, request, user, 'Token refreshed.', session.successor.token);
+      }
+      if (!session || !user || session.spent || session.expiresAt < now) {
         // A spent cookie coming back means a copy of it is in other hands: ending its family
         // signs out whoever holds the newest one too.
         this.endSession(reply, request);
         throw new HttpError(401, 'Invalid or expired refresh token.');
       }
       // Rotation: the presented token is spent whatever happens next. It is kept, marked, until
-      // it would have expired, so that its reuse can be recognised.
+      // it would have expired, so that its reuse can be recognised; what it was exchanged for
+      // only for the grace moment. All of this before any wait, so a refresh arriving meanwhile
+      // finds it.
       session.spent = true;
-      return this.signedIn(reply, request, user, 'Token refreshed.', session.family);
+      const successor = this.startSession(user.id, session.family);
+      session.successor = { token: successor, until: now + REFRESH_GRACE_MS };
+      return this.signedIn(reply, request, user, 'Token refreshed.', successor);
     });
 
     app.get('/api/auth/me', async (request) => {
       const account = await this.requireUser(request);
       const user = this.store.users.get(account.id)!;
-      return { success: true, user: accountJson(user, originOf(request)) };
+      return { success: true, user: accountJson(user, this.publicOrigin()) };
     });
 
     app.post('/api/auth/logout', async (request, reply) => {
@@ -253,6 +304,7 @@ export class Auth {
     app.post('/api/auth/forgot-password', async (request) => {
       const body = bodyObject(request);
       const email = requiredText(body, 'email', TEXT_LIMITS.email, 'Email');
+      await limits.resetMail.take(request, email);
       const user = this.store.userByEmail(email);
       if (user) this.sendResetMail(user);
       return {
@@ -270,7 +322,7 @@ export class Auth {
       const key = sha256(token);
       const record = this.store.resetTokens.get(key);
       const user = record && this.store.users.get(record.userId);
-      if (!record || !user || record.used || record.expiresAt < Date.now()) {
+      if (!record || !user || record.used || record.expiresAt < this.now()) {
         throw new HttpError(400, 'This password reset link is invalid or has expired.');
       }
       const passwordHash = await hashPassword(password);
@@ -279,9 +331,7 @@ export class Auth {
       }
       record.used = true;
       user.passwordHash = passwordHash;
-      for (const [sessionKey, session] of this.store.sessions) {
-        if (session.userId === user.id) this.store.sessions.delete(sessionKey);
-      }
+      this.store.sessions.endAccount(user.id);
       return { success: true, message: 'Password reset successful. You can now sign in.' };
     });
   }
@@ -294,7 +344,7 @@ export class Auth {
     const token = opaqueToken();
     this.store.resetTokens.set(sha256(token), {
       userId: user.id,
-      expiresAt: Date.now() + RESET_LIFETIME_MS,
+      expiresAt: this.now() + RESET_LIFETIME_MS,
       used: false,
     });
     const link = `${this.config.webOrigin}/reset-password?token=${token}`;

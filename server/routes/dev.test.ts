@@ -1,6 +1,7 @@
-import type { RunningServer } from './app';
-import { pathPattern } from './dev';
-import { bearer, postJson, signIn, startServer } from './test_support';
+import type { RunningServer } from '../app';
+import { bearer, postJson, signIn, startServer } from '../test_support';
+
+import { DEV_ROUTES, FAULT_KINDS, pathPattern } from './dev';
 
 let dev: RunningServer;
 
@@ -20,6 +21,53 @@ const logged = async (query: string) =>
     count: number;
     data: { method: string; path: string; query: string; status?: number }[];
   };
+
+describe('the index at /__dev/', () => {
+  test.each(['/__dev/', '/__dev'])(
+    '%s lists the development routes and the fault kinds',
+    async (path) => {
+      const answer = await get(path);
+      expect(answer.status).toBe(200);
+      const { data } = await answer.json();
+      expect(data.faultKinds).toEqual([...FAULT_KINDS]);
+      const listed = data.routes.map(
+        (route: { method: string; path: string }) => `${route.method} ${route.path.split('?')[0]}`,
+      );
+      for (const wanted of [
+        'GET /__dev/outbox',
+        'POST /__dev/faults',
+        'GET /__dev/requests',
+        'POST /__dev/expire-tokens',
+        'POST /__dev/reset',
+      ]) {
+        expect(listed).toContain(wanted);
+      }
+    },
+  );
+
+  test('every route it lists exists', () => {
+    for (const route of DEV_ROUTES) {
+      const url = route.path.split('?')[0].replace('<id>', ':id');
+      expect(
+        `${route.method} ${url} ${dev.app.hasRoute({ method: route.method as 'GET', url })}`,
+      ).toBe(`${route.method} ${url} true`);
+    }
+  });
+
+  test('a browser gets a page naming every route, with how to add a fault', async () => {
+    const answer = await get('/__dev/', { headers: { Accept: 'text/html,*/*' } });
+    expect(answer.headers.get('content-type')).toMatch(/^text\/html/);
+    const page = await answer.text();
+    for (const route of DEV_ROUTES) expect(page).toContain(route.path.split(/[?<]/)[0]);
+    expect(page).toContain(`${dev.url}/__dev/faults`);
+    expect(page).toContain('curl -X POST');
+  });
+
+  test('it answers only this machine', async () => {
+    const answer = await get('/__dev/', { headers: { 'X-Forwarded-For': '203.0.113.7' } });
+    expect(answer.status).toBe(403);
+  });
+});
 
 describe('fault kinds', () => {
   test('html500 answers a proxy’s HTML error page named by its status', async () => {

@@ -13,10 +13,10 @@ import {
   Snackbar,
 } from 'react-native-paper';
 
-import { AppProviders } from '../../widgets/common/app_providers';
-import { Icon, loadIconFont, type IconName } from '../../widgets/common/icon';
+import AppIconSet from '../../core/icons/app_icon_set';
 
-import AppIconSet from './app_icon_set';
+import { AppProviders } from './app_providers';
+import { Icon, loadIconFont, type IconName } from './icon';
 
 beforeAll(() => loadIconFont());
 

@@ -1,7 +1,7 @@
 import { PNG } from 'pngjs';
 
-import type { RunningServer } from './app';
-import { bearer, DEMO_ACCOUNTS, signIn, startServer, type Session } from './test_support';
+import type { RunningServer } from '../app';
+import { bearer, DEMO_ACCOUNTS, signIn, startServer, type Session } from '../test_support';
 
 let server: RunningServer;
 let base: string;
@@ -130,6 +130,18 @@ describe('search', () => {
       const { status, body } = await getJson(`/api/listings?${query}`);
       expect(status).toBe(400);
       expect(body).toEqual({ success: false, message: expect.any(String) });
+    },
+  );
+
+  test.each(['cheapest', '__proto__', 'hasOwnProperty', 'valueOf', 'constructor', 'toString'])(
+    'sort=%s is not a sort: a 400 naming the ones there are',
+    async (sort) => {
+      const { status, body } = await getJson(`/api/listings?sort=${sort}`);
+      expect(status).toBe(400);
+      expect(body).toEqual({
+        success: false,
+        message: '"sort" must be one of newest, oldest, price_asc, price_desc, popular.',
+      });
     },
   );
 

@@ -1,4 +1,4 @@
-import type { RunningServer } from './app';
+import type { RunningServer } from '../app';
 import {
   bearer,
   DEMO_ACCOUNTS,
@@ -7,13 +7,20 @@ import {
   refreshCookie,
   signIn,
   startServer,
-} from './test_support';
+} from '../test_support';
+
+import { REFRESH_GRACE_MS } from './auth';
 
 let server: RunningServer;
 let base: string;
+/** The sessions' clock: real time plus what a test has moved it on. */
+let skipped = 0;
+const later = (ms: number) => {
+  skipped += ms;
+};
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({}, { now: () => Date.now() + skipped });
   base = server.url;
 });
 afterAll(() => server.close());
@@ -222,7 +229,7 @@ describe('login, me and logout', () => {
 });
 
 describe('refresh', () => {
-  test('rotates the cookie: each one works once', async () => {
+  test('rotates the cookie: each one works once, past the moment of grace', async () => {
     const session = await signIn(base);
     const first = await refresh(session.cookie);
     expect(first.status).toBe(200);
@@ -237,6 +244,7 @@ describe('refresh', () => {
     expect(rotated).not.toBe(session.cookie);
 
     expect((await refresh(rotated)).status).toBe(200);
+    later(REFRESH_GRACE_MS);
     expect((await refresh(rotated)).status).toBe(401);
     expect((await refresh(session.cookie)).status).toBe(401);
 
@@ -252,6 +260,7 @@ describe('refresh', () => {
     const first = refreshCookie(await refresh(session.cookie))!;
     const second = refreshCookie(await refresh(first))!;
     expect(second).toBeTruthy();
+    later(REFRESH_GRACE_MS + 1000);
 
     // The first rotated cookie turns up again: someone holds a copy.
     expect((await refresh(first)).status).toBe(401);
@@ -259,6 +268,64 @@ describe('refresh', () => {
     expect((await refresh(session.cookie)).status).toBe(401);
     // The other sign-in is a family of its own and keeps working.
     expect((await refresh(other.cookie)).status).toBe(200);
+  });
+
+  test.each([
+    [0, 'the same new cookie'],
+    [REFRESH_GRACE_MS - 1000, 'the same new cookie'],
+    [REFRESH_GRACE_MS, 'the end of the sign-in'],
+    [60_000, 'the end of the sign-in'],
+  ])('a spent cookie presented again %p ms after its exchange gets %s', async (gap, outcome) => {
+    const session = await signIn(base);
+    const other = await signIn(base);
+    const exchanged = await refresh(session.cookie);
+    const successor = refreshCookie(exchanged)!;
+    later(gap);
+
+    const again = await refresh(session.cookie);
+    if (outcome === 'the same new cookie') {
+      expect(again.status).toBe(200);
+      expect(refreshCookie(again)).toBe(successor);
+      expect(await again.json()).toMatchObject({ accessToken: expect.any(String) });
+      // The sign-in lives on: its newest cookie refreshes as usual.
+      expect((await refresh(successor)).status).toBe(200);
+    } else {
+      expect(again.status).toBe(401);
+      expect(await again.json()).toEqual({
+        success: false,
+        message: 'Invalid or expired refresh token.',
+      });
+      expect((await refresh(successor)).status).toBe(401);
+    }
+    // Another sign-in of the account is never touched.
+    expect((await refresh(other.cookie)).status).toBe(200);
+  });
+
+  test('sign-ins past their lifetime leave the session table', async () => {
+    const old = await Promise.all([1, 2, 3, 4, 5].map(() => signIn(base)));
+    expect(server.store.sessions.size).toBeGreaterThanOrEqual(5);
+    later(31 * 24 * 3600 * 1000);
+    const fresh = await signIn(base);
+    expect(server.store.sessions.size).toBe(1);
+    expect((await refresh(old[0].cookie)).status).toBe(401);
+    expect((await refresh(fresh.cookie)).status).toBe(200);
+  });
+
+  test('two refreshes sent at once with one cookie both succeed, with one new cookie', async () => {
+    const session = await signIn(base);
+    const answers = await Promise.all([refresh(session.cookie), refresh(session.cookie)]);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    const [a, b] = answers.map((answer) => refreshCookie(answer));
+    expect(a).toBeTruthy();
+    expect(b).toBe(a);
+    for (const answer of answers) {
+      const { accessToken } = await answer.json();
+      const me = await fetch(`${base}/api/auth/me`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
+      expect(me.status).toBe(200);
+    }
+    expect((await refresh(a)).status).toBe(200);
   });
 
   test.each([

@@ -1,0 +1,89 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import type { Conversation } from '../models/conversation';
+import type { Message } from '../models/message';
+import { ConversationService } from '../services/conversation_service';
+
+import { conversationKeys } from './query_keys';
+
+/** The signed-in user's inbox, in the backend's order. */
+export function useMyConversations() {
+  return useQuery({
+    queryKey: conversationKeys.mine,
+    queryFn: () => ConversationService.getMyConversations(),
+  });
+}
+
+/**
+ * One conversation's record. A record handed over by the page that opened it is shown as it
+ * is, with no request; without one it is fetched.
+ */
+export function useConversation(conversationId: string, handedOver?: Conversation) {
+  return useQuery({
+    queryKey: conversationKeys.detail(conversationId),
+    queryFn: () => ConversationService.getConversation(conversationId),
+    initialData: handedOver,
+  });
+}
+
+/** A conversation's messages, oldest first. */
+export function useConversationMessages(conversationId: string) {
+  return useQuery({
+    queryKey: conversationKeys.messages(conversationId),
+    queryFn: () => ConversationService.getMessages(conversationId),
+  });
+}
+
+/**
+ * Marks the given messages read one after another, each waited for before the next; a
+ * refusal of one is passed over and never reported.
+ */
+export function useMarkMessagesRead() {
+  return useMutation({
+    mutationFn: async (messageIds: readonly string[]) => {
+      for (const id of messageIds) {
+        await ConversationService.markMessageRead(id).catch(() => undefined);
+      }
+    },
+  });
+}
+
+const sendKey = (conversationId: string) =>
+  [...conversationKeys.messages(conversationId), 'send'] as const;
+
+type SendCallbacks = {
+  onSuccess?: (sent: Message) => void;
+  onError?: (error: unknown) => void;
+};
+
+/**
+ * Sends one message at a time to a conversation. The stored message is added to the end of
+ * the loaded list; while the list is still on its way nothing is added, since the list that
+ * lands then replaces whatever was sent before it. Callbacks run only while the page that
+ * sent is still open.
+ */
+export function useSendMessage(conversationId: string) {
+  const client = useQueryClient();
+  const mutation = useMutation({
+    mutationKey: sendKey(conversationId),
+    mutationFn: (content: string) => ConversationService.sendMessage(conversationId, content),
+    onSuccess: (sent) => {
+      const key = conversationKeys.messages(conversationId);
+      const state = client.getQueryState<Message[]>(key);
+      if (state?.data === undefined && state?.fetchStatus === 'fetching') return;
+      client.setQueryData<Message[]>(key, (current = []) => [...current, sent]);
+    },
+  });
+  const { mutate } = mutation;
+  const send = useCallback(
+    (content: string, callbacks: SendCallbacks) => {
+      // A press in the same moment as the one that started a send, before the page has
+      // redrawn its busy button, finds that send already pending.
+      if (client.isMutating({ mutationKey: sendKey(conversationId) }) > 0) return;
+      mutate(content, callbacks);
+    },
+    [client, mutate, conversationId],
+  );
+  return { send, isSending: mutation.isPending };
+}
