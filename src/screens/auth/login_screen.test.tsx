@@ -3,22 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ServiceException } from '../../core/errors';
 import { AuthService } from '../../services/auth_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { LoginScreen, loginScreenOptions } from './login_screen';
 
 jest.mock('../../services/auth_service', () => ({ AuthService: { login: jest.fn() } }));
 
 const login = jest.mocked(AuthService.login);
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function renderLogin(below: { name: string }[] = []) {
   return renderScreen(LoginScreen, { name: 'Login', options: loginScreenOptions, below });

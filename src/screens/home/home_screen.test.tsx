@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { FooterAction } from '../../core/navigation/main_tabs';
@@ -65,6 +65,8 @@ function scriptedBackend() {
       requests.splice(index, 1);
       const [resolve] = waiting.splice(index, 1);
       await act(async () => resolve(response));
+      // The answer is drawn once the data layer has told the page.
+      await waitFor(() => expect(screen.queryByLabelText('Loading the homepage')).toBeNull());
     },
   };
 }
@@ -104,9 +106,11 @@ function shownSections(): string[] {
 }
 
 function expectLoading() {
-  expect(screen.getByLabelText('Loading the homepage')).toBeOnTheScreen();
-  expect(screen.queryByTestId('home-page')).toBeNull();
-  expect(screen.queryByTestId('home-error')).toBeNull();
+  return waitFor(() => {
+    expect(screen.getByLabelText('Loading the homepage')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-page')).toBeNull();
+    expect(screen.queryByTestId('home-error')).toBeNull();
+  });
 }
 
 async function pull(testID: string) {
@@ -119,7 +123,7 @@ afterEach(() => setHttpTransportForTesting(undefined));
 test('shows the spinner while loading, then all twelve sections in order from one request', async () => {
   const backend = scriptedBackend();
   renderHome();
-  expectLoading();
+  await expectLoading();
   expect(backend.homeRequests()).toHaveLength(1);
   expect(backend.homeRequests()[0].method).toBe('GET');
 
@@ -186,7 +190,7 @@ test.each<[string, WireResponse]>([
   expect(screen.queryByTestId('home-page')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
-  expectLoading();
+  await expectLoading();
   expect(backend.homeRequests()).toHaveLength(1);
   await backend.answer(ok(payload()));
   expect(shownSections()).toEqual(sectionIds);
@@ -206,7 +210,7 @@ test('pulling the page shows the spinner until the new payload replaces the old 
   await backend.answer(ok(payload()));
 
   await pull('home-page');
-  expectLoading();
+  await expectLoading();
   expect(backend.homeRequests()).toHaveLength(1);
 
   await backend.answer(
@@ -228,7 +232,7 @@ test('a failed reload shows the error, not the old page; pulling the error loads
   expect(screen.queryByTestId('home-page')).toBeNull();
 
   await pull('home-error');
-  expectLoading();
+  await expectLoading();
   await backend.answer(ok(payload()));
   expect(shownSections()).toEqual(sectionIds);
 });

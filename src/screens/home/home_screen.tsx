@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useMounted } from '../../core/hooks/use_mounted';
 import type { MainTabProps } from '../../core/navigation/main_tabs';
 import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors } from '../../core/theme/app_theme';
-import type { HomepageData } from '../../models/homepage';
-import { ListingService } from '../../services/listing_service';
+import { useHome } from '../../queries/home';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
+import { Page } from '../../widgets/common/page';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { HomeCategories } from '../../widgets/home/home_categories';
 import { HomeCta } from '../../widgets/home/home_cta';
@@ -26,73 +24,40 @@ import { useKeptScrollOffset } from './use_kept_scroll_offset';
 
 export const homeLoadError = 'Unable to load the homepage. Please try again.';
 
-type HomeState = {
-  isLoading: boolean;
-  error?: string;
-  /** The last payload that loaded; kept through a failed reload, though the error is shown. */
-  data?: HomepageData;
-};
-
 /**
  * The Home tab: loads the homepage payload once, then shows the twelve sections on one long
  * page. Every move elsewhere goes through the shell's operations, except the notifications
  * page, which it pushes itself.
  */
 export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['HomeTab']) {
-  const isMounted = useMounted();
-  const [state, setState] = useState<HomeState>({ isLoading: true });
+  const { query: home, reload } = useHome();
   const { height } = useWindowDimensions();
-  // Only the newest load may settle the page, should an older one answer late.
-  const latestLoad = useRef(0);
   const {
     ref: pageRef,
     onScroll: keepScrollOffset,
     reset: forgetScrollOffset,
   } = useKeptScrollOffset();
 
-  // Asks for the payload and settles the page with the answer; the caller has already shown
-  // the spinner (the first state shows it from the start).
-  const fetchHomepage = useCallback(
-    async (load: number) => {
-      try {
-        const data = await ListingService.getHomepage();
-        if (!isMounted() || load !== latestLoad.current) return;
-        setState({ isLoading: false, data });
-      } catch {
-        if (!isMounted() || load !== latestLoad.current) return;
-        // Whatever went wrong, the page says the same; the cause is not shown.
-        setState((current) => ({ isLoading: false, error: homeLoadError, data: current.data }));
-      }
-    },
-    [isMounted],
-  );
-
   /** Loads again: the full-screen spinner replaces the page or the error until it answers. */
   const loadHomepage = () => {
-    const load = ++latestLoad.current;
     // The page is drawn anew from the top once the new payload is in.
     forgetScrollOffset();
-    setState((current) => ({ isLoading: true, data: current.data }));
-    return fetchHomepage(load);
+    void reload();
   };
 
-  useEffect(() => {
-    void fetchHomepage(++latestLoad.current);
-  }, [fetchHomepage]);
-
   const refreshControl = (
-    <RefreshControl
+    <BrandRefreshControl
       refreshing={false}
-      onRefresh={() => void loadHomepage()}
-      colors={[AppColors.brandRed]}
+      onRefresh={loadHomepage}
       tintColor={AppColors.brandRed}
     />
   );
 
   let body;
-  if (state.isLoading) {
+  if (home.isPending) {
     body = <LoadingView label="Loading the homepage" testID="home-loading" />;
-  } else if (state.error === undefined && state.data) {
+  } else if (home.isSuccess) {
+    const data = home.data;
     body = (
       <ScrollView
         ref={pageRef}
@@ -112,22 +77,13 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
           />
           <HomeHero onBrowse={() => selectTab('BrowseTab')} onSell={() => selectTab('SellTab')} />
           <HomeSearch onSearch={(search) => selectTab('BrowseTab', { search })} />
-          <HomeCategories categories={state.data.categories} />
-          <HomeFeaturedListings
-            listings={state.data.featured}
-            onSeeAll={() => selectTab('BrowseTab')}
-          />
-          <HomeLatestListings
-            listings={state.data.latest}
-            onSeeAll={() => selectTab('BrowseTab')}
-          />
-          <HomePopularListings
-            listings={state.data.popular}
-            onSeeAll={() => selectTab('BrowseTab')}
-          />
+          <HomeCategories categories={data.categories} />
+          <HomeFeaturedListings listings={data.featured} onSeeAll={() => selectTab('BrowseTab')} />
+          <HomeLatestListings listings={data.latest} onSeeAll={() => selectTab('BrowseTab')} />
+          <HomePopularListings listings={data.popular} onSeeAll={() => selectTab('BrowseTab')} />
           <HomeHowItWorks />
           <HomeWhyChoose />
-          <HomeMarketplaceStats statistics={state.data.statistics} />
+          <HomeMarketplaceStats statistics={data.statistics} />
           <HomeCta onSell={() => selectTab('SellTab')} onBrowse={() => selectTab('BrowseTab')} />
           <HomeFooter onFooterAction={handleFooterAction} />
         </View>
@@ -137,19 +93,20 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
     body = (
       <ErrorView
         testID="home-error"
-        message={state.error ?? homeLoadError}
+        // Whatever went wrong, the page says the same; the cause is not shown.
+        message={homeLoadError}
         icon="cloud-off-outline"
         top={height * 0.35}
         refreshControl={refreshControl}
-        retry={{ label: 'Try Again', onPress: () => void loadHomepage() }}
+        retry={{ label: 'Try Again', onPress: loadHomepage }}
       />
     );
   }
 
   return (
-    <SafeAreaView style={styles.safeArea} edges={['top', 'left', 'right']}>
+    <Page style={styles.safeArea} edges={['top', 'left', 'right']}>
       {body}
-    </SafeAreaView>
+    </Page>
   );
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ServiceException } from '../../core/errors';
 import { Conversation } from '../../models/conversation';
@@ -10,6 +10,7 @@ import { ConversationService } from '../../services/conversation_service';
 import { ListingService } from '../../services/listing_service';
 import { ReviewService } from '../../services/review_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { ListingDetailsScreen, listingDetailsScreenOptions } from './listing_details_screen';
 
@@ -59,14 +60,10 @@ function listing(fields: Record<string, unknown> = {}): Listing {
   });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+/** Lets an answer through and waits until the data layer has handed it to the screen. */
+async function release(answer: () => void) {
+  await act(async () => answer());
+  await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
 function renderDetails(slug = 'cracked-iphone') {
@@ -105,7 +102,7 @@ describe('the listing', () => {
     renderDetails('solar-panel-12');
     expect(await screen.findByLabelText('Loading listing')).toBeOnTheScreen();
     expect(getListingBySlug).toHaveBeenCalledWith('solar-panel-12');
-    await act(async () => pending.resolve(listing()));
+    await release(() => pending.resolve(listing()));
     await shown();
     expect(screen.getByRole('heading', { name: 'Cracked iPhone 12' })).toBeOnTheScreen();
   });
@@ -236,7 +233,7 @@ describe('failures', () => {
     getListingBySlug.mockReturnValueOnce(again.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByLabelText('Loading listing')).toBeOnTheScreen();
-    await act(async () => again.resolve(listing()));
+    await release(() => again.resolve(listing()));
     await shown();
     expect(getListingBySlug).toHaveBeenCalledTimes(2);
     expect(isFavorited).toHaveBeenCalledTimes(1);
@@ -267,9 +264,9 @@ describe('saved status', () => {
     await shown();
     // Busy and not busy again: two more draws of the content.
     fireEvent.press(heart());
-    await act(async () => save.resolve());
+    await release(() => save.resolve());
     expect(isFavorited).toHaveBeenCalledTimes(1);
-    await act(async () => status.resolve(true));
+    await release(() => status.resolve(true));
     expect(isFavorited).toHaveBeenCalledTimes(1);
   });
 
@@ -296,10 +293,10 @@ describe('saving', () => {
     renderDetails();
     await shown();
     fireEvent.press(heart());
-    expect(heart()).toBeDisabled();
+    await waitFor(() => expect(heart()).toBeDisabled());
     fireEvent.press(heart());
     expect(screen.queryByRole('button', { name: 'Remove from saved' })).toBeNull();
-    await act(async () => save.resolve());
+    await release(() => save.resolve());
     expect(addFavorite).toHaveBeenCalledTimes(1);
     expect(addFavorite).toHaveBeenCalledWith('listing-1');
     expect(await screen.findByText('Listing saved.')).toBeOnTheScreen();
@@ -421,7 +418,10 @@ describe('contacting the seller', () => {
     if (c.created) expect(createConversation).toHaveBeenCalledWith('listing-1', 'seller-1');
     else expect(createConversation).not.toHaveBeenCalled();
     if (c.top === 'Conversation') {
-      expect(view.navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({ conversationId: conversation.id, conversation });
+      expect(view.navigationRef.getRootState()?.routes.at(-1)?.params).toEqual({
+        conversationId: conversation.id,
+        conversation,
+      });
     }
   });
 
@@ -443,7 +443,7 @@ describe('contacting the seller', () => {
     await screen.findByTestId('listing-details');
     fireEvent.press(screen.getByRole('button', { name: 'Contact Seller' }));
     await act(async () => view.navigationRef.goBack());
-    await act(async () => user.resolve(buyer));
+    await release(() => user.resolve(buyer));
     expect(createConversation).not.toHaveBeenCalled();
     expect(view.stackNames()).toEqual(['Main']);
   });

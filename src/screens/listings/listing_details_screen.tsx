@@ -1,6 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -9,21 +8,20 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { Listing, ListingImage, ListingSeller } from '../../models/listing';
-import { AuthService } from '../../services/auth_service';
-import { ConversationService } from '../../services/conversation_service';
-import { ListingService } from '../../services/listing_service';
+import { useFavoriteStatus, useToggleFavorite } from '../../queries/favorites';
+import { useContactSeller, useListing } from '../../queries/listings';
 import { AppText } from '../../widgets/common/app_text';
+import { FallbackImage } from '../../widgets/common/fallback_image';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
 import { Icon, type IconName } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
+import { Page } from '../../widgets/common/page';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
@@ -32,18 +30,6 @@ import { SellerReviewsSection } from '../../widgets/reviews/seller_reviews_secti
 export const listingDetailsScreenOptions = pageTopBarOptions('Listing Details');
 
 const photoHeight = 280;
-const placeholderGrey = '#EEEEEE';
-const heartGrey = '#374151';
-// Dark enough for 4.5:1 on white as body text.
-const negotiableGreen = '#15803D';
-
-type ListingLoad =
-  | { status: 'loading' }
-  | { status: 'failed'; message: string }
-  | { status: 'loaded'; listing: Listing | undefined };
-
-/** The answer of one listing request, with the request it answers. */
-type Answer = { request: string; load: ListingLoad };
 
 /** A failure in place of the listing: icon, message and, when the load can be repeated, "Retry". */
 function _ErrorView({ message, retry }: { message: string; retry?: () => void }) {
@@ -70,15 +56,12 @@ function PagerPhoto({
   width: number;
   label: string;
 }) {
-  const [failed, setFailed] = useState(false);
-  if (failed || image.url.trim() === '') return <_PhotoPlaceholder width={width} />;
   return (
-    <Image
-      source={{ uri: image.url }}
+    <FallbackImage
+      url={image.url}
+      placeholder={<_PhotoPlaceholder width={width} />}
       style={{ width, height: photoHeight }}
-      contentFit="cover"
       accessibilityLabel={label}
-      onError={() => setFailed(true)}
     />
   );
 }
@@ -164,7 +147,7 @@ function _FavoriteButton({
         <Icon
           name={favorited ? 'heart' : 'heart-outline'}
           size={26}
-          color={favorited ? AppColors.brandRed : heartGrey}
+          color={favorited ? AppColors.brandRed : AppColors.heartOutline}
         />
       )}
     </Pressable>
@@ -172,25 +155,17 @@ function _FavoriteButton({
 }
 
 function SellerAvatar({ seller }: { seller?: ListingSeller }) {
-  const [failed, setFailed] = useState(false);
-  const picture = seller?.profileImage;
-  if (picture && !failed) {
-    return (
-      <Image
-        source={{ uri: picture }}
-        style={styles.sellerAvatar}
-        contentFit="cover"
-        // The name beside it says whose picture this is.
-        accessibilityLabel=""
-        accessible={false}
-        onError={() => setFailed(true)}
-      />
-    );
-  }
+  // Decorative: the name beside it says whose picture this is.
   return (
-    <View style={[styles.sellerAvatar, styles.sellerAvatarEmpty]}>
-      <Icon name="account" size={26} color={AppColors.brandRed} />
-    </View>
+    <FallbackImage
+      url={seller?.profileImage}
+      style={styles.sellerAvatar}
+      placeholder={
+        <View style={[styles.sellerAvatar, styles.sellerAvatarEmpty]}>
+          <Icon name="account" size={26} color={AppColors.brandRed} />
+        </View>
+      }
+    />
   );
 }
 
@@ -216,14 +191,15 @@ function ListingDetailsContent({
   onContactSeller: () => void;
 }) {
   const heading = usePageHeading();
-  const insets = useSafeAreaInsets();
   const faultDescription = listing.faultDescription;
   const seller = listing.seller;
   return (
-    <ScrollView
+    <Page
+      scroll
+      edges={['bottom']}
+      space={{ bottom: 20 }}
       testID="listing-details"
       style={styles.page}
-      contentContainerStyle={{ paddingBottom: insets.bottom + 20 }}
     >
       <ImageSection images={listing.images} title={listing.title} />
       <View style={styles.body}>
@@ -237,7 +213,7 @@ function ListingDetailsContent({
           {_formatPrice(listing.currency, listing.price)}
         </AppText>
         {listing.isNegotiable ? (
-          <AppText variant="label" color={negotiableGreen} style={styles.negotiable}>
+          <AppText variant="label" color={AppColors.negotiable} style={styles.negotiable}>
             Negotiable
           </AppText>
         ) : null}
@@ -286,7 +262,7 @@ function ListingDetailsContent({
 
         <PrimaryButton label="Contact Seller" onPress={onContactSeller} style={styles.contact} />
       </View>
-    </ScrollView>
+    </Page>
   );
 }
 
@@ -299,139 +275,55 @@ export function ListingDetailsScreen({
 }: NativeStackScreenProps<RootStackParamList, 'ListingDetails'>) {
   const { slug } = route.params;
   const messenger = useMessenger();
-  const isMounted = useMounted();
+  const { query: listingQuery, reload } = useListing(slug);
+  const listing = listingQuery.data ?? undefined;
+  // The heart of the listing shown, shared with every other heart of it; asked once.
+  const isFavorited = useFavoriteStatus(listing?.id);
+  const favorite = useToggleFavorite(listing?.id ?? '');
+  const contact = useContactSeller();
 
-  // Bumped by "Retry": a new listing request, whose answer alone is kept.
-  const [attempt, setAttempt] = useState(0);
-  const request = `${attempt}:${slug}`;
-  const [answer, setAnswer] = useState<Answer | undefined>(undefined);
-  // Until the current request is answered, the spinner shows.
-  const load: ListingLoad = answer?.request === request ? answer.load : { status: 'loading' };
-  const [isFavorited, setIsFavorited] = useState(false);
-  const [isTogglingFavorite, setIsTogglingFavorite] = useState(false);
-  const toggling = useRef(false);
-  // Which listing's saved status was asked for, whether an answer is in, and the request's
-  // ticket: a status answer that a retry has outdated is dropped.
-  const favoriteStatusListingId = useRef<string | undefined>(undefined);
-  const favoriteStatusLoading = useRef(false);
-  const favoriteStatusLoaded = useRef(false);
-  const favoriteStatusTicket = useRef(0);
-
-  useEffect(() => {
-    // Cleared when a newer request starts: only the current request's answer is kept.
-    let current = true;
-    const keep = (load: ListingLoad) => {
-      if (current && isMounted()) setAnswer({ request, load });
-    };
-    ListingService.getListingBySlug(slug).then(
-      (listing) => keep({ status: 'loaded', listing }),
-      (error: unknown) => keep({ status: 'failed', message: errorMessage(error) }),
-    );
-    return () => {
-      current = false;
-    };
-  }, [slug, request, isMounted]);
-
-  const loadFavoriteStatus = useCallback(
-    (listingId: string) => {
-      const sameListing = favoriteStatusListingId.current === listingId;
-      if (sameListing && (favoriteStatusLoaded.current || favoriteStatusLoading.current)) return;
-      favoriteStatusLoading.current = true;
-      favoriteStatusListingId.current = listingId;
-      const ticket = ++favoriteStatusTicket.current;
-      const settle = () => {
-        if (!isMounted() || ticket !== favoriteStatusTicket.current) return false;
-        favoriteStatusListingId.current = listingId;
-        favoriteStatusLoaded.current = true;
-        return true;
-      };
-      ListingService.isFavorited(listingId).then(
-        (answer) => {
-          if (settle()) setIsFavorited(answer);
-        },
-        // Not worth a message: the heart simply stays as it was.
-        () => settle(),
-      );
-    },
-    [isMounted],
-  );
-
-  // Asked on every draw that shows a listing; the guards above make it once per listing.
-  const shownListingId = load.status === 'loaded' ? load.listing?.id : undefined;
-  useEffect(() => {
-    if (shownListingId !== undefined) loadFavoriteStatus(shownListingId);
-  });
-
-  const retry = () => {
-    favoriteStatusLoaded.current = false;
-    favoriteStatusListingId.current = undefined;
-    favoriteStatusTicket.current += 1;
-    setAttempt((n) => n + 1);
+  const toggleFavorite = () => {
+    const saving = !isFavorited;
+    favorite.toggle(saving, {
+      onSuccess: () => messenger.show(saving ? 'Listing saved.' : 'Removed from saved listings.'),
+      onError: (error) => messenger.show(errorMessage(error)),
+    });
   };
 
-  const toggleFavorite = async (listingId: string) => {
-    if (toggling.current) return;
-    toggling.current = true;
-    setIsTogglingFavorite(true);
-    try {
-      if (isFavorited) {
-        await ListingService.removeFavorite(listingId);
-        if (!isMounted()) return;
-        setIsFavorited(false);
-        messenger.show('Removed from saved listings.');
-      } else {
-        await ListingService.addFavorite(listingId);
-        if (!isMounted()) return;
-        setIsFavorited(true);
-        messenger.show('Listing saved.');
-      }
-    } catch (error) {
-      if (isMounted()) messenger.show(errorMessage(error));
-    } finally {
-      toggling.current = false;
-      if (isMounted()) setIsTogglingFavorite(false);
-    }
-  };
-
-  const contactSeller = async (listing: Listing) => {
-    const seller = listing.seller;
+  const contactSeller = (shown: Listing) => {
+    const seller = shown.seller;
     if (!seller || seller.id === '') {
       messenger.show('Seller information is unavailable.');
       return;
     }
-    try {
-      const user = await AuthService.getCurrentUser();
-      if (!isMounted()) return;
-      if (user.id === seller.id) {
-        messenger.show('You cannot contact yourself about your own listing.');
-        return;
-      }
-      const conversation = await ConversationService.createConversation(listing.id, seller.id);
-      if (!isMounted()) return;
-      await pushPage('Conversation', { conversationId: conversation.id, conversation });
-    } catch (error) {
-      if (!isMounted()) return;
-      const text = errorMessage(error);
-      const lower = text.toLowerCase();
-      if (lower.includes('logged in') || lower.includes('must be logged')) {
-        await pushPage('Login');
-      } else {
-        messenger.show(text);
-      }
-    }
+    contact(shown.id, seller.id, {
+      onOwnListing: () => messenger.show('You cannot contact yourself about your own listing.'),
+      onConversation: (conversation) =>
+        void pushPage('Conversation', { conversationId: conversation.id, conversation }),
+      onError: (error) => {
+        const text = errorMessage(error);
+        const lower = text.toLowerCase();
+        if (lower.includes('logged in') || lower.includes('must be logged')) {
+          void pushPage('Login');
+        } else {
+          messenger.show(text);
+        }
+      },
+    });
   };
 
-  if (load.status === 'loading') return <LoadingView label="Loading listing" />;
-  if (load.status === 'failed') return <_ErrorView message={load.message} retry={retry} />;
-  const listing = load.listing;
+  if (listingQuery.isPending) return <LoadingView label="Loading listing" />;
+  if (listingQuery.isError) {
+    return <_ErrorView message={errorMessage(listingQuery.error)} retry={() => void reload()} />;
+  }
   if (!listing) return <_ErrorView message="Listing not found." />;
   return (
     <ListingDetailsContent
       listing={listing}
       favorited={isFavorited}
-      busy={isTogglingFavorite}
-      onToggleFavorite={() => void toggleFavorite(listing.id)}
-      onContactSeller={() => void contactSeller(listing)}
+      busy={favorite.busy}
+      onToggleFavorite={toggleFavorite}
+      onContactSeller={() => contactSeller(listing)}
     />
   );
 }
@@ -439,12 +331,12 @@ export function ListingDetailsScreen({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   fill: { flex: 1 },
-  photos: { height: photoHeight, width: '100%', backgroundColor: placeholderGrey },
+  photos: { height: photoHeight, width: '100%', backgroundColor: AppColors.detailsPhotoBackground },
   placeholder: {
     height: photoHeight,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: placeholderGrey,
+    backgroundColor: AppColors.detailsPhotoBackground,
   },
   body: { padding: 20 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },

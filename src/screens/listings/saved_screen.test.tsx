@@ -4,6 +4,7 @@ import { ServiceException } from '../../core/errors';
 import { Listing } from '../../models/listing';
 import { ListingService } from '../../services/listing_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { SavedScreen } from './saved_screen';
 
@@ -29,14 +30,10 @@ function listing(id: string, fields: Record<string, unknown> = {}): Listing {
 
 const three = [listing('a'), listing('b'), listing('c')];
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+/** Lets an answer through and waits until the data layer has handed it to the screen. */
+async function release(answer: () => void) {
+  await act(async () => answer());
+  await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
 function renderSaved() {
@@ -59,7 +56,7 @@ test('shows a spinner, then the header with the count and one card per listing i
   getMyFavorites.mockReturnValueOnce(pending.promise);
   renderSaved();
   expect(await screen.findByLabelText('Loading saved listings')).toBeOnTheScreen();
-  await act(async () => pending.resolve(three));
+  await release(() => pending.resolve(three));
   expect(screen.getByRole('heading', { name: 'Saved Listings' })).toBeOnTheScreen();
   expect(screen.getByTestId('saved-count')).toHaveTextContent('3');
   expect(screen.getByText('Listings you want to keep an eye on.')).toBeOnTheScreen();
@@ -134,7 +131,7 @@ test.each([
   getMyFavorites.mockReturnValueOnce(again.promise);
   fireEvent.press(screen.getByRole('button', { name: 'Try Again' }));
   expect(await screen.findByLabelText('Loading saved listings')).toBeOnTheScreen();
-  await act(async () => again.resolve(three));
+  await release(() => again.resolve(three));
   expect(cardTitles()).toHaveLength(3);
   // No login page is opened from here.
   expect(view.stackNames()).toEqual(['Main']);
@@ -150,7 +147,7 @@ describe('removal', () => {
     expect(await screen.findByLabelText('Loading saved listings')).toBeOnTheScreen();
     expect(removeFavorite).toHaveBeenCalledWith('b');
     expect(await screen.findByText('Removed from saved listings.')).toBeOnTheScreen();
-    await act(async () => reload.resolve([three[0], three[2]]));
+    await release(() => reload.resolve([three[0], three[2]]));
     expect(cardTitles()).toEqual(['Listing a', 'Listing c']);
     expect(screen.getByTestId('saved-count')).toHaveTextContent('2');
     expect(getMyFavorites).toHaveBeenCalledTimes(2);
@@ -185,13 +182,13 @@ describe('removal', () => {
     getMyFavorites
       .mockReturnValueOnce(firstReload.promise)
       .mockReturnValueOnce(secondReload.promise);
-    await act(async () => removeA.resolve());
-    await act(async () => removeB.resolve());
+    await release(() => removeA.resolve());
+    await release(() => removeB.resolve());
     expect(getMyFavorites).toHaveBeenCalledTimes(3);
-    await act(async () => secondReload.resolve([three[2]]));
+    await release(() => secondReload.resolve([three[2]]));
     expect(cardTitles()).toEqual(['Listing c']);
     // The earlier reload answers last, with a list from before the second removal.
-    await act(async () => firstReload.resolve([three[1], three[2]]));
+    await release(() => firstReload.resolve([three[1], three[2]]));
     expect(cardTitles()).toEqual(['Listing c']);
   });
 });
@@ -204,7 +201,7 @@ test('pull to refresh reloads, with the spinner in place of the list until the a
   const grid = screen.getByTestId('saved-grid');
   await act(async () => grid.props.refreshControl.props.onRefresh());
   expect(screen.getByLabelText('Loading saved listings')).toBeOnTheScreen();
-  await act(async () => reload.resolve([three[1]]));
+  await release(() => reload.resolve([three[1]]));
   expect(cardTitles()).toEqual(['Listing b']);
   expect(screen.getByTestId('saved-grid').props.refreshControl.props.refreshing).toBe(false);
 });

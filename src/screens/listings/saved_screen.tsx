@@ -1,44 +1,38 @@
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   FlatList,
   Pressable,
-  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type RefreshControlProps,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorMessage } from '../../core/errors';
-import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
-import { ListingService } from '../../services/listing_service';
+import {
+  useReloadSavedListings,
+  useRemoveSavedListing,
+  useSavedListings,
+} from '../../queries/favorites';
 import { AppText } from '../../widgets/common/app_text';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
+import { FallbackImage } from '../../widgets/common/fallback_image';
 import { Icon } from '../../widgets/common/icon';
 import { useMessenger } from '../../widgets/common/messenger';
+import { Page } from '../../widgets/common/page';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { useListingGridColumns } from '../../widgets/listings/grid_columns';
 import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
 import { PriceText } from '../../widgets/listings/price_text';
 
-type FavoritesLoad =
-  | { status: 'loading' }
-  | { status: 'failed'; message: string }
-  | { status: 'loaded'; listings: readonly Listing[] };
-
-/** The answer of one favorites request, with the request it answers. */
-type Answer = { request: number; load: FavoritesLoad };
-
 const horizontalPadding = 16;
 const columnGap = 12;
 const rowGap = 14;
-const photoGrey = '#F1F1F1';
 
 function _ImagePlaceholder() {
   return (
@@ -50,19 +44,8 @@ function _ImagePlaceholder() {
 
 /** The cover photo, or the placeholder when there is none or it fails; no loading indicator. */
 function CardPhoto({ url }: { url?: string }) {
-  const [failed, setFailed] = useState(false);
-  if (!url || failed) return <_ImagePlaceholder />;
-  return (
-    <Image
-      source={{ uri: url }}
-      style={styles.photo}
-      contentFit="cover"
-      // The title below names the listing.
-      accessibilityLabel=""
-      accessible={false}
-      onError={() => setFailed(true)}
-    />
-  );
+  // Decorative: the title below names the listing.
+  return <FallbackImage url={url} placeholder={<_ImagePlaceholder />} style={styles.photo} />;
 }
 
 function _SavedListingCard({
@@ -186,78 +169,50 @@ function SavedHeader({ count }: { count: number }) {
  */
 export function SavedScreen() {
   const messenger = useMessenger();
-  const isMounted = useMounted();
-  const insets = useSafeAreaInsets();
-  // Only the answer to the latest request is shown; every reload replaces what is shown.
-  const latest = useRef(1);
-  const [request, setRequest] = useState(1);
-  const [answer, setAnswer] = useState<Answer | undefined>(undefined);
+  const saved = useSavedListings();
+  const removeSaved = useRemoveSavedListing();
+  // Set only while a refresh the user pulled is on its way.
   const [refreshing, setRefreshing] = useState(false);
   // The window's width until the grid has measured itself.
   const screenSize = useWindowDimensions();
   const [measuredWidth, setGridWidth] = useState(0);
   const gridWidth = measuredWidth || screenSize.width;
-  const load: FavoritesLoad = answer?.request === request ? answer.load : { status: 'loading' };
   // Two columns on a phone at its usual text size; one where two would leave each card too
   // narrow for its price (a page zoomed to 200 %, the largest text).
   const columns = useListingGridColumns(gridWidth - 2 * horizontalPadding, columnGap);
 
-  const fetchFavorites = useCallback(
-    (id: number): Promise<void> => {
-      const keep = (result: FavoritesLoad) => {
-        if (isMounted() && id === latest.current) setAnswer({ request: id, load: result });
-      };
-      return ListingService.getMyFavorites().then(
-        // A missing answer counts as an empty list.
-        (listings) => keep({ status: 'loaded', listings: listings ?? [] }),
-        (error: unknown) => keep({ status: 'failed', message: errorMessage(error) }),
-      );
-    },
-    [isMounted],
-  );
+  // Every reload shows the loading view until its answer; an answer it replaced is dropped.
+  const loadFavorites = useReloadSavedListings();
 
-  const loadFavorites = useCallback((): Promise<void> => {
-    latest.current += 1;
-    setRequest(latest.current);
-    return fetchFavorites(latest.current);
-  }, [fetchFavorites]);
-
-  useEffect(() => {
-    void fetchFavorites(1);
-  }, [fetchFavorites]);
-
-  const refreshFavorites = async () => {
+  const refreshFavorites = () => {
     setRefreshing(true);
-    await loadFavorites();
-    if (isMounted()) setRefreshing(false);
+    void loadFavorites().finally(() => setRefreshing(false));
   };
 
-  const removeFavorite = async (listing: Listing) => {
-    try {
-      await ListingService.removeFavorite(listing.id);
-      if (!isMounted()) return;
-      void loadFavorites();
-      messenger.show('Removed from saved listings.');
-    } catch (error) {
-      if (isMounted()) messenger.show(errorMessage(error));
-    }
+  // Each tap is its own request; each success reloads the list (in the mutation) and says so.
+  const removeFavorite = (listing: Listing) => {
+    removeSaved.mutateAsync(listing.id).then(
+      () => messenger.show('Removed from saved listings.'),
+      (error: unknown) => messenger.show(errorMessage(error)),
+    );
   };
 
   const refreshControl = (
-    <RefreshControl
+    <BrandRefreshControl
       refreshing={refreshing}
-      onRefresh={() => void refreshFavorites()}
-      colors={[AppColors.brandRed]}
+      onRefresh={refreshFavorites}
       tintColor={AppColors.brandRed}
     />
   );
 
   let body: ReactElement;
-  if (load.status === 'loading') {
+  if (saved.isPending) {
     body = <_SavedLoadingView />;
-  } else if (load.status === 'failed') {
-    body = <_SavedErrorView message={load.message} onRetry={() => void loadFavorites()} />;
-  } else if (load.listings.length === 0) {
+  } else if (saved.isError) {
+    body = (
+      <_SavedErrorView message={errorMessage(saved.error)} onRetry={() => void loadFavorites()} />
+    );
+  } else if (saved.data.length === 0) {
     body = <_EmptySavedView refreshControl={refreshControl} />;
   } else {
     const room = gridWidth - 2 * horizontalPadding;
@@ -267,11 +222,11 @@ export function SavedScreen() {
         testID="saved-grid"
         // A list cannot change its number of columns in place.
         key={columns}
-        data={load.listings}
+        data={saved.data}
         numColumns={columns}
         keyExtractor={(listing, index) => listing.id || `#${index}`}
         onLayout={(event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width)}
-        ListHeaderComponent={<SavedHeader count={load.listings.length} />}
+        ListHeaderComponent={<SavedHeader count={saved.data.length} />}
         ListFooterComponent={<View style={styles.footer} />}
         ItemSeparatorComponent={RowGap}
         columnWrapperStyle={columns > 1 ? styles.columns : undefined}
@@ -281,14 +236,18 @@ export function SavedScreen() {
           <_SavedListingCard
             listing={item}
             width={cardWidth}
-            onRemove={() => void removeFavorite(item)}
+            onRemove={() => removeFavorite(item)}
             onOpen={() => void pushPage('ListingDetails', { slug: item.slug })}
           />
         )}
       />
     );
   }
-  return <View style={[styles.page, { paddingTop: insets.top }]}>{body}</View>;
+  return (
+    <Page edges={['top']} style={styles.page}>
+      {body}
+    </Page>
+  );
 }
 
 function RowGap() {
@@ -314,7 +273,7 @@ const styles = StyleSheet.create({
   },
   cardBody: { flex: 1 },
   pressed: { opacity: 0.8 },
-  photoArea: { flex: 1, backgroundColor: photoGrey },
+  photoArea: { flex: 1, backgroundColor: AppColors.savedPhotoBackground },
   photo: { width: '100%', height: '100%' },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // A 44-point target around the drawn 36-point circle, which keeps its place.

@@ -4,13 +4,13 @@ import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { AppText } from '../common/app_text';
 
-import { CoverPhoto, ListingCardFrame, LocationRow, cardColors } from './card_parts';
+import { CoverPhoto, ListingCardFrame, LocationRow } from './card_parts';
 import { _condition, _formatPrice } from './listing_card_texts';
 
 export type FeaturedListingCardProps = {
   /**
-   * The listing shown. A recycling list may hand the same card another listing: its favorite
-   * state then starts over for that one (outlined, asked afresh).
+   * The listing shown. A recycling list may hand the same card another listing: its heart then
+   * shows that listing's saved status, shared with every other heart of it.
    */
   listing: Listing;
   /** Margins given by the strip; the card is 230 wide. */
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: cardColors.outline,
-    shadowColor: '#000000',
+    borderColor: AppColors.outline,
+    shadowColor: AppColors.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
   chip: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    backgroundColor: cardColors.photoBackground,
+    backgroundColor: AppColors.photoBackground,
     borderRadius: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,

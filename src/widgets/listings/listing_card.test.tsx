@@ -5,8 +5,8 @@ import { ServiceException } from '../../core/errors';
 import { Listing } from '../../models/listing';
 import { ListingService } from '../../services/listing_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
-import { FavoriteStatuses, FavoriteStatusScope } from './card_parts';
 import { FeaturedListingCard } from './featured_listing_card';
 import { ListingCard } from './listing_card';
 
@@ -20,14 +20,18 @@ const removeFavorite = jest.mocked(ListingService.removeFavorite);
 // The loading spinner is hidden from assistive technology, so the queries must look there too.
 const hiddenToo = { includeHiddenElements: true };
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
+/** A promise the test settles: with an answer, or with a failure. */
+function held<T>() {
   let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+  const failure = new Promise<never>((_resolve, rej) => (reject = rej));
+  const answer = deferred<T>();
+  return { promise: Promise.race([answer.promise, failure]), resolve: answer.resolve, reject };
+}
+
+/** Lets an answer through and waits until the data layer has handed it to the cards. */
+async function release(answer: () => void) {
+  await act(async () => answer());
+  await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
 function listing(id: string, extra: Record<string, unknown> = {}): Listing {
@@ -98,7 +102,7 @@ describe.each([
     isFavorited.mockRejectedValue(new ServiceException('Failed to check favorite status.'));
     renderCard(Card, listing('a'));
     await waitFor(() => expect(isFavorited).toHaveBeenCalledTimes(1));
-    await act(async () => undefined);
+    await release(() => undefined);
     expect(saveButton('Listing a')).toBeTruthy();
     expect(screen.queryByText('Failed to check favorite status.')).toBeNull();
   });
@@ -111,14 +115,14 @@ describe.each([
     fireEvent.press(saveButton('Listing a'));
     fireEvent.press(saveButton('Listing a'));
     fireEvent.press(saveButton('Listing a'));
-    expect(addFavorite.mock.calls).toEqual([['a']]);
     // Not optimistic: still "Save", now busy.
-    expect(saveButton('Listing a')).toBeDisabled();
-    await act(async () => save.resolve());
+    await waitFor(() => expect(saveButton('Listing a')).toBeDisabled());
+    expect(addFavorite.mock.calls).toEqual([['a']]);
+    await release(() => save.resolve());
     expect(removeButton('Listing a')).toBeEnabled();
 
     fireEvent.press(removeButton('Listing a'));
-    await act(async () => undefined);
+    await release(() => undefined);
     expect(removeFavorite.mock.calls).toEqual([['a']]);
     expect(saveButton('Listing a')).toBeEnabled();
   });
@@ -129,7 +133,7 @@ describe.each([
     renderCard(Card, listing('a'));
     fireEvent.press(await screen.findByRole('button', { name: 'Remove Listing a from saved' }));
     expect(await screen.findByText('Failed to remove saved listing.')).toBeOnTheScreen();
-    expect(removeButton('Listing a')).toBeEnabled();
+    await waitFor(() => expect(removeButton('Listing a')).toBeEnabled());
   });
 
   test("a guest's tap shows the sign-in message and opens no page", async () => {
@@ -138,7 +142,7 @@ describe.each([
     await waitFor(() => expect(isFavorited).toHaveBeenCalled());
     fireEvent.press(saveButton('Listing a'));
     expect(await screen.findByText('You must be logged in to save listings.')).toBeOnTheScreen();
-    expect(saveButton('Listing a')).toBeEnabled();
+    await waitFor(() => expect(saveButton('Listing a')).toBeEnabled());
     expect(view.stackNames()).toEqual(['Main']);
   });
 
@@ -158,24 +162,32 @@ describe.each([
     act(() => showListing(listing('b')));
     expect(await screen.findByRole('button', { name: 'Save Listing b' })).toBeTruthy();
     expect(isFavorited.mock.calls).toEqual([['a'], ['b']]);
-    await act(async () => lateAnswer.resolve(false));
+    await release(() => lateAnswer.resolve(false));
     expect(saveButton('Listing b')).toBeTruthy();
 
-    // And back: a new card for "a" asks again and shows a's own answer.
+    // And back: "a" shows its own answer, known for the session, without asking again.
     act(() => showListing(listing('a')));
     expect(await screen.findByRole('button', { name: 'Remove Listing a from saved' })).toBeTruthy();
-    expect(isFavorited).toHaveBeenCalledTimes(3);
+    expect(isFavorited).toHaveBeenCalledTimes(2);
   });
 
   test("a save that ends after the cell moved on does not touch the new listing's card", async () => {
     const save = deferred<void>();
     addFavorite.mockReturnValue(save.promise);
+    addFavorite.mockRejectedValueOnce(new ServiceException('Failed to save listing.'));
     renderCard(Card, listing('a'));
     await waitFor(() => expect(isFavorited).toHaveBeenCalled());
+    // A failure reported after the move is not shown either.
     fireEvent.press(saveButton('Listing a'));
     act(() => showListing(listing('b')));
     expect(await screen.findByRole('button', { name: 'Save Listing b' })).toBeEnabled();
-    await act(async () => save.resolve());
+    await release(() => undefined);
+    expect(screen.queryByText('Failed to save listing.')).toBeNull();
+
+    act(() => showListing(listing('a')));
+    fireEvent.press(await screen.findByRole('button', { name: 'Save Listing a' }));
+    act(() => showListing(listing('b')));
+    await release(() => save.resolve());
     expect(saveButton('Listing b')).toBeEnabled();
   });
 
@@ -185,10 +197,11 @@ describe.each([
     renderCard(Card, listing('a'));
     await waitFor(() => expect(isFavorited).toHaveBeenCalled());
     fireEvent.press(saveButton('Listing a'));
-    await act(async () => undefined);
+    await release(() => undefined);
     expect(removeButton('Listing a')).toBeTruthy();
-    await act(async () => status.resolve(false));
+    await release(() => status.resolve(false));
     expect(removeButton('Listing a')).toBeTruthy();
+    expect(isFavorited).toHaveBeenCalledTimes(1);
   });
 
   test.each([
@@ -227,7 +240,9 @@ test('the featured card carries its badge and cuts its title to one line', async
   expect(screen.getByText('Listing a')).toHaveProp('numberOfLines', 1);
 });
 
-test('two cards of the same listing keep separate states', async () => {
+test('every heart of a listing shows one status: asked once, busy together, saved together', async () => {
+  const save = deferred<void>();
+  addFavorite.mockReturnValue(save.promise);
   function Two() {
     const shown = listing('a');
     return (
@@ -238,29 +253,32 @@ test('two cards of the same listing keep separate states', async () => {
     );
   }
   renderScreen(Two, { name: 'Main' });
-  await waitFor(() => expect(isFavorited).toHaveBeenCalledTimes(2));
-  const [first] = screen.getAllByRole('button', { name: 'Save Listing a' });
+  await waitFor(() =>
+    expect(screen.getAllByRole('button', { name: 'Save Listing a' })).toHaveLength(2),
+  );
+  expect(isFavorited).toHaveBeenCalledTimes(1);
+  const [first, second] = screen.getAllByRole('button', { name: 'Save Listing a' });
   fireEvent.press(first);
-  await act(async () => undefined);
-  expect(screen.getAllByRole('button', { name: 'Save Listing a' })).toHaveLength(1);
-  expect(screen.getAllByRole('button', { name: 'Remove Listing a from saved' })).toHaveLength(1);
+  // The other heart is busy too: one change of a listing at a time.
+  fireEvent.press(second);
+  await waitFor(() =>
+    screen
+      .getAllByRole('button', { name: 'Save Listing a' })
+      .forEach((button) => expect(button).toBeDisabled()),
+  );
+  expect(addFavorite).toHaveBeenCalledTimes(1);
+  await release(() => save.resolve());
+  expect(screen.getAllByRole('button', { name: 'Remove Listing a from saved' })).toHaveLength(2);
+  expect(screen.queryByText('Listing saved.')).toBeNull();
 });
 
-describe('inside a favorite status scope (a recycling grid)', () => {
-  let startNewResult: () => void = () => undefined;
-
-  /** One cell of the grid: the test hands it listings, and may start a new result. */
+describe('a recycling grid', () => {
+  /** One cell of the grid: the test hands it listings. */
   function renderCell(first: Listing) {
     function Grid() {
       const [shown, setShown] = useState(first);
-      const [statuses, setStatuses] = useState(() => new FavoriteStatuses());
       showListing = setShown;
-      startNewResult = () => setStatuses(new FavoriteStatuses());
-      return (
-        <FavoriteStatusScope value={statuses}>
-          <ListingCard listing={shown} />
-        </FavoriteStatusScope>
-      );
+      return <ListingCard listing={shown} />;
     }
     return renderScreen(Grid, { name: 'Main' });
   }
@@ -268,27 +286,27 @@ describe('inside a favorite status scope (a recycling grid)', () => {
   const askedFor = (id: string) => isFavorited.mock.calls.filter(([asked]) => asked === id).length;
 
   test.each([
-    ['answered before the cell moved on', 'before', true, 1],
-    ['answered after the cell moved on', 'after', true, 1],
-    ['still on its way when the listing is drawn again', 'back', true, 1],
-    ['a failed ask', 'before', false, 2],
+    ['answered before the cell moved on', 'before', true],
+    ['answered after the cell moved on', 'after', true],
+    ['still on its way when the listing is drawn again', 'back', true],
+    ['a failed ask, which is not repeated', 'before', false],
   ] as const)(
     'a listing drawn again after its cell was recycled, %s',
-    async (_case, answerWhen, succeeds, asks) => {
-      const answer = deferred<boolean>();
+    async (_case, answerWhen, succeeds) => {
+      const answer = held<boolean>();
       isFavorited.mockImplementation(async (id) => (id === 'a' ? answer.promise : false));
-      const settle = () =>
-        act(async () => (succeeds ? answer.resolve(true) : answer.reject(new Error('down'))));
+      const respond = () =>
+        release(() => (succeeds ? answer.resolve(true) : answer.reject(new Error('down'))));
       renderCell(listing('a'));
       await waitFor(() => expect(askedFor('a')).toBe(1));
-      if (answerWhen === 'before') await settle();
+      if (answerWhen === 'before') await respond();
       act(() => showListing(listing('b')));
       expect(await screen.findByRole('button', { name: 'Save Listing b' })).toBeTruthy();
-      if (answerWhen === 'after') await settle();
+      if (answerWhen === 'after') await respond();
       act(() => showListing(listing('a')));
-      if (answerWhen === 'back') await settle();
-      await act(async () => undefined);
-      expect(askedFor('a')).toBe(asks);
+      if (answerWhen === 'back') await respond();
+      await release(() => undefined);
+      expect(askedFor('a')).toBe(1);
       expect(
         succeeds
           ? removeButton('Listing a')
@@ -307,10 +325,10 @@ describe('inside a favorite status scope (a recycling grid)', () => {
       addFavorite.mockReturnValue(save.promise);
       renderCell(listing('a'));
       await waitFor(() => expect(askedFor('a')).toBe(1));
-      await act(async () => undefined);
+      await release(() => undefined);
       fireEvent.press(saveButton('Listing a'));
       if (movesFirst) act(() => showListing(listing('b')));
-      await act(async () => save.resolve());
+      await release(() => save.resolve());
       if (!movesFirst) act(() => showListing(listing('b')));
       expect(await screen.findByRole('button', { name: 'Save Listing b' })).toBeTruthy();
       act(() => showListing(listing('a')));
@@ -320,16 +338,4 @@ describe('inside a favorite status scope (a recycling grid)', () => {
       expect(askedFor('a')).toBe(1);
     },
   );
-
-  test('a new result asks afresh', async () => {
-    isFavorited.mockImplementation(async (id) => id === 'a');
-    renderCell(listing('a'));
-    expect(await screen.findByRole('button', { name: 'Remove Listing a from saved' })).toBeTruthy();
-    act(() => startNewResult());
-    act(() => showListing(listing('b')));
-    expect(await screen.findByRole('button', { name: 'Save Listing b' })).toBeTruthy();
-    act(() => showListing(listing('a')));
-    expect(await screen.findByRole('button', { name: 'Remove Listing a from saved' })).toBeTruthy();
-    expect(askedFor('a')).toBe(2);
-  });
 });

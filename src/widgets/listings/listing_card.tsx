@@ -4,14 +4,14 @@ import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { AppText } from '../common/app_text';
 
-import { CoverPhoto, ListingCardFrame, LocationRow, cardColors } from './card_parts';
+import { CoverPhoto, ListingCardFrame, LocationRow } from './card_parts';
 import { _condition, _formatPrice } from './listing_card_texts';
 import { PriceText } from './price_text';
 
 export type ListingCardProps = {
   /**
-   * The listing shown. A recycling list may hand the same card another listing: its favorite
-   * state then starts over for that one (outlined, asked afresh).
+   * The listing shown. A recycling list may hand the same card another listing: its heart then
+   * shows that listing's saved status, shared with every other heart of it.
    */
   listing: Listing;
   /**
@@ -49,7 +49,7 @@ export function ListingCard({ listing, style, wide = false }: ListingCardProps) 
         <AppText variant="label" numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
           {listing.title}
         </AppText>
-        <PriceText color={cardColors.price}>
+        <PriceText color={AppColors.priceOnWhite}>
           {_formatPrice(listing.currency, listing.price)}
         </PriceText>
         <LocationRow listing={listing} />
@@ -68,7 +68,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderRadius: 12,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: cardColors.outline,
+    borderColor: AppColors.outline,
     overflow: 'hidden',
   },
   body: { flexGrow: 1 },

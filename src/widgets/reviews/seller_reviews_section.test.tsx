@@ -5,6 +5,7 @@ import { ServiceException } from '../../core/errors';
 import { RatingSummary, ReviewPage, type RatingSummaryFields } from '../../models/review';
 import { ReviewService } from '../../services/review_service';
 import { renderScreen } from '../../test_support/render_screen';
+import { deferred } from '../../test_support/scripted_server';
 
 import { SellerReviewsSection } from './seller_reviews_section';
 
@@ -32,14 +33,10 @@ function reviews(...items: Record<string, unknown>[]): ReviewPage {
   return ReviewPage.fromJson({ items });
 }
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
+/** Lets an answer through and waits until the data layer has handed it to the screen. */
+async function release(answer: () => void) {
+  await act(async () => answer());
+  await act(() => new Promise((done) => setTimeout(done, 0)));
 }
 
 function renderSection(sellerId = 'seller-1') {
@@ -211,7 +208,7 @@ describe('failures', () => {
     expect(getRatingSummary).toHaveBeenCalledTimes(2);
     expect(getUserReviews).toHaveBeenCalledTimes(2);
 
-    await act(async () => {
+    await release(() => {
       summaryAgain.resolve(summary({ averageRating: 4, totalReviews: 1, fourStar: 1 }));
       reviewsAgain.resolve(reviews());
     });
@@ -236,7 +233,7 @@ describe('failures', () => {
     renderSection();
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
     await screen.findByText(/^No reviews yet/);
-    await act(async () => first.resolve(reviews({ rating: 2, reviewer: { firstName: 'Old' } })));
+    await release(() => first.resolve(reviews({ rating: 2, reviewer: { firstName: 'Old' } })));
     expect(screen.queryByText('Old')).toBeNull();
     expect(screen.getByText(/^No reviews yet/)).toBeOnTheScreen();
   });

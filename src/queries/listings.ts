@@ -1,0 +1,66 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { Conversation } from '../models/conversation';
+import type { Listing } from '../models/listing';
+import type { User } from '../models/user';
+import { AuthService } from '../services/auth_service';
+import { ConversationService } from '../services/conversation_service';
+import { ListingService } from '../services/listing_service';
+
+import { listingKeys } from './query_keys';
+
+/**
+ * One listing by slug, fetched when its details page opens; `null` when the backend answers
+ * without one. `reload` shows the loading state again until the new answer.
+ */
+export function useListing(slug: string) {
+  const client = useQueryClient();
+  const query = useQuery({
+    queryKey: listingKeys.detail(slug),
+    queryFn: async (): Promise<Listing | null> =>
+      (await ListingService.getListingBySlug(slug)) ?? null,
+  });
+  return {
+    query,
+    reload: () => client.resetQueries({ queryKey: listingKeys.detail(slug), exact: true }),
+  };
+}
+
+export type ContactSellerCallbacks = {
+  /** The signed-in user is the seller. */
+  onOwnListing: () => void;
+  onConversation: (conversation: Conversation) => void;
+  /** Asking who is signed in, or creating the conversation, failed. */
+  onError: (error: unknown) => void;
+};
+
+/**
+ * Contacting a listing's seller: asks who is signed in (a request on every tap), then opens the
+ * conversation about the listing. Each step goes on only while the caller is still on screen;
+ * a page closed meanwhile creates and opens nothing.
+ */
+export function useContactSeller() {
+  const currentUser = useMutation({
+    mutationFn: (): Promise<User> => AuthService.getCurrentUser(),
+  });
+  const conversation = useMutation({
+    mutationFn: ({ listingId, sellerId }: { listingId: string; sellerId: string }) =>
+      ConversationService.createConversation(listingId, sellerId),
+  });
+
+  return (listingId: string, sellerId: string, callbacks: ContactSellerCallbacks) => {
+    currentUser.mutate(undefined, {
+      onSuccess: (user) => {
+        if (user.id === sellerId) {
+          callbacks.onOwnListing();
+          return;
+        }
+        conversation.mutate(
+          { listingId, sellerId },
+          { onSuccess: callbacks.onConversation, onError: callbacks.onError },
+        );
+      },
+      onError: callbacks.onError,
+    });
+  };
+}
