@@ -10,6 +10,9 @@ const benches = [
   'login_burst_bench.ts',
   'listing_reader_bench.ts',
   'browse_grid_bench.ts',
+  'photo_upload_bench.ts',
+  'notice_burst_bench.ts',
+  'returning_user_bench.ts',
   'budget_bench.ts',
 ];
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';

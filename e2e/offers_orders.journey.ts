@@ -7,7 +7,16 @@ import {
   type Page,
 } from '@playwright/test';
 
-import { backendUrl, demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
+import {
+  addFault,
+  backendUrl,
+  demoBuyer,
+  expectAccessible,
+  expectShell,
+  openSignedIn,
+  reseed,
+  signIn,
+} from './support';
 
 const demoSeller = { email: 'seller@tradewick.test', password: 'Seller1234' };
 
@@ -78,9 +87,7 @@ function dialogButton(page: Page, name: string): Locator {
 }
 
 async function openAccount(page: Page, account: Account, name: string) {
-  await page.goto('/');
-  await signIn(page, account.email, account.password);
-  await expectShell(page);
+  await openSignedIn(page, account);
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText(name)).toBeVisible();
 }
@@ -300,10 +307,15 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
   }) => {
     await goBack(page);
     await page.getByRole('tab', { name: 'Account' }).click();
-    await failOnce(request, { method: 'GET', path: '/api/offers/my', status: 500 });
+    // A proxy's HTML error page is never drawn: the page's own text shows in its place.
+    await addFault(request, { method: 'GET', path: '/api/offers/my', kind: 'html500', times: 1 });
     await accountTile(page, 'My Offers').click();
     await expect(page.getByText('Could not load offers.')).toBeVisible();
-    await expect(page.getByText('Exception: Injected failure (500).')).toBeVisible();
+    await expect(page.getByText('Request failed.', { exact: true })).toBeVisible();
+    await expect(page.getByText(/DOCTYPE|Internal Server Error|Exception/)).toHaveCount(0);
+    await failOnce(request, { method: 'GET', path: '/api/offers/my', status: 500 });
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    await expect(page.getByText('Injected failure (500).', { exact: true })).toBeVisible();
     await expectAccessible(page, 'my offers, failed load');
     await page.getByRole('button', { name: 'Try Again' }).click();
     const accepted = offerCard(page, soldTitle).filter({ hasText: `Offer: ${soldAmount}` });
@@ -312,6 +324,13 @@ test.describe.serial('offers and orders between the two demo accounts', () => {
 
     const card = offerCard(page, otherTitle).filter({ hasText: 'For my repair shop in Ikeja.' });
     await expect(card.getByText('Offer: NGN 45000.00')).toBeVisible();
+    await expect(card.getByText('Pending')).toBeVisible();
+
+    await addFault(request, { method: 'PATCH', path: '/api/offers/*', kind: 'html500', times: 1 });
+    await card.getByRole('button', { name: 'Withdraw' }).click();
+    await dialogButton(page, 'Withdraw').click();
+    await expect(page.getByText('Request failed.', { exact: true })).toBeVisible();
+    await expect(page.getByText(/DOCTYPE|Internal Server Error/)).toHaveCount(0);
     await expect(card.getByText('Pending')).toBeVisible();
 
     await failOnce(request, {

@@ -139,7 +139,7 @@ const tabAfterFreshStart = (tab: string) => async (page: Page) => {
 /** The bell of the home page's header leads to the notifications page. */
 async function openNotifications(page: Page): Promise<void> {
   await tabAfterFreshStart('Home')(page);
-  await button(page, 'Notifications').click();
+  await button(page, /^Notifications(, \d+ unread)?$/).click();
   await expect(heading(page, 'Notifications')).toBeVisible();
 }
 
@@ -186,9 +186,9 @@ const screens: ListScreen[] = [
     data: (page) => notificationCards(page).first(),
     loading: (page) => spinner(page, 'Loading notifications'),
     messages: {
-      // The notification service lets the JSON reader's own words through.
-      html500: /^Unexpected token '<', "<!DOCTYPE "\.\.\. is not valid JSON$/,
-      empty502: 'Unexpected end of JSON input',
+      // A failed answer that is no JSON gets the service's own text.
+      html500: 'Failed to load notifications.',
+      empty502: 'Failed to load notifications.',
       drop: cutConnection,
     },
     errorHeading: 'Could not load notifications',
@@ -248,7 +248,7 @@ const screens: ListScreen[] = [
     },
   },
   {
-    // Both tabs load together; the first one's error view shows the failure's whole text.
+    // Both tabs load together; the first one's error view shows the failure's message.
     name: 'My Offers',
     account: demoBuyer,
     load: { method: 'GET', path: '/api/offers/*' },
@@ -256,9 +256,9 @@ const screens: ListScreen[] = [
     data: (page) => page.getByTestId('offer-card').filter({ visible: true }).first(),
     loading: (page) => spinner(page, 'Loading offers'),
     messages: {
-      // The offer service shows a body that is not JSON as it came: here the proxy's page.
-      html500: /^Exception: <!DOCTYPE html>.*500 Internal Server Error/,
-      empty502: 'Exception: Request failed.',
+      // The proxy's page is never drawn; an empty body has no message either.
+      html500: 'Request failed.',
+      empty502: 'Request failed.',
       drop: cutConnection,
     },
     errorHeading: 'Could not load offers.',
@@ -279,7 +279,6 @@ const screens: ListScreen[] = [
     retry: retryButton('Try again'),
   },
   {
-    // The whole text form shows here, "Exception: " and all.
     name: 'My Listings',
     account: demoSeller,
     load: { method: 'GET', path: '/api/listings/me' },
@@ -287,8 +286,8 @@ const screens: ListScreen[] = [
     data: (page) => page.getByRole('region', { name: 'Your listings' }).filter({ visible: true }),
     loading: (page) => spinner(page, 'Loading your listings'),
     messages: {
-      html500: 'Exception: Invalid server response. Status: 500.',
-      empty502: 'Exception: Failed to retrieve your listings. Status: 502.',
+      html500: 'Invalid server response. Status: 500.',
+      empty502: 'Failed to retrieve your listings. Status: 502.',
       drop: cutConnection,
     },
     errorHeading: 'Could not load your listings.',
@@ -349,10 +348,16 @@ test('a burst of expired-token answers while browsing costs one refresh', async 
   page,
   request,
 }) => {
+  // Without the saved list, each card asks whether it is saved: a burst of authenticated reads.
+  const noSavedList = await addFault(request, {
+    method: 'GET',
+    path: '/api/favorites',
+    status: 500,
+  });
   await openSignedIn(page, demoBuyer);
   await page.getByRole('tab', { name: 'Browse' }).click();
   await expect(browseCards(page).first()).toBeVisible();
-  // Each card asks whether it is saved; let the first grid's questions finish.
+  // Let the first grid's questions finish.
   const checks = () => requestsReceived(request, 'GET', '/api/favorites/check/*');
   await expect.poll(async () => (await checks()).length).toBeGreaterThan(0);
   await expect.poll(async () => (await checks()).every((r) => r.status !== undefined)).toBe(true);
@@ -382,6 +387,7 @@ test('a burst of expired-token answers while browsing costs one refresh', async 
     .poll(async () => (await checks()).filter((r) => r.status === 200).length)
     .toBeGreaterThan(await refused());
   expect(await countRequests(request, 'POST', '/api/auth/refresh')).toBe(1);
+  await clearFault(request, noSavedList);
 });
 
 test('the live channel cut while the notifications page is open: what is sent meanwhile and after shows by itself', async ({
@@ -508,7 +514,8 @@ test('registration keeps every field through each failure, then creates the acco
     busy: submit,
     messages: requestFailed,
     async expectKept() {
-      for (const [placeholder, value] of fields) await expect(field(placeholder)).toHaveValue(value);
+      for (const [placeholder, value] of fields)
+        await expect(field(placeholder)).toHaveValue(value);
     },
   });
   await expectShell(page);

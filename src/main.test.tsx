@@ -98,9 +98,13 @@ describe('session gate', () => {
       render(<TradewickApp linkSource={fakeLinks().source} />);
       expect(screen.queryByText('Welcome back')).toBeNull();
       expect(await screen.findByTestId('tab-AccountTab')).toBeTruthy();
-      // The gate's restore is the first request; the tabs then load what they show.
-      expect(`${requests[0].method} ${new URL(requests[0].url).pathname}`).toBe('GET /api/auth/me');
-      expect(requests[0].headers.Authorization).toBe('Bearer good-token');
+      // The gate's restore goes out at once (beside Home's payload); the tabs then load what
+      // they show.
+      const me = requests.filter(
+        (r) => `${r.method} ${new URL(r.url).pathname}` === 'GET /api/auth/me',
+      );
+      expect(requests.indexOf(me[0])).toBeLessThan(2);
+      expect(me[0].headers.Authorization).toBe('Bearer good-token');
       expect(screen.queryByText('Welcome back')).toBeNull();
     },
   );

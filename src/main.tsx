@@ -32,6 +32,7 @@ import { LoginScreen } from './screens/auth/login_screen';
 import * as signInPages from './screens/sign_in_pages';
 import { AuthService } from './services/auth_service';
 import { AuthStorage, type SessionChange } from './services/auth_storage';
+import { StartRequests } from './services/start_requests';
 import { AppProviders } from './widgets/common/app_providers';
 import { useMessenger } from './widgets/common/messenger';
 import { WithOfflineBanner } from './widgets/common/offline_banner';
@@ -134,14 +135,42 @@ async function _restoreSession(): Promise<boolean> {
 }
 
 /**
+ * With a stored token the shell is the likely next page: its code and Home's payload are
+ * fetched at once, beside the session check, instead of one after the other once it answers.
+ * The payload goes into the session's data layer as the code arrives, unless the session was
+ * not restored by then.
+ */
+function _startSignedInEarly(sessionFuture: Promise<boolean>): void {
+  let restored: boolean | undefined;
+  void sessionFuture.then((value) => {
+    restored = value;
+    if (!value) StartRequests.dropHomepage();
+  });
+  void AuthStorage.getAccessToken().then((token) => {
+    if (!token || restored === false) return;
+    StartRequests.sendHomepage();
+    signedInPages.get().then(
+      (pages) => {
+        if (restored !== false) pages.prefetchHome();
+      },
+      // The shell fetches the code again when it is drawn, and shows a failure there.
+      () => undefined,
+    );
+  });
+}
+
+/**
  * The first page: restores the stored session once, then shows the shell or the sign-in page
  * in its place. When the store tells at once that no token is kept, the sign-in page is drawn
  * in the first frame and nothing is restored.
  */
 export function AuthGate() {
-  const [sessionFuture] = useState(() =>
-    AuthStorage.knownSignedOut() ? undefined : _restoreSession(),
-  );
+  const [sessionFuture] = useState(() => {
+    if (AuthStorage.knownSignedOut()) return undefined;
+    const future = _restoreSession();
+    _startSignedInEarly(future);
+    return future;
+  });
   const [signedIn, setSignedIn] = useState(sessionFuture === undefined ? false : undefined);
   const isMounted = useMounted();
 

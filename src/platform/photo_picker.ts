@@ -1,5 +1,7 @@
 // iOS and Android: the system gallery through expo-image-picker. Picked photos are files in the
-// app's cache, read with fetch (which serves file:// URIs on both platforms).
+// app's cache, read with fetch (which serves file:// URIs on both platforms); each is shrunk
+// before it is handed over, and the shrunk bytes are kept in memory for the previews and the
+// upload.
 import * as ImagePicker from 'expo-image-picker';
 
 import {
@@ -10,6 +12,8 @@ import {
   type PickedPhoto,
   type PreviewSource,
 } from './photo_picker_common';
+import { shrinkPhotoFile } from './photo_shrink';
+import { keepsReencoded } from './photo_shrink_common';
 
 export type {
   PhotoPicker,
@@ -17,17 +21,43 @@ export type {
   PickedPhoto,
   PreviewSource,
 } from './photo_picker_common';
-export { setPhotoPickerForTesting } from './photo_picker_common';
+export {
+  maxPhotoBytes,
+  refuseTooLarge,
+  setPhotoPickerForTesting,
+  type SizeChecked,
+} from './photo_picker_common';
 
-function filePhoto(uri: string): PickedPhoto {
-  return {
-    path: uri,
-    async readBytes() {
-      const response = await fetch(uri);
-      if (!response.ok) throw new Error(`The photo ${uri} could not be read.`);
-      return new Uint8Array(await response.arrayBuffer());
-    },
-  };
+async function readFile(uri: string): Promise<Uint8Array> {
+  const response = await fetch(uri);
+  if (!response.ok) throw new Error(`The photo ${uri} could not be read.`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+function filePhoto(uri: string, byteLength: number | undefined): PickedPhoto {
+  return { path: uri, byteLength, readBytes: () => readFile(uri) };
+}
+
+function heldPhoto(path: string, bytes: Uint8Array): PickedPhoto {
+  return { path, byteLength: bytes.length, readBytes: async () => bytes.slice() };
+}
+
+/** The photo as it is kept: shrunk, or the file as picked when it cannot be redrawn. */
+async function keptPhoto(asset: ImagePicker.ImagePickerAsset): Promise<PickedPhoto> {
+  const shrunk = await shrinkPhotoFile(asset.uri);
+  if (shrunk) {
+    try {
+      const bytes = await readFile(shrunk.uri);
+      if (shrunk.resized) return heldPhoto(shrunk.uri, bytes);
+      const original = await readFile(asset.uri);
+      return keepsReencoded(false, original.length, bytes.length)
+        ? heldPhoto(shrunk.uri, bytes)
+        : heldPhoto(asset.uri, original);
+    } catch {
+      // Read as picked, so a bad file fails where it always did.
+    }
+  }
+  return filePhoto(asset.uri, asset.fileSize);
 }
 
 const galleryPicker: PhotoPicker = {
@@ -39,7 +69,10 @@ const galleryPicker: PhotoPicker = {
       quality,
     });
     if (result.canceled) return [];
-    return (result.assets ?? []).map((asset) => filePhoto(asset.uri));
+    // One at a time: each decoded photo holds tens of megabytes until it is encoded again.
+    const kept: PickedPhoto[] = [];
+    for (const asset of result.assets ?? []) kept.push(await keptPhoto(asset));
+    return kept;
   },
 };
 

@@ -4,6 +4,8 @@
 export interface PickedPhoto {
   /** A path or URI whose part after the last "/" is the photo's file name. */
   readonly path: string;
+  /** How many bytes `readBytes` gives, when the picker knows it. */
+  readonly byteLength?: number;
   readBytes(): Promise<Uint8Array>;
 }
 
@@ -47,4 +49,37 @@ export function imageTypeOf(bytes: Uint8Array): string {
     return 'image/heic';
   }
   return 'image/jpeg';
+}
+
+/** The largest photo the backend takes, in bytes. */
+export const maxPhotoBytes = 8 * 1024 * 1024;
+
+/** Photos about to join a form, split by the size rule. */
+export interface SizeChecked {
+  /** Those small enough, in the order given. */
+  readonly kept: PickedPhoto[];
+  /** Names the photos refused, by the numbers they would have had; undefined when none was. */
+  readonly message: string | undefined;
+}
+
+/**
+ * Refuses the photos over `maxPhotoBytes` before any is sent, naming each by its number in the
+ * form ("Photo 3 is too large."): `before` photos are already there, so the first of `photos`
+ * would be number `before + 1`. A photo of unknown size is kept; the backend still checks it.
+ */
+export function refuseTooLarge(photos: readonly PickedPhoto[], before: number): SizeChecked {
+  const kept: PickedPhoto[] = [];
+  const refused: number[] = [];
+  photos.forEach((photo, index) => {
+    if ((photo.byteLength ?? 0) > maxPhotoBytes) refused.push(before + index + 1);
+    else kept.push(photo);
+  });
+  return { kept, message: tooLargeMessage(refused) };
+}
+
+function tooLargeMessage(numbers: readonly number[]): string | undefined {
+  if (numbers.length === 0) return undefined;
+  if (numbers.length === 1) return `Photo ${numbers[0]} is too large.`;
+  const last = numbers[numbers.length - 1];
+  return `Photos ${numbers.slice(0, -1).join(', ')} and ${last} are too large.`;
 }

@@ -73,6 +73,11 @@ export function useSendMessage(conversationId: string) {
       const state = client.getQueryState<Message[]>(key);
       if (state?.data === undefined && state?.fetchStatus === 'fetching') return;
       client.setQueryData<Message[]>(key, (current = []) => [...current, sent]);
+      // A reload on its way (a live notice's) may have left before this message was stored:
+      // it is sent again, so its answer does not take the message off the list.
+      if (state?.fetchStatus === 'fetching') {
+        void client.invalidateQueries({ queryKey: key, exact: true }, { cancelRefetch: true });
+      }
     },
   });
   const { mutate } = mutation;

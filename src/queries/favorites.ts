@@ -30,22 +30,46 @@ async function rememberStatus(
   client.setQueryData(favoriteKeys.status(listingId), favorited);
 }
 
+/** The ids of the listings in a saved list. */
+function idsOf(listings: readonly Listing[]): ReadonlySet<string> {
+  return new Set(listings.map((listing) => listing.id));
+}
+
+/**
+ * The ids of the signed-in user's saved listings, read once for the session by the first heart
+ * that needs them, and again whenever the Saved page loads its list. While it is there, a
+ * listing's saved status is read from it; once it has failed, each listing is checked alone.
+ */
+function useSavedIds(enabled: boolean) {
+  return useQuery({
+    queryKey: favoriteKeys.savedIds,
+    queryFn: async () => idsOf((await ListingService.getMyFavorites()) ?? []),
+    enabled,
+    gcTime: Infinity,
+    // A failure stands for the session: the hearts drawn later check their listings instead.
+    retryOnMount: false,
+  });
+}
+
 /**
  * Whether the signed-in user has saved the listing: one entry per listing for the session, so
- * every heart of it on every screen shows the same and it is asked for at most once. A failed
- * check leaves the status unknown (`null`, drawn as not saved) and is not repeated. A guest is
- * answered false without a request. Without a listing id yet (its page still loading) nothing
- * is asked.
+ * every heart of it on every screen shows the same. What a save or unsave here confirmed comes
+ * first; otherwise the saved list of the session tells, with no request per listing; only when
+ * that list could not be had is the listing checked, at most once. A failed check leaves the
+ * status unknown (`null`, drawn as not saved) and is not repeated. A guest is answered false
+ * without a request. Without a listing id yet (its page still loading) nothing is asked.
  */
 export function useFavoriteStatus(listingId: string | undefined): boolean {
+  const savedIds = useSavedIds(listingId !== undefined);
   const status = useQuery({
     queryKey: favoriteKeys.status(listingId ?? ''),
     queryFn: (): Promise<boolean | null> =>
       ListingService.isFavorited(listingId ?? '').catch(() => null),
-    enabled: listingId !== undefined,
+    enabled: listingId !== undefined && savedIds.isError,
     gcTime: Infinity,
   });
-  return status.data === true;
+  if (typeof status.data === 'boolean') return status.data;
+  return listingId !== undefined && savedIds.data?.has(listingId) === true;
 }
 
 export type FavoriteChange = { listingId: string; favorited: boolean };
@@ -96,6 +120,12 @@ export function useSavedListings() {
     queryFn: async (): Promise<readonly Listing[]> => {
       const askedAt = Date.now();
       const listings = (await ListingService.getMyFavorites()) ?? [];
+      // The newest list is what the session knows of every listing not changed since.
+      if (client.getQueryDefaults(favoriteKeys.savedIds).gcTime !== Infinity) {
+        client.setQueryDefaults(favoriteKeys.savedIds, { gcTime: Infinity });
+      }
+      await client.cancelQueries({ queryKey: favoriteKeys.savedIds, exact: true });
+      client.setQueryData(favoriteKeys.savedIds, idsOf(listings));
       for (const listing of listings) {
         // A save or unsave confirmed while the list was on its way is newer than the list.
         const known = client.getQueryState(favoriteKeys.status(listing.id));

@@ -8,6 +8,7 @@ import { ConversationService } from '../services/conversation_service';
 import { ListingService } from '../services/listing_service';
 
 import { listingKeys } from './query_keys';
+import { sendUserReviewsEarly } from './reviews';
 
 /**
  * One listing by slug, fetched when its details page opens; `null` when the backend answers
@@ -17,8 +18,13 @@ export function useListing(slug: string) {
   const client = useQueryClient();
   const query = useQuery({
     queryKey: listingKeys.detail(slug),
-    queryFn: async (): Promise<Listing | null> =>
-      (await ListingService.getListingBySlug(slug)) ?? null,
+    queryFn: async (): Promise<Listing | null> => {
+      const listing = (await ListingService.getListingBySlug(slug)) ?? null;
+      // The seller's reviews are shown on the same page: asked for now, not once it is drawn.
+      const sellerId = listing?.seller?.id;
+      if (sellerId) sendUserReviewsEarly(sellerId);
+      return listing;
+    },
   });
   return {
     query,

@@ -22,6 +22,8 @@ export const favoriteKeys = {
   /** One entry per listing for the whole session: every heart for it reads this. */
   status: (listingId: string) => ['favorites', 'status', listingId] as const,
   saved: ['favorites', 'saved'] as const,
+  /** The ids in the saved list, kept for the session: every status it settles needs no check. */
+  savedIds: ['favorites', 'saved-ids'] as const,
   /** Mutations that save or unsave one listing, wherever they start. */
   change: (listingId: string) => ['favorites', 'change', listingId] as const,
 };

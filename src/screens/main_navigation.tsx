@@ -14,6 +14,7 @@ import {
 } from '../core/navigation/main_tabs';
 import { pushPage, type ParamlessPageName } from '../core/navigation/root_routes';
 import { AppColors, brandRedAlpha, seedScheme } from '../core/theme/app_theme';
+import { useLiveInvalidation } from '../queries/live';
 import { NotificationManager } from '../services/notification_manager';
 import { AppText } from '../widgets/common/app_text';
 import { Icon } from '../widgets/common/icon';
@@ -139,11 +140,13 @@ export function createShellOperations(deps: {
 }
 
 /**
- * The signed-in shell: five tabs, all created at once and kept alive, so each
- * keeps its scroll position, data and form content while the user is elsewhere.
+ * The signed-in shell: five tabs, each built when it is first shown (so its data loads then,
+ * and a start draws Home alone) and kept alive from then on, so each keeps its scroll
+ * position, data and form content while the user is elsewhere.
  */
 export function MainNavigation() {
   const [browseSearch, setBrowseSearch] = useState<string | undefined>(undefined);
+  useLiveInvalidation();
 
   useEffect(() => {
     void NotificationManager.instance.start();
@@ -165,8 +168,9 @@ export function MainNavigation() {
     <Tab.Navigator
       initialRouteName="HomeTab"
       tabBar={(props) => <TabBar {...props} />}
-      screenOptions={{ headerShown: false, lazy: false }}
-      // Every tab stays mounted; the hidden ones are kept out of reach of focus and screen readers.
+      screenOptions={{ headerShown: false, lazy: true }}
+      // A tab once built stays mounted; the hidden ones are kept out of reach of focus and
+      // screen readers.
       screenLayout={({ children }) => <InertWhenBlurred>{children}</InertWhenBlurred>}
     >
       <Tab.Screen name="HomeTab" options={title('HomeTab')}>

@@ -1,5 +1,6 @@
 import { loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
+import { readableAnswers, unreadableAnswers } from '../test_support/unreadable_messages';
 
 import type { ListingAssistantRequest } from './ai_service';
 
@@ -144,6 +145,16 @@ describe('answers', () => {
       { status: 503, body: [{ message: 'x' }] },
       'Exception: Unable to generate AI suggestions.',
     ],
+    ...unreadableAnswers.map(([name, reply]): [string, Reply, string] => [
+      name,
+      reply,
+      'Exception: Unable to generate AI suggestions.',
+    ]),
+    ...readableAnswers.map(([name, reply, text]): [string, Reply, string] => [
+      name,
+      reply,
+      `Exception: ${text}`,
+    ]),
   ])('%s fails with "%s"', async (_name, reply, text) => {
     server.on('POST', path, reply);
     const failure = await app.AiService.generateListingAssistant(typed).catch((e: unknown) => e);

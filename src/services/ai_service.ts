@@ -1,5 +1,5 @@
 import { ApiConstants } from '../core/constants/api_constants';
-import { ServiceException } from '../core/errors';
+import { ServiceException, humanMessage } from '../core/errors';
 import { decodeJson, isJsonObject } from '../core/json';
 import { ListingAssistantResult } from '../models/listing_assistant';
 
@@ -41,7 +41,7 @@ function assistantBody(request: ListingAssistantRequest): Record<string, string>
 export const AiService = {
   /**
    * POST "/api/ai/listing-assistant" through ApiClient. Raises `ServiceException` with the
-   * backend's message, "Unable to generate AI suggestions.", "Invalid AI response." or
+   * backend's readable message, "Unable to generate AI suggestions.", "Invalid AI response." or
    * "Invalid AI response data."; a success body that is not JSON raises the JSON reader's
    * SyntaxError; transport failures pass through unchanged.
    */
@@ -58,9 +58,8 @@ export const AiService = {
       const decoded = decodeJson(response.body);
       const message = isJsonObject(decoded) ? decoded.message : undefined;
       throw new ServiceException(
-        typeof message === 'string' && message.trim() !== ''
-          ? message
-          : 'Unable to generate AI suggestions.',
+        (typeof message === 'string' ? humanMessage(message) : undefined) ??
+          'Unable to generate AI suggestions.',
       );
     }
 

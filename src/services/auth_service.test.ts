@@ -1,5 +1,6 @@
 import { loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer, deferred } from '../test_support/scripted_server';
+import { readableAnswers, unreadableAnswers } from '../test_support/unreadable_messages';
 
 const server = new ScriptedServer();
 const app = loadServiceApp(server, () => ({
@@ -167,10 +168,21 @@ describe('tokens', () => {
 });
 
 describe('failed answers', () => {
+  async function expectLoginToFail(reply: Reply, message: string) {
+    server.on('POST', paths.login, reply);
+
+    const failure = await app.AuthService.login('a@b.ng', 'pw').catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(app.ServiceException);
+    expect(String(failure)).toBe(`Exception: ${message}`);
+    expect(app.errorMessage(failure)).toBe(message);
+  }
+
   test.each<[number, Reply['body'], string]>([
     [400, { message: 'Invalid email or password' }, 'Invalid email or password'],
     [422, { message: 42 }, '42'],
-    [409, { message: { field: 'email' } }, '{"field":"email"}'],
+    [409, { message: { field: 'email' } }, 'Request failed with status 409.'],
+    [400, { message: '' }, 'Request failed with status 400.'],
     [422, { message: null }, 'Request failed with status 422.'],
     [500, { error: 'boom' }, 'Request failed with status 500.'],
     [404, ['not', 'an', 'object'], 'Request failed with status 404.'],
@@ -180,15 +192,17 @@ describe('failed answers', () => {
     [200, [1, 2], 'Invalid server response.'],
     [201, '"done"', 'Invalid server response.'],
     [200, 'null', 'Invalid server response.'],
-  ])('status %i with body %j raises "%s"', async (status, body, message) => {
-    server.on('POST', paths.login, { status, body });
+  ])('status %i with body %j raises "%s"', (status, body, message) =>
+    expectLoginToFail({ status, body }, message),
+  );
 
-    const failure = await app.AuthService.login('a@b.ng', 'pw').catch((e: unknown) => e);
+  test.each(unreadableAnswers)('%s raises the status text', (_name, reply) =>
+    expectLoginToFail(reply, `Request failed with status ${reply.status}.`),
+  );
 
-    expect(failure).toBeInstanceOf(app.ServiceException);
-    expect(String(failure)).toBe(`Exception: ${message}`);
-    expect(app.errorMessage(failure)).toBe(message);
-  });
+  test.each(readableAnswers)('%s raises "%s"', (_name, reply, message) =>
+    expectLoginToFail(reply, message),
+  );
 });
 
 describe('getCurrentUser', () => {

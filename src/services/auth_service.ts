@@ -1,6 +1,6 @@
 import { ApiConstants } from '../core/constants/api_constants';
-import { ServiceException } from '../core/errors';
-import { type JsonObject, decodeJson, isJsonObject, textForm } from '../core/json';
+import { ServiceException, humanMessage } from '../core/errors';
+import { type JsonObject, decodeJson, isJsonObject, optionalText } from '../core/json';
 import { User } from '../models/user';
 import type { CookieClient, HttpResponse } from '../platform/http';
 
@@ -26,18 +26,18 @@ function _post(url: string, body?: JsonObject): Promise<HttpResponse> {
   });
 }
 
-/** The decoded object of a successful answer; otherwise a ServiceException with a message. */
+/**
+ * The decoded object of a successful answer; otherwise a ServiceException with the backend's
+ * readable "message" or "Request failed with status {status}.".
+ */
 function _handleResponse(response: HttpResponse): JsonObject {
   const decoded = decodeJson(response.body);
   if (decoded === undefined) {
     throw new ServiceException(`Request failed with status ${response.status}.`);
   }
   if (response.status < 200 || response.status >= 300) {
-    const message = isJsonObject(decoded) ? decoded.message : undefined;
-    if (message !== undefined && message !== null) {
-      throw new ServiceException(textForm(message));
-    }
-    throw new ServiceException(`Request failed with status ${response.status}.`);
+    const message = isJsonObject(decoded) ? humanMessage(optionalText(decoded.message)) : undefined;
+    throw new ServiceException(message ?? `Request failed with status ${response.status}.`);
   }
   if (!isJsonObject(decoded)) throw new ServiceException('Invalid server response.');
   return decoded;

@@ -1,5 +1,6 @@
 import { loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
+import { readableAnswers, unreadableAnswers } from '../test_support/unreadable_messages';
 
 const server = new ScriptedServer();
 const app = loadServiceApp(
@@ -48,6 +49,12 @@ test.each<[string, Reply, string]>([
   ['null', { body: 'null' }, 'Invalid categories response.'],
   ['no data', { body: { success: true } }, 'Invalid categories data.'],
   ['data as an object', { body: { data: { id: 'cat_1' } } }, 'Invalid categories data.'],
+  // The body of a failed answer is never read.
+  ...[...unreadableAnswers, ...readableAnswers].map(([name, reply]): [string, Reply, string] => [
+    name,
+    reply,
+    `Failed to load categories (${reply.status}).`,
+  ]),
 ])('%s fails with its message', async (_name, reply, message) => {
   server.on('GET', path, reply);
   const failure = await app.CategoryService.getCategories().catch((e: unknown) => e);

@@ -1,5 +1,6 @@
 import { failureOf, loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
+import { readableAnswers, unreadableAnswers } from '../test_support/unreadable_messages';
 
 const server = new ScriptedServer();
 const app = loadServiceApp(
@@ -206,7 +207,11 @@ describe('failed answers', () => {
       { status: 401, body: { message: 'You must be logged in to continue.' } },
       'You must be logged in to continue.',
     ],
-    ['a 403 with an empty message', { status: 403, body: { message: '' } }, ''],
+    [
+      'a 403 with an empty message',
+      { status: 403, body: { message: '' } },
+      'Request failed with status 403.',
+    ],
     ['a 409 with a number message', { status: 409, body: { message: 7 } }, '7'],
     [
       'a 404 with a null message',
@@ -229,6 +234,11 @@ describe('failed answers', () => {
     ['a 200 that is not JSON', { body: 'OK' }, 'Request failed with status 200.'],
     ['a 200 list', { body: [] }, 'Invalid server response.'],
     ['a 200 null', { body: 'null' }, 'Invalid server response.'],
+    ...unreadableAnswers.map(
+      ([name, reply]) =>
+        [name, reply, `Request failed with status ${reply.status}.`] as [string, Reply, string],
+    ),
+    ...readableAnswers,
   ])('%s fails every operation with "%s"', async (_n, reply, text) => {
     server.on('POST', '/api/auth/refresh', { status: 401, body: {} });
     for (const c of calls()) {

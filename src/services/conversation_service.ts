@@ -1,7 +1,7 @@
 // Conversations between buyers and sellers and their messages, all through ApiClient.
 import { ApiConstants } from '../core/constants/api_constants';
-import { ServiceException } from '../core/errors';
-import { type JsonObject, decodeJson, isJsonObject, readObjects, textForm } from '../core/json';
+import { ServiceException, humanMessage } from '../core/errors';
+import { type JsonObject, decodeJson, isJsonObject, optionalText, readObjects } from '../core/json';
 import { Conversation } from '../models/conversation';
 import { Message } from '../models/message';
 
@@ -12,7 +12,7 @@ const jsonBody = { 'Content-Type': 'application/json' };
 /**
  * The answer as a JSON object, or a failure: a body that is not JSON (an empty one too, even
  * with a success status) and a failed status both give "Request failed with status {status}."
- * unless the backend sent a "message", which is kept as it is.
+ * unless the backend sent a readable "message", which is kept as it is.
  */
 function _ensureSuccess(response: HttpResponse): JsonObject {
   const { status, body } = response;
@@ -20,9 +20,8 @@ function _ensureSuccess(response: HttpResponse): JsonObject {
   const decoded = body === '' ? undefined : decodeJson(body);
   if (decoded === undefined) throw new ServiceException(statusText);
   if (status < 200 || status > 299) {
-    throw new ServiceException(
-      isJsonObject(decoded) ? textForm(decoded.message, statusText) : statusText,
-    );
+    const message = isJsonObject(decoded) ? humanMessage(optionalText(decoded.message)) : undefined;
+    throw new ServiceException(message ?? statusText);
   }
   if (!isJsonObject(decoded)) throw new ServiceException('Invalid server response.');
   return decoded;

@@ -1,5 +1,6 @@
 import { failureOf, loadServiceApp } from '../test_support/service_app';
 import { type RecordedRequest, type Reply, ScriptedServer } from '../test_support/scripted_server';
+import { readableAnswers, unreadableAnswers } from '../test_support/unreadable_messages';
 
 import type { NewListing, PhotoFile } from './listing_service';
 
@@ -302,7 +303,8 @@ describe('without a stored token', () => {
 
 describe('failed answers', () => {
   // Each row: the answer, and the message as a function of the operation.
-  const rows: [string, Reply, (op: Operation) => string | undefined][] = [
+  type Row = [string, Reply, (op: Operation) => string | undefined];
+  const rows: Row[] = [
     [
       'a 200 that is not JSON',
       { body: '<html>ok</html>' },
@@ -325,7 +327,7 @@ describe('failed answers', () => {
       { status: 404, body: { success: false, message: 'Listing not found' } },
       () => 'Listing not found',
     ],
-    ['a 400 with an empty message', { status: 400, body: { message: '' } }, () => ''],
+    ['a 400 with an empty message', { status: 400, body: { message: '' } }, (op) => op.fallback],
     ['a 422 with a number message', { status: 422, body: { message: 42 } }, () => '42'],
     ['a 500 without a message', { status: 500, body: { error: 'x' } }, (op) => op.fallback],
     ['a 500 with a null message', { status: 500, body: { message: null } }, (op) => op.fallback],
@@ -337,11 +339,22 @@ describe('failed answers', () => {
       { body: { success: false, message: 'Nope' } },
       () => 'Nope',
     ],
+    [
+      'a 200 with "success": false and a message of markup',
+      { body: { success: false, message: '<b>Nope</b>' } },
+      (op) => op.fallback,
+    ],
     ['a 200 with an empty body', { status: 200 }, (op) => op.badEnvelope],
     ['a 200 with a list', { body: [listing] }, (op) => op.badEnvelope],
     ['a 200 with null', { body: 'null' }, (op) => op.badEnvelope],
     ['a 200 without data', { body: { success: true } }, (op) => op.badData],
     ['a 200 with text data', { body: { success: true, data: 'x' } }, (op) => op.badData],
+    ...unreadableAnswers.map(([name, reply, { json }]): Row => [
+      name,
+      reply,
+      (op) => (json ? op.fallback : `Invalid server response. Status: ${reply.status}.`),
+    ]),
+    ...readableAnswers.map(([name, reply, text]): Row => [name, reply, () => text]),
   ];
 
   test.each(rows)('%s', async (_name, reply, messageFor) => {

@@ -2,14 +2,15 @@
 // requests without a token; everything about the signed-in user goes through ApiClient, and
 // creating a listing is a multipart upload through it.
 import { ApiConstants } from '../core/constants/api_constants';
-import { ServiceException } from '../core/errors';
-import { type JsonObject, decodeJson, isJsonObject, readObjects, textForm } from '../core/json';
+import { ServiceException, humanMessage } from '../core/errors';
+import { type JsonObject, decodeJson, isJsonObject, optionalText, readObjects } from '../core/json';
 import { HomepageData } from '../models/homepage';
 import { Listing, ListingPage } from '../models/listing';
 import { type MultipartFile, plainRequest } from '../platform/http';
 
 import { ApiClient, type HttpResponse, type MultipartRequest } from './api_client';
 import { AuthStorage } from './auth_storage';
+import { StartRequests } from './start_requests';
 
 /** Search arguments; `page` counts from 1, the page size is always 20. */
 export interface ListingSearch {
@@ -64,18 +65,21 @@ function _decode(response: HttpResponse): unknown {
   return decoded;
 }
 
+/** The object's readable "message", else `fallback`. */
+function _messageOf(decoded: JsonObject, fallback: string): string {
+  return humanMessage(optionalText(decoded.message)) ?? fallback;
+}
+
 /** A failed status, or a success answer whose object lacks "success": true, is a failure. */
 function _ensureSuccess(response: HttpResponse, decoded: unknown, fallback: string): void {
   const { status } = response;
   if (status < 200 || status > 299) {
     throw new ServiceException(
-      isJsonObject(decoded)
-        ? textForm(decoded.message, fallback)
-        : `${fallback} Status: ${status}.`,
+      isJsonObject(decoded) ? _messageOf(decoded, fallback) : `${fallback} Status: ${status}.`,
     );
   }
   if (isJsonObject(decoded) && decoded.success !== true) {
-    throw new ServiceException(textForm(decoded.message, fallback));
+    throw new ServiceException(_messageOf(decoded, fallback));
   }
 }
 
@@ -178,7 +182,9 @@ async function _listingRequest(
 export const ListingService = {
   /** GET "/api/home" without a token. */
   async getHomepage(): Promise<HomepageData> {
-    const response = await plainRequest({ method: 'GET', url: ApiConstants.homepage });
+    // The request sent at start, when there is one, is this read's.
+    const response = await (StartRequests.takeHomepage() ??
+      plainRequest({ method: 'GET', url: ApiConstants.homepage }));
     return HomepageData.fromJson(
       _objectData(
         response,

@@ -104,12 +104,17 @@ describe('live pushes', () => {
   test('a drop of the live channel is caught up on: once it is back, the list is reloaded', async () => {
     await startWith(['a', 'b*']);
     const heard = listen();
+    const batches: string[][] = [];
+    afterEachOnce(app.manager.onPlaced((placed) => batches.push(placed.map((n) => n.id))));
     // "c" was pushed while the channel was down, so it was never heard live.
     server.on('GET', listPath, { body: { data: ['c', 'a', 'b*'].map(record) } });
     live.dropConnections();
     await until(() => heard.length === 1);
     expect(heard).toEqual([['c', 'a', 'b*']]);
     expect(server.requestsTo('GET', listPath)).toHaveLength(1);
+    // Told to the placed listeners as if it had come live; those listed before are not.
+    await until(() => batches.length === 1);
+    expect(batches).toEqual([['c']]);
 
     // And what is pushed on the new socket is heard live, as before.
     live.push('notification', record('d'));
@@ -127,6 +132,30 @@ describe('live pushes', () => {
     expect(heard.length).toBeLessThanOrEqual(5);
     expect(shortList().slice(0, 2)).toEqual(['n499', 'n498']);
     expect(shortList().at(-1)).toBe('a');
+  });
+
+  test('placed listeners hear each batch once, with its notices in the order they came', async () => {
+    await startWith(['a']);
+    const batches: string[][] = [];
+    const off = app.manager.onPlaced((placed) => batches.push(placed.map((n) => n.id)));
+    afterEachOnce(off);
+    const heard = listen();
+    const burst = Array.from({ length: 50 }, (_, i) => record(`n${i}`));
+    for (const payload of [{ title: 'no id' }, ...burst, record('a*')]) {
+      live.push('notification', payload);
+    }
+    await until(() => batches.flat().length === 51);
+    // A batch is heard after the list has changed, never per notice and never empty.
+    expect(batches.length).toBe(heard.length);
+    expect(batches.every((batch) => batch.length > 0)).toBe(true);
+    expect(batches.flat()).toEqual([...burst.map((n) => String(n.id)), 'a']);
+
+    // Nothing placed, nothing heard; and a removed listener hears no more.
+    live.push('notification', { id: '' });
+    off();
+    live.push('notification', record('z'));
+    await until(() => app.manager.notifications[0]?.id === 'z');
+    expect(batches.flat()).toHaveLength(51);
   });
 
   test('a twin keeps the fields of the newer push', async () => {

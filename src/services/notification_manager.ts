@@ -6,6 +6,9 @@ import { NotificationSocketService } from './notification_socket_service';
 
 export type NotificationListener = () => void;
 
+/** Hears the notices the live channel has just brought: one call per batch placed. */
+export type PlacedListener = (placed: readonly AppNotification[]) => void;
+
 /** How a reload ended. A failed one left the list as it was. */
 export type NotificationReload = { ok: true } | { ok: false; error: unknown };
 
@@ -29,6 +32,7 @@ export class NotificationManager {
   // The copy `notifications` hands out; dropped at every change.
   private _snapshot: readonly AppNotification[] | undefined;
   private readonly _listeners = new Set<NotificationListener>();
+  private readonly _placedListeners = new Set<PlacedListener>();
   // One log per reload in flight: the changes made since it was sent, replayed onto its
   // answer, so a reload never drops a push nor undoes a read mark or a deletion made meanwhile.
   private readonly _reloadLogs = new Set<_Change[]>();
@@ -37,7 +41,7 @@ export class NotificationManager {
   private _flushScheduled = false;
   private readonly _handleIncomingNotification = (json: JsonObject): void => this._receive(json);
   // Back after a drop: catch up on whatever was pushed while the channel was down.
-  private readonly _handleReconnected = (): void => void this._loadNotifications();
+  private readonly _handleReconnected = (): void => void this._catchUp();
 
   private constructor() {}
 
@@ -72,6 +76,16 @@ export class NotificationManager {
   subscribe(listener: NotificationListener): () => void {
     this.addListener(listener);
     return () => this.removeListener(listener);
+  }
+
+  /**
+   * Adds a listener for pushed notices and gives back the call that removes it. It hears each
+   * batch once it is placed and announced, with the batch's notices in the order they came, so
+   * whatever a burst concerns can be refreshed once rather than once per notice.
+   */
+  onPlaced(listener: PlacedListener): () => void {
+    this._placedListeners.add(listener);
+    return () => this._placedListeners.delete(listener);
   }
 
   /** Loads the list, then opens the live channel. Does nothing while started. */
@@ -159,6 +173,18 @@ export class NotificationManager {
     return { ok: true };
   }
 
+  /**
+   * Reloads after a drop of the channel. The notices the reload brings that were not listed
+   * before were pushed while it was down: they are told as a batch, as if they had come live.
+   */
+  private async _catchUp(): Promise<void> {
+    const known = new Set(this._list.map((n) => n.id));
+    const outcome = await this._loadNotifications();
+    if (!outcome.ok) return;
+    const missed = this._list.filter((n) => !known.has(n.id));
+    if (missed.length > 0) this._tellPlaced(missed);
+  }
+
   /** Keeps a push for the next frame, when every push that came meanwhile is placed at once. */
   private _receive(json: JsonObject): void {
     this._incoming.push(json);
@@ -172,13 +198,20 @@ export class NotificationManager {
     this._flushScheduled = false;
     const batch = this._incoming;
     this._incoming = [];
-    let changed = false;
+    const placed: AppNotification[] = [];
     for (const json of batch) {
       const notification = AppNotification.fromJson(json);
       if (notification.id === '') continue;
-      changed = this._change((list) => _place(list, notification)) || changed;
+      if (this._change((list) => _place(list, notification))) placed.push(notification);
     }
-    if (changed) this._notify();
+    if (placed.length === 0) return;
+    this._notify();
+    this._tellPlaced(placed);
+  }
+
+  private _tellPlaced(placed: AppNotification[]): void {
+    Object.freeze(placed);
+    for (const listener of [...this._placedListeners]) listener(placed);
   }
 
   /** Applies a change to the list, and keeps it for every reload still in flight. */

@@ -1,5 +1,6 @@
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
 import { loadServiceApp } from '../test_support/service_app';
+import { readableAnswers, unreadableAnswers } from '../test_support/unreadable_messages';
 
 const server = new ScriptedServer();
 
@@ -137,9 +138,20 @@ describe('getNotifications', () => {
     [
       'a 502 page that is not JSON',
       { status: 502, body: '<html>Bad gateway</html>' },
-      { error: 'SyntaxError' },
+      { message: 'Failed to load notifications.' },
     ],
     ['an empty 200', { status: 200 }, { error: 'SyntaxError' }],
+    ['an empty 502', { status: 502 }, { message: 'Failed to load notifications.' }],
+    ...unreadableAnswers.map(([name, reply]): [string, Reply, unknown] => [
+      name,
+      reply,
+      { message: 'Failed to load notifications.' },
+    ]),
+    ...readableAnswers.map(([name, reply, text]): [string, Reply, unknown] => [
+      name,
+      reply,
+      { message: text },
+    ]),
   ])('%s', async (_name, reply, expected) => {
     server.on('GET', '/api/notifications', reply);
     const result = await outcome(async () =>
@@ -189,11 +201,18 @@ describe.each<[string, () => Promise<void>, string, string, string]>([
     ],
     ['403 with a numeric message', { status: 403, body: { message: 7 } }, { message: '7' }],
     ['500 without a message', { status: 500, body: {} }, { message: fallback }],
-    [
-      '500 that is not JSON',
-      { status: 500, body: 'Internal Server Error' },
-      { error: 'SyntaxError' },
-    ],
+    ['500 that is not JSON', { status: 500, body: 'Internal Server Error' }, { message: fallback }],
+    ['a 404 with an empty message', { status: 404, body: { message: '' } }, { message: fallback }],
+    ...unreadableAnswers.map(([name, reply]): [string, Reply, unknown] => [
+      name,
+      reply,
+      { message: fallback },
+    ]),
+    ...readableAnswers.map(([name, reply, text]): [string, Reply, unknown] => [
+      name,
+      reply,
+      { message: text },
+    ]),
   ])('%s', async (_case, reply, expected) => {
     server.on(method, path, reply);
     expect(await outcome(run)).toEqual(expected);

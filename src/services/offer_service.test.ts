@@ -1,5 +1,6 @@
 import { loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
+import { readableAnswers, unreadableAnswers } from '../test_support/unreadable_messages';
 
 const server = new ScriptedServer();
 const app = loadServiceApp(
@@ -177,6 +178,15 @@ describe('accepting', () => {
 });
 
 describe('failed answers', () => {
+  async function expectEveryCallToFail(reply: Reply, message: string) {
+    for (const [, call, method, path] of everyCall()) {
+      server.on(method, path, reply);
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(app.ServiceException);
+      expect(String(failure)).toBe(`Exception: ${message}`);
+    }
+  }
+
   test.each<[number, Reply['body'], string]>([
     [400, { message: 'This offer is no longer pending.' }, 'This offer is no longer pending.'],
     [403, { message: ' Not yours ' }, ' Not yours '],
@@ -187,17 +197,20 @@ describe('failed answers', () => {
     [400, ['message'], 'Request failed.'],
     [400, '"oops"', 'Request failed.'],
     [404, 'Not found', 'Not found'],
-    [502, '<html><body>Bad gateway</body></html>', '<html><body>Bad gateway</body></html>'],
+    [502, '<html><body>Bad gateway</body></html>', 'Request failed.'],
     [500, undefined, 'Request failed.'],
     [300, { data: [] }, 'Request failed.'],
-  ])('status %i with body %j fails with "%s"', async (status, body, message) => {
-    for (const [, call, method, path] of everyCall()) {
-      server.on(method, path, { status, body });
-      const failure = await call().catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(app.ServiceException);
-      expect(String(failure)).toBe(`Exception: ${message}`);
-    }
-  });
+  ])('status %i with body %j fails with "%s"', (status, body, message) =>
+    expectEveryCallToFail({ status, body }, message),
+  );
+
+  test.each(unreadableAnswers)('%s fails with "Request failed."', (_name, reply) =>
+    expectEveryCallToFail(reply, 'Request failed.'),
+  );
+
+  test.each(readableAnswers)('%s fails with "%s"', (_name, reply, message) =>
+    expectEveryCallToFail(reply, message),
+  );
 
   test('a dropped connection passes through as the transport error', async () => {
     server.setOffline(true);

@@ -1,26 +1,27 @@
 import { ApiConstants } from '../core/constants/api_constants';
-import { ServiceException } from '../core/errors';
-import { decodeJson, isJsonObject, readObjects, textForm } from '../core/json';
+import { ServiceException, humanMessage } from '../core/errors';
+import { decodeJson, isJsonObject, optionalText, readObjects } from '../core/json';
 import { Offer } from '../models/offer';
 
 import { ApiClient, type HttpResponse } from './api_client';
 
 /**
- * Success is 200-299, body unseen. Otherwise the backend's "message"; failing that, a body
- * that is no JSON at all is shown as it came (a plain-text or HTML error page), else
- * "Request failed.".
+ * Success is 200-299, body unseen. Otherwise the backend's readable "message"; failing that,
+ * a body that is no JSON at all is shown as it came when it reads as a message (a plain-text
+ * "Not found", never an HTML error page), else "Request failed.".
  */
 function _ensureSuccess(response: HttpResponse): void {
   if (response.status >= 200 && response.status <= 299) return;
   const body = response.body;
   // JSON never decodes to undefined, so undefined here means the body is no JSON.
   const decoded = decodeJson(body);
-  if (decoded === undefined) throw new ServiceException(body !== '' ? body : 'Request failed.');
-  if (isJsonObject(decoded)) {
-    const message = textForm(decoded.message);
-    if (message !== '') throw new ServiceException(message);
-  }
-  throw new ServiceException('Request failed.');
+  const message =
+    decoded === undefined
+      ? humanMessage(body)
+      : isJsonObject(decoded)
+        ? humanMessage(optionalText(decoded.message))
+        : undefined;
+  throw new ServiceException(message ?? 'Request failed.');
 }
 
 /** Strict JSON: a success body that is no JSON raises the reader's own SyntaxError. */

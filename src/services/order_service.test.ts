@@ -1,5 +1,6 @@
 import { loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
+import { readableAnswers, unreadableAnswers } from '../test_support/unreadable_messages';
 
 const server = new ScriptedServer();
 const app = loadServiceApp(
@@ -156,6 +157,15 @@ describe('answers', () => {
 });
 
 describe('failed answers', () => {
+  async function expectEveryCallToFail(reply: Reply, message: string) {
+    for (const [, call, method, path] of everyCall()) {
+      server.on(method, path, reply);
+      const failure = await call().catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(app.ServiceException);
+      expect(String(failure)).toBe(`Exception: ${message}`);
+    }
+  }
+
   test.each<[number, Reply['body'], string]>([
     [
       400,
@@ -171,14 +181,17 @@ describe('failed answers', () => {
     [502, '<html>Bad gateway</html>', 'Request failed (502).'],
     [503, ['message'], 'Request failed (503).'],
     [300, { data: order }, 'Request failed (300).'],
-  ])('status %i with body %j fails with "%s"', async (status, body, message) => {
-    for (const [, call, method, path] of everyCall()) {
-      server.on(method, path, { status, body });
-      const failure = await call().catch((e: unknown) => e);
-      expect(failure).toBeInstanceOf(app.ServiceException);
-      expect(String(failure)).toBe(`Exception: ${message}`);
-    }
-  });
+  ])('status %i with body %j fails with "%s"', (status, body, message) =>
+    expectEveryCallToFail({ status, body }, message),
+  );
+
+  test.each(unreadableAnswers)('%s fails with the status text', (_name, reply) =>
+    expectEveryCallToFail(reply, `Request failed (${reply.status}).`),
+  );
+
+  test.each(readableAnswers)('%s fails with "%s"', (_name, reply, message) =>
+    expectEveryCallToFail(reply, message),
+  );
 
   test('a 401 the refresh cannot cure is reported like any failure', async () => {
     server.on('GET', '/api/orders', { status: 401, body: { message: 'You must be logged in.' } });

@@ -1,6 +1,6 @@
 import { ApiConstants } from '../core/constants/api_constants';
-import { ServiceException } from '../core/errors';
-import { decodeJson, isJsonObject, readObjects, textForm } from '../core/json';
+import { ServiceException, humanMessage } from '../core/errors';
+import { decodeJson, isJsonObject, optionalText, readObjects } from '../core/json';
 import { Order } from '../models/order';
 
 import { ApiClient, type HttpHeaders, type HttpResponse } from './api_client';
@@ -15,14 +15,11 @@ function _decode(response: HttpResponse): unknown {
   return response.body === '' ? undefined : decodeJson(response.body);
 }
 
-/** The backend's non-blank "message" as it came, else "Request failed ({status})." */
+/** The backend's readable "message" as it came, else "Request failed ({status})." */
 function _errorMessage(response: HttpResponse): string {
   const decoded = _decode(response);
-  if (isJsonObject(decoded)) {
-    const message = textForm(decoded.message);
-    if (message.trim() !== '') return message;
-  }
-  return `Request failed (${response.status}).`;
+  const message = isJsonObject(decoded) ? humanMessage(optionalText(decoded.message)) : undefined;
+  return message ?? `Request failed (${response.status}).`;
 }
 
 function ensureSuccess(response: HttpResponse): void {

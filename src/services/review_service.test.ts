@@ -1,5 +1,6 @@
 import { failureOf, loadServiceApp } from '../test_support/service_app';
 import { type Reply, ScriptedServer } from '../test_support/scripted_server';
+import { readableAnswers, unreadableAnswers } from '../test_support/unreadable_messages';
 
 const server = new ScriptedServer();
 const app = loadServiceApp(
@@ -158,7 +159,8 @@ describe('answers', () => {
 });
 
 describe('failed answers', () => {
-  const rows: [string, Reply, (op: Operation) => string][] = [
+  type Row = [string, Reply, (op: Operation) => string];
+  const rows: Row[] = [
     [
       'a 404 HTML page',
       { status: 404, body: '<html>' },
@@ -175,9 +177,15 @@ describe('failed answers', () => {
       { status: 400, body: { message: 'Order not delivered yet.' } },
       () => 'Order not delivered yet.',
     ],
-    ['a 409 with an empty message', { status: 409, body: { message: '' } }, () => ''],
+    ['a 409 with an empty message', { status: 409, body: { message: '' } }, (op) => op.fallback],
     ['a 200 without data', { body: { success: true } }, (op) => op.badData],
     ['a 200 with list data', { body: { success: true, data: [review] } }, (op) => op.badData],
+    ...unreadableAnswers.map(([name, reply, { json }]): Row => [
+      name,
+      reply,
+      (op) => (json ? op.fallback : `Invalid server response. Status: ${reply.status}.`),
+    ]),
+    ...readableAnswers.map(([name, reply, text]): Row => [name, reply, () => text]),
   ];
   test.each(rows)('%s', async (_n, reply, messageFor) => {
     for (const op of operations()) {

@@ -1,8 +1,8 @@
 // Reviews are public: the reads go out as plain requests without credentials. Creating one
 // carries a bearer header built here from the stored token, with no refresh and no retry.
 import { ApiConstants } from '../core/constants/api_constants';
-import { ServiceException } from '../core/errors';
-import { type JsonObject, decodeJson, isJsonObject, textForm } from '../core/json';
+import { ServiceException, humanMessage } from '../core/errors';
+import { type JsonObject, decodeJson, isJsonObject, optionalText } from '../core/json';
 import { RatingSummary, Review, ReviewPage } from '../models/review';
 import { plainRequest } from '../platform/http';
 
@@ -24,11 +24,14 @@ function _decode(response: HttpResponse): JsonObject {
   return decoded;
 }
 
-/** The answer's "data" object, or a failure with the backend's message, `fallback` or `badData`. */
+/**
+ * The answer's "data" object, or a failure with the backend's readable message, `fallback` or
+ * `badData`.
+ */
 function _data(response: HttpResponse, fallback: string, badData: string): JsonObject {
   const envelope = _decode(response);
   if (response.status < 200 || response.status > 299) {
-    throw new ServiceException(textForm(envelope.message, fallback));
+    throw new ServiceException(humanMessage(optionalText(envelope.message)) ?? fallback);
   }
   if (!isJsonObject(envelope.data)) throw new ServiceException(badData);
   return envelope.data;

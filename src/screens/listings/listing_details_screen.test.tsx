@@ -148,6 +148,26 @@ describe('the listing', () => {
     expect(screen.getByRole('button', { name: 'Contact Seller' })).toBeEnabled();
   });
 
+  test("asks for the seller's rating and reviews as soon as the listing answers, once each", async () => {
+    const drawnWhenAsked: boolean[] = [];
+    const summary = RatingSummary.fromJson({ averageRating: 4.5, totalReviews: 2 });
+    getRatingSummary.mockImplementation(async () => {
+      drawnWhenAsked.push(screen.queryByTestId('listing-details') !== null);
+      return summary;
+    });
+    getUserReviews.mockImplementation(async () => {
+      drawnWhenAsked.push(screen.queryByTestId('listing-details') !== null);
+      return ReviewPage.fromJson({ items: [] });
+    });
+    renderDetails();
+    await shown();
+    // Neither waited for the page to be drawn, and the section took those answers.
+    expect(drawnWhenAsked).toEqual([false, false]);
+    expect(getRatingSummary).toHaveBeenCalledTimes(1);
+    expect(getUserReviews).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Seller Rating')).toBeOnTheScreen();
+  });
+
   test.each<[string, Record<string, unknown>, string[], string[]]>([
     [
       'negotiable, severity and a fault description',

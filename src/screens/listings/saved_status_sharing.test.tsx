@@ -64,7 +64,7 @@ function renderCards(queryClient: ReturnType<typeof createQueryClient>, ...ids: 
   );
 }
 
-test('the saved list makes its listings known as saved; others are still asked', async () => {
+test('the saved list loaded on Saved tells every heart, in it or not, without a check', async () => {
   const queryClient = createQueryClient();
   const saved = renderScreen(SavedScreen, { name: 'Main', queryClient });
   expect(await screen.findByRole('heading', { name: 'Saved Listings' })).toBeOnTheScreen();
@@ -74,10 +74,46 @@ test('the saved list makes its listings known as saved; others are still asked',
   expect(
     await screen.findByRole('button', { name: 'Remove Listing a from saved' }),
   ).toBeOnTheScreen();
-  await waitFor(() => expect(askedFor('z')).toBe(1));
-  expect(askedFor('a')).toBe(0);
   expect(screen.getByRole('button', { name: 'Save Listing z' })).toBeOnTheScreen();
+  await act(() => new Promise((done) => setTimeout(done, 0)));
+  expect(service.isFavorited).not.toHaveBeenCalled();
+  expect(service.getMyFavorites).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['answers', true],
+  ['fails', false],
+])(
+  'with no saved list yet, the first hearts read it once for the session; the list %s',
+  async (_name, listAnswers) => {
+    const list = deferred<Listing[]>();
+    service.getMyFavorites.mockReturnValue(list.promise);
+    const queryClient = createQueryClient();
+    const first = renderCards(queryClient, 'a', 'z');
+    // One read of the list for both hearts, and no check while it is on its way.
+    await waitFor(() => expect(service.getMyFavorites).toHaveBeenCalledTimes(1));
+    expect(service.isFavorited).not.toHaveBeenCalled();
+    service.isFavorited.mockImplementation(async (id) => id === 'a');
+    if (listAnswers) await release(() => list.resolve([listing('a')]));
+    else await release(() => list.reject(new Error('Failed to retrieve saved listings.')));
+
+    expect(
+      await screen.findByRole('button', { name: 'Remove Listing a from saved' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Save Listing z' })).toBeOnTheScreen();
+    expect([askedFor('a'), askedFor('z')]).toEqual(listAnswers ? [0, 0] : [1, 1]);
+
+    // Cards drawn later on another screen ask nothing more: the session knows.
+    first.unmount();
+    renderCards(queryClient, 'a', 'z');
+    expect(
+      await screen.findByRole('button', { name: 'Remove Listing a from saved' }),
+    ).toBeOnTheScreen();
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(service.getMyFavorites).toHaveBeenCalledTimes(1);
+    expect([askedFor('a'), askedFor('z')]).toEqual(listAnswers ? [0, 0] : [1, 1]);
+  },
+);
 
 test('a removal on Saved leaves every heart of the listing unsaved, without a check', async () => {
   const queryClient = createQueryClient();
@@ -95,7 +131,8 @@ test('a removal on Saved leaves every heart of the listing unsaved, without a ch
   expect(service.isFavorited).not.toHaveBeenCalled();
 });
 
-test('a save on the details page shows on the card below at once, from one status check', async () => {
+test('a save on the details page shows on the card below at once, without a status check', async () => {
+  service.getMyFavorites.mockResolvedValue([listing('b')]);
   const view = renderScreen(() => <ListingCard listing={listing('a')} />, {
     name: 'Main',
     routes: { ListingDetails: ListingDetailsScreen },
@@ -112,6 +149,6 @@ test('a save on the details page shows on the card below at once, from one statu
 
   await act(async () => view.navigationRef.goBack());
   expect(screen.getByRole('button', { name: 'Remove Listing a from saved' })).toBeOnTheScreen();
-  expect(askedFor('a')).toBe(1);
+  expect(askedFor('a')).toBe(0);
   expect(service.addFavorite.mock.calls).toEqual([['a']]);
 });

@@ -73,11 +73,11 @@ test('a photo that cannot be loaded gives way to a crossed-out picture', async (
   expect(screen.getByTestId('cover-broken')).toBeOnTheScreen();
 });
 
-test('a failure shows its whole text, and "Try Again" loads once more', async () => {
+test('a failure shows its message, and "Try Again" loads once more', async () => {
   getMyListings.mockRejectedValueOnce(new ServiceException('You must be logged in.'));
   renderMyListings();
   expect(await screen.findByText('Could not load your listings.')).toBeOnTheScreen();
-  expect(screen.getByText('Exception: You must be logged in.')).toBeOnTheScreen();
+  expect(screen.getByText('You must be logged in.')).toBeOnTheScreen();
 
   const retry = deferred<Listing[]>();
   getMyListings.mockReturnValueOnce(retry.promise);

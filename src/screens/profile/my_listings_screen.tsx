@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { errorText } from '../../core/errors';
+import { errorMessage } from '../../core/errors';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { useMyListings, useReloadMyListings } from '../../queries/my_listings';
@@ -32,7 +32,7 @@ export function MyListingsScreen() {
     return (
       <ErrorView
         title="Could not load your listings."
-        message={errorText(listings.error)}
+        message={errorMessage(listings.error)}
         messageLines={3}
         iconSize={56}
         retry={{ label: 'Try Again', onPress: loadListings }}

@@ -4,9 +4,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ServiceException } from '../../core/errors';
 import { Listing } from '../../models/listing';
 import { Offer, type OfferFields, OfferStatus, OfferUser } from '../../models/offer';
+import { setHttpTransportForTesting, type WireRequest } from '../../platform/http';
 import { OfferService } from '../../services/offer_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
 import { deferred } from '../../test_support/scripted_server';
+import { htmlErrorPage } from '../../test_support/unreadable_messages';
 
 import { MyOffersScreen, myOffersScreenOptions } from './my_offers_screen';
 
@@ -198,11 +200,12 @@ describe('loads', () => {
     expect(await screen.findByText('Offer: NGN 150000.00')).toBeOnTheScreen();
   });
 
-  test('a failed tab shows the whole failure text and retries both; the other tab is unaffected', async () => {
+  test('a failed tab shows the failure message and retries both; the other tab is unaffected', async () => {
     service.getMyOffers.mockRejectedValueOnce(new ServiceException('Request failed.'));
     renderOffers();
     expect(await screen.findByText('Could not load offers.')).toBeOnTheScreen();
-    expect(screen.getByText('Exception: Request failed.')).toBeOnTheScreen();
+    expect(screen.getByText('Request failed.')).toBeOnTheScreen();
+    expect(screen.queryByText(/Exception/)).toBeNull();
     await openReceived();
     expect(await screen.findByText('From Ada Obi')).toBeOnTheScreen();
 
@@ -255,6 +258,54 @@ describe('loads', () => {
     await act(async () => first.resolve([made]));
     expect(screen.getByText('No offers made yet')).toBeOnTheScreen();
     expect(screen.queryByText('Generator with a dead coil')).toBeNull();
+  });
+});
+
+describe("a proxy's HTML error page", () => {
+  // The real service reads the answer: the page itself must never be drawn.
+  const actual = jest.requireActual<typeof import('../../services/offer_service')>(
+    '../../services/offer_service',
+  ).OfferService;
+  const requests: WireRequest[] = [];
+
+  beforeEach(() => {
+    requests.length = 0;
+    setHttpTransportForTesting(async (request) => {
+      requests.push(request);
+      return { status: 500, headers: { 'content-type': 'text/html' }, body: htmlErrorPage };
+    });
+  });
+  afterEach(() => setHttpTransportForTesting(undefined));
+
+  function expectNoPageText() {
+    expect(screen.queryByText(/<|DOCTYPE|nginx|Internal Server Error|Exception/)).toBeNull();
+  }
+
+  test('as the answer to a load shows "Request failed." in the error view', async () => {
+    service.getMyOffers.mockImplementation(actual.getMyOffers);
+    renderOffers();
+    expect(await screen.findByText('Could not load offers.')).toBeOnTheScreen();
+    expect(screen.getByText('Request failed.')).toBeOnTheScreen();
+    expectNoPageText();
+    expect(requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
+      ['GET', '/api/offers/my'],
+    ]);
+  });
+
+  test('as the answer to an action shows "Request failed." and leaves the list', async () => {
+    service.rejectOffer.mockImplementation(actual.rejectOffer);
+    renderOffers();
+    await openReceived();
+    fireEvent.press(await screen.findByRole('button', { name: 'Reject' }));
+    const confirms = await screen.findAllByRole('button', { name: 'Reject' });
+    await act(async () => fireEvent.press(confirms[confirms.length - 1]));
+    expect(await screen.findByText('Request failed.')).toBeOnTheScreen();
+    expectNoPageText();
+    expect(requests.map((r) => [r.method, new URL(r.url).pathname])).toEqual([
+      ['PATCH', '/api/offers/got-1/reject'],
+    ]);
+    await settleDialogs();
+    expect(screen.getByText('From Ada Obi')).toBeOnTheScreen();
   });
 });
 

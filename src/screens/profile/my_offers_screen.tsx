@@ -2,7 +2,7 @@ import type { UseMutationResult, UseQueryResult } from '@tanstack/react-query';
 import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { errorMessage, errorText } from '../../core/errors';
+import { errorMessage } from '../../core/errors';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Offer } from '../../models/offer';
 import {
@@ -38,7 +38,7 @@ const tabs: { name: TabName; label: string }[] = [
 
 type OfferAction = Pick<UseMutationResult<unknown, Error, string>, 'mutate'>;
 
-/** The failure's message without its first "Exception: ", trimmed. */
+/** The failure's message, trimmed. */
 function _cleanError(error: unknown): string {
   return errorMessage(error).trim();
 }
@@ -188,7 +188,7 @@ function OfferList({
     return (
       <ErrorView
         title="Could not load offers."
-        message={errorText(load.error)}
+        message={errorMessage(load.error)}
         messageLines={3}
         retry={{ label: 'Try Again', onPress: onRefresh }}
       />

@@ -155,15 +155,13 @@ describe('categories', () => {
     getCategories.mockRejectedValue(new ServiceException('Failed to load categories (503).'));
     renderSell();
 
-    expect(
-      await screen.findByText('Exception: Failed to load categories (503).'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to load categories (503).')).toBeOnTheScreen();
     expect(choice('Category')).toBeDisabled();
 
     fireEvent.press(postButton());
     expect(await screen.findByText('Select a category.')).toBeOnTheScreen();
     // The error gives way to the validation message, as one line under the field.
-    expect(screen.queryByText('Exception: Failed to load categories (503).')).toBeNull();
+    expect(screen.queryByText('Failed to load categories (503).')).toBeNull();
     expect(createListing).not.toHaveBeenCalled();
   });
 });
@@ -267,6 +265,26 @@ describe('photos', () => {
     expect(preview().props.source).toEqual([
       { uri: `data:image/png;base64,${Buffer.from(png).toString('base64')}` },
     ]);
+  });
+
+  test('a photo over 8 MB is refused at once, named by the number it would have had', async () => {
+    const huge = (name: string) => ({ ...photo(name), byteLength: 8 * 1024 * 1024 + 1 });
+    renderSell();
+    picker
+      .answer(photos(2))
+      .answer([photo('a.png'), huge('b.png'), photo('c.png')])
+      .answer([...photos(4, 'MORE'), huge('d.png'), photo('e.png'), photo('f.png')]);
+    await addPhotos();
+    await addPhotos();
+    expect(await screen.findByText('Photo 4 is too large.')).toBeOnTheScreen();
+    expect(screen.getByText('4/10 photos selected')).toBeOnTheScreen();
+
+    // Photos 5 to 8 fit, 9 is refused, 10 fits and the last is one too many: both are said.
+    await addPhotos();
+    expect(
+      await screen.findByText('Only 10 images can be uploaded per listing. Photo 9 is too large.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('9/10 photos selected')).toBeOnTheScreen();
   });
 
   test('a picker failure is shown and written to the debug log; picking nothing changes nothing', async () => {

@@ -6,7 +6,7 @@ import { errorMessage, errorText } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { MainTabProps } from '../../core/navigation/main_tabs';
 import { AppColors, AppTheme, AppTypography } from '../../core/theme/app_theme';
-import { pickPhotos } from '../../platform/photo_picker';
+import { pickPhotos, refuseTooLarge } from '../../platform/photo_picker';
 import { useCategories } from '../../queries/categories';
 import { useCreateListing, useListingAssistant } from '../../queries/sell';
 import { AppText } from '../../widgets/common/app_text';
@@ -82,8 +82,14 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
       return;
     }
     if (picked.length === 0) return;
-    dispatch({ type: 'addPhotos', photos: selectedPhotos(picked.slice(0, room)) });
-    if (picked.length > room) messenger.show('Only 10 images can be uploaded per listing.');
+    // Refused here, by the number it would have had, rather than by the backend after a full upload.
+    const sized = refuseTooLarge(picked.slice(0, room), maxListingPhotos - room);
+    dispatch({ type: 'addPhotos', photos: selectedPhotos(sized.kept) });
+    const notes = [
+      picked.length > room ? 'Only 10 images can be uploaded per listing.' : undefined,
+      sized.message,
+    ].filter((note) => note !== undefined);
+    if (notes.length > 0) messenger.show(notes.join(' '));
   };
 
   const submitListing = () => {
@@ -156,8 +162,7 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
     value: category.id,
     label: category.name,
   }));
-  // The whole text form, "Exception: " and all.
-  const categoriesError = categories.error ? errorText(categories.error) : undefined;
+  const categoriesError = categories.error ? errorMessage(categories.error) : undefined;
 
   return (
     <View style={styles.page}>

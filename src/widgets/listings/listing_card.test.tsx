@@ -11,7 +11,12 @@ import { FeaturedListingCard } from './featured_listing_card';
 import { ListingCard } from './listing_card';
 
 jest.mock('../../services/listing_service', () => ({
-  ListingService: { isFavorited: jest.fn(), addFavorite: jest.fn(), removeFavorite: jest.fn() },
+  ListingService: {
+    getMyFavorites: jest.fn(),
+    isFavorited: jest.fn(),
+    addFavorite: jest.fn(),
+    removeFavorite: jest.fn(),
+  },
 }));
 
 const isFavorited = jest.mocked(ListingService.isFavorited);
@@ -67,6 +72,12 @@ const removeButton = (title: string) =>
   screen.getByRole('button', { name: `Remove ${title} from saved` });
 
 beforeEach(() => {
+  // The saved list cannot be had here: every heart checks its own listing (the saved list's
+  // part is in the saved-status sharing tests).
+  jest
+    .mocked(ListingService.getMyFavorites)
+    .mockReset()
+    .mockRejectedValue(new ServiceException('Failed to retrieve saved listings.'));
   isFavorited.mockReset().mockResolvedValue(false);
   addFavorite.mockReset().mockResolvedValue(undefined);
   removeFavorite.mockReset().mockResolvedValue(undefined);
@@ -256,7 +267,7 @@ test('every heart of a listing shows one status: asked once, busy together, save
   await waitFor(() =>
     expect(screen.getAllByRole('button', { name: 'Save Listing a' })).toHaveLength(2),
   );
-  expect(isFavorited).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(isFavorited).toHaveBeenCalledTimes(1));
   const [first, second] = screen.getAllByRole('button', { name: 'Save Listing a' });
   fireEvent.press(first);
   // The other heart is busy too: one change of a listing at a time.
