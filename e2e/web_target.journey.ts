@@ -6,6 +6,7 @@ import {
   expectAccessible,
   expectShell,
   latestMailedLink,
+  openSignedIn,
   reseed,
   serveWebHost,
   signIn,
@@ -54,9 +55,7 @@ test('Back and Forward walk Home, a search, a listing and its conversation, the 
   page,
 }) => {
   const slug = await listingSlug(page, camry.title);
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
   await expectAt(page, '/', 'Home · Tradewick');
 
   await page.getByRole('tab', { name: 'Browse' }).click();
@@ -175,10 +174,9 @@ test('a used reset link’s address becomes /login, so a reload shows the sign-i
   await expect(page.getByText('Create a new password')).toHaveCount(0);
 });
 
+/** Signed in through the backend: sign-in itself is not what these journeys look at. */
 async function signedIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
 }
 
 test('a listing’s link copied where the browser cannot share opens it in a fresh browser', async ({

@@ -1,11 +1,8 @@
 import * as Linking from 'expo-linking';
 
-/** Where incoming app links come from: the launch link and the later ones. */
-export interface AppLinkSource {
-  getInitialLink(): Promise<string | null>;
-  /** Calls `onLink` for every later link; the result cancels the subscription. */
-  subscribe(onLink: (link: string) => void, onError?: (error: unknown) => void): () => void;
-}
+import type { AppLinkSource } from './app_link_source';
+
+export type { AppLinkSource };
 
 export const platformAppLinks: AppLinkSource = {
   getInitialLink: () => Linking.getInitialURL(),

@@ -1,4 +1,4 @@
-import type { AppLinkSource } from './app_links';
+import type { AppLinkSource } from './app_link_source';
 
 export type { AppLinkSource };
 

@@ -1,6 +1,5 @@
-import type { FocusMark } from './focus';
-
-export type { FocusMark };
+/** Where keyboard focus is, to give it back later. */
+export type FocusMark = unknown;
 
 const focusable =
   'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';

@@ -1,9 +1,8 @@
 import { Platform, Share } from 'react-native';
 
-/** What became of a share: handed on, the link copied instead, given up by the user, or failed. */
-export type ShareOutcome = 'shared' | 'copied' | 'dismissed' | 'failed';
+import type { ShareOutcome, SharedLink } from './share_link';
 
-export type SharedLink = { title: string; text: string; url: string };
+export type { ShareOutcome, SharedLink };
 
 /**
  * Opens the system share sheet. iOS takes the address as its own field; Android has only the

@@ -1,4 +1,4 @@
-import type { ShareOutcome, SharedLink } from './share';
+import type { ShareOutcome, SharedLink } from './share_link';
 
 export type { ShareOutcome, SharedLink };
 

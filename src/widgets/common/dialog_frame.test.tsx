@@ -7,6 +7,10 @@ import { BusyDialog } from '../commerce/busy_dialog';
 
 import { useConfirm } from './confirm_dialog';
 
+jest.mock('../../platform/dialog_semantics', () =>
+  jest.requireActual('../../platform/dialog_semantics.web'),
+);
+
 function Asker() {
   const confirm = useConfirm();
   const [busy, setBusy] = useState(false);
@@ -19,7 +23,8 @@ function Asker() {
   );
 }
 
-// Every dialog is a modal dialog named by its title, holding its own content and buttons.
+// With the browser's semantics: every dialog is a modal dialog named by its title, holding its
+// own content and buttons.
 test.each([
   ['Ask', 'Sign out?', ['Cancel', 'OK']],
   ['Work', 'Sending your offer', []],
@@ -31,10 +36,8 @@ test.each([
   const named = await screen.findAllByLabelText(name, { exact: true });
   const dialogs = named.filter((element) => element.props.role === 'dialog');
   expect(dialogs).toHaveLength(1);
-  const dialog = dialogs[0];
-  expect(dialog.props['aria-modal']).toBe(true);
+  expect(dialogs[0].props['aria-modal']).toBe(true);
   for (const label of buttons) {
-    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
-    expect(dialog).toContainElement(screen.getByRole('button', { name: label }));
+    expect(dialogs[0]).toContainElement(screen.getByRole('button', { name: label }));
   }
 });

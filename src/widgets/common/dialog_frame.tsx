@@ -2,11 +2,12 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { afterNextFrame } from '../../core/hooks/after_next_frame';
+import { dialogSemantics } from '../../platform/dialog_semantics';
 import { currentFocus, focusInside, restoreFocus } from '../../platform/focus';
 
 /**
- * The content of a modal dialog as assistive technology meets it: a dialog, modal, named by
- * its title. Focus moves into it when it opens and back to what had it (its opener) when it
+ * The content of a modal dialog as assistive technology meets it: on the web a dialog, modal,
+ * named by its title. Focus moves into it when it opens and back to what had it (its opener) when it
  * closes. Wrap a dialog's whole content in it.
  */
 export function DialogFrame({
@@ -30,11 +31,7 @@ export function DialogFrame({
   return (
     <View
       ref={frame}
-      role="dialog"
-      aria-modal
-      aria-label={title}
-      accessibilityViewIsModal
-      tabIndex={-1}
+      {...dialogSemantics(title)}
       style={style}
       testID={testID}
     >

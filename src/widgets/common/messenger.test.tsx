@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Button, View } from 'react-native';
 
 import { pushPage, replaceStack } from '../../core/navigation/root_routes';
-
 import { renderScreen } from '../../test_support/render_screen';
 
 import { useMessageClearance, useMessenger } from './messenger';

@@ -15,7 +15,8 @@ test.each([
   [1600, 1, 6],
   [390, 2, 1],
   [768, 3, 2],
-  [1280, 3, 4],
+  [1280, 2, 3],
+  [1280, 3, 2],
 ])('a %i-point window at text scale %d holds %i columns', (window, scale, columns) => {
   expect(listingGridColumns(roomOf(window), gap, scale, window)).toBe(columns);
 });

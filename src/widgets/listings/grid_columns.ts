@@ -25,7 +25,8 @@ const narrowestWideCard = 180;
  * How many columns a listing grid `room` points wide holds with `gap` between them. On a phone
  * (a window under 600 points): two where each card keeps at least the narrowest width, else one
  * (a zoomed page, the largest text). On a wider window: the fewest columns whose cards are no
- * wider than about 260 points, as long as each keeps 180 points and the narrowest width.
+ * wider than about 260 points (more at a larger text size), as long as each keeps 180 points
+ * and the narrowest width.
  */
 export function listingGridColumns(
   room: number,
@@ -38,7 +39,9 @@ export function listingGridColumns(
   if (windowWidth < wideGridFrom) return fits(2) ? 2 : 1;
   const floor = Math.max(narrowestWideCard, narrowest);
   const most = Math.max(1, Math.floor((room + gap) / (floor + gap)));
-  const wanted = Math.max(2, Math.ceil((room + gap) / (widestCard + gap)));
+  // Larger text asks for wider cards, so their titles keep their room.
+  const widest = widestCard * Math.max(1, Number.isFinite(fontScale) ? fontScale : 1);
+  const wanted = Math.max(2, Math.ceil((room + gap) / (widest + gap)));
   const columns = Math.min(wanted, most);
   return columns > 1 && !fits(columns) ? 1 : columns;
 }
