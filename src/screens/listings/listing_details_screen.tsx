@@ -386,10 +386,12 @@ const styles = StyleSheet.create({
   price: { marginTop: 8, fontSize: 26 },
   negotiable: { marginTop: 6 },
   infoRows: { marginTop: 16, gap: 10 },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  // Where the value has less than 120 points beside its label (a zoomed page), it moves below.
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start' },
   infoIcon: { marginRight: 10 },
   infoLabel: { width: 105, lineHeight: 20 },
-  infoValue: { flex: 1, lineHeight: 20 },
+  // A word longer than the line (from the backend) breaks inside the box.
+  infoValue: { flexGrow: 1, flexShrink: 1, flexBasis: 120, minWidth: 0, lineHeight: 20 },
   sectionHeading: { marginTop: 24, marginBottom: 8 },
   paragraph: { lineHeight: 22 },
   sellerCard: {
@@ -405,7 +407,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sellerName: { flex: 1, marginLeft: 12 },
+  sellerName: { flex: 1, minWidth: 0, marginLeft: 12 },
   reviews: { marginTop: 24 },
   contact: { marginTop: 24 },
 });

@@ -1,5 +1,5 @@
 import { Children, type ReactNode } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { Text, type TextProps } from 'react-native';
 
 import { neutralizeBidi } from '../../core/bidi';
 import { AppColors, AppTypography, type TextVariant } from '../../core/theme/app_theme';
@@ -31,13 +31,7 @@ export function AppText({
       accessibilityLabel={
         accessibilityLabel === undefined ? undefined : neutralizeBidi(accessibilityLabel)
       }
-      style={[
-        styles.breakable,
-        AppTypography[variant],
-        { color },
-        align ? { textAlign: align } : null,
-        style,
-      ]}
+      style={[AppTypography[variant], { color }, align ? { textAlign: align } : null, style]}
     >
       {_plainRuns(children)}
     </Text>
@@ -53,9 +47,3 @@ function _plainRuns(children: ReactNode): ReactNode {
     typeof child === 'string' ? neutralizeBidi(child) : child,
   );
 }
-
-const styles = StyleSheet.create({
-  // A text beside others in a row may shrink below its longest word, which then breaks inside
-  // the box (a browser otherwise widens the row to a 10,000-letter word).
-  breakable: { minWidth: 0 },
-});
