@@ -12,10 +12,12 @@ import {
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage, type RootStackParamList } from '../../core/navigation/root_routes';
-import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
+import { AppColors, brandRedAlpha, seedScheme } from '../../core/theme/app_theme';
 import type { Listing, ListingImage, ListingSeller } from '../../models/listing';
+import { useCurrentUser } from '../../queries/account';
 import { useFavoriteStatus, useToggleFavorite } from '../../queries/favorites';
 import { useContactSeller, useListing } from '../../queries/listings';
+import { MakeOfferDialog, speaksOfSignIn } from '../../widgets/commerce/make_offer_dialog';
 import { AppText } from '../../widgets/common/app_text';
 import { FallbackImage } from '../../widgets/common/fallback_image';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
@@ -24,6 +26,7 @@ import { useMessenger } from '../../widgets/common/messenger';
 import { Page } from '../../widgets/common/page';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
+import { WrappingButton } from '../../widgets/common/wrapping_button';
 import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
 import { SellerReviewsSection } from '../../widgets/reviews/seller_reviews_section';
 
@@ -183,12 +186,15 @@ function ListingDetailsContent({
   busy,
   onToggleFavorite,
   onContactSeller,
+  onMakeOffer,
 }: {
   listing: Listing;
   favorited: boolean;
   busy: boolean;
   onToggleFavorite: () => void;
   onContactSeller: () => void;
+  /** Absent where no offer can be made (a guest, the seller, a listing no longer on sale). */
+  onMakeOffer?: () => void;
 }) {
   const heading = usePageHeading();
   const faultDescription = listing.faultDescription;
@@ -260,7 +266,19 @@ function ListingDetailsContent({
           </View>
         ) : null}
 
-        <PrimaryButton label="Contact Seller" onPress={onContactSeller} style={styles.contact} />
+        <View style={styles.actions}>
+          <PrimaryButton label="Contact Seller" onPress={onContactSeller} style={styles.action} />
+          {onMakeOffer ? (
+            <WrappingButton
+              label="Make Offer"
+              onPress={onMakeOffer}
+              textColor={seedScheme.primary}
+              borderColor={AppColors.brandRed}
+              style={[styles.action, styles.offer]}
+              labelStyle={styles.offerLabel}
+            />
+          ) : null}
+        </View>
       </View>
     </Page>
   );
@@ -281,6 +299,8 @@ export function ListingDetailsScreen({
   const isFavorited = useFavoriteStatus(listing?.id);
   const favorite = useToggleFavorite(listing?.id ?? '');
   const contact = useContactSeller();
+  const currentUser = useCurrentUser();
+  const [offering, setOffering] = useState(false);
 
   const toggleFavorite = () => {
     const saving = !isFavorited;
@@ -302,12 +322,8 @@ export function ListingDetailsScreen({
         void pushPage('Conversation', { conversationId: conversation.id, conversation }),
       onError: (error) => {
         const text = errorMessage(error);
-        const lower = text.toLowerCase();
-        if (lower.includes('logged in') || lower.includes('must be logged')) {
-          void pushPage('Login');
-        } else {
-          messenger.show(text);
-        }
+        if (speaksOfSignIn(text)) void pushPage('Login');
+        else messenger.show(text);
       },
     });
   };
@@ -317,14 +333,32 @@ export function ListingDetailsScreen({
     return <_ErrorView message={errorMessage(listingQuery.error)} retry={() => void reload()} />;
   }
   if (!listing) return <_ErrorView message="Listing not found." />;
+  const userId = currentUser.data?.id;
+  const sellerId = listing.seller?.id;
+  // Only a signed-in buyer, on a listing still on sale, of someone else.
+  const canOffer =
+    listing.isActive && userId !== undefined && !!sellerId && sellerId !== userId;
   return (
-    <ListingDetailsContent
-      listing={listing}
-      favorited={isFavorited}
-      busy={favorite.busy}
-      onToggleFavorite={toggleFavorite}
-      onContactSeller={() => contactSeller(listing)}
-    />
+    <>
+      <ListingDetailsContent
+        listing={listing}
+        favorited={isFavorited}
+        busy={favorite.busy}
+        onToggleFavorite={toggleFavorite}
+        onContactSeller={() => contactSeller(listing)}
+        onMakeOffer={canOffer ? () => setOffering(true) : undefined}
+      />
+      {offering && canOffer ? (
+        <MakeOfferDialog
+          listing={listing}
+          onClose={() => setOffering(false)}
+          onSignInNeeded={() => {
+            setOffering(false);
+            void pushPage('Login');
+          }}
+        />
+      ) : null}
+    </>
   );
 }
 
@@ -374,5 +408,8 @@ const styles = StyleSheet.create({
   },
   sellerName: { flex: 1, marginLeft: 12 },
   reviews: { marginTop: 24 },
-  contact: { marginTop: 24 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 24 },
+  action: { flexGrow: 1, flexBasis: 140 },
+  offer: { minHeight: 54, borderRadius: 12, borderWidth: 1.5 },
+  offerLabel: { fontSize: 16, fontWeight: '700' },
 });
