@@ -5,8 +5,13 @@
 // the Lighthouse part starts), then the Android bytecode is weighed, the web cold start timed
 // and Lighthouse run. Fails when a budget does not hold; prints a table, and the start ratio
 // last.
-//   --no-build reuses the exports of an earlier run; --rounds=N, --runs=N as in the parts.
-import { join } from 'node:path';
+//   --no-build reuses the exports of an earlier run; --build-only makes the exports and stops
+//   (CI builds them beside its other steps and times them last, alone); --app-web=DIR and
+//   --app-android=DIR take the app's exports from a build made elsewhere in the same run (the
+//   journeys' web export, which talks to the backend on --port); --rounds=N, --runs=N as in
+//   the parts.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import { ensureIconFont } from '../scripts/icons/icon_font';
 import { precompress } from '../scripts/lib.mjs';
@@ -19,11 +24,19 @@ import { numberFlag } from './processes';
 import { describeSize, exportAndroidPair, runSizeBench } from './size_bench';
 import { describeStart, runStartBench } from './start_bench';
 
+/** The directory given on the command line as `--name=DIR`, if any. */
+function dirFlag(name: string): string | undefined {
+  const found = process.argv.find((arg) => arg.startsWith(`--${name}=`));
+  return found ? resolve(found.slice(name.length + 3)) : undefined;
+}
+
+const givenAppWeb = dirFlag('app-web');
+const givenAppAndroid = dirFlag('app-android');
 const dirs = {
-  appWeb: join(resultsDir, 'budget-app-web'),
+  appWeb: givenAppWeb ?? join(resultsDir, 'budget-app-web'),
   floorWeb: join(resultsDir, 'budget-floor-web'),
   blankWeb: join(resultsDir, 'budget-blank-web'),
-  appAndroid: join(resultsDir, 'budget-app-android'),
+  appAndroid: givenAppAndroid ?? join(resultsDir, 'budget-app-android'),
   blankAndroid: join(resultsDir, 'budget-blank-android'),
 };
 
@@ -40,17 +53,19 @@ async function main(): Promise<void> {
     // Every export of the app or the floor would bring the icon font up to date at once.
     ensureIconFont();
     await Promise.all([
-      exportBundle(
-        root,
-        dirs.appWeb,
-        'web',
-        {
-          ...webExportEnv,
-          EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
-          EXPO_PUBLIC_DEMO_RESET_ORIGIN: `http://127.0.0.1:${port}`,
-        },
-        { sourceMaps: true },
-      ).then(() => precompress(dirs.appWeb)),
+      givenAppWeb
+        ? undefined
+        : exportBundle(
+            root,
+            dirs.appWeb,
+            'web',
+            {
+              ...webExportEnv,
+              EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}`,
+              EXPO_PUBLIC_DEMO_RESET_ORIGIN: `http://127.0.0.1:${port}`,
+            },
+            { sourceMaps: true },
+          ).then(() => precompress(dirs.appWeb)),
       exportBundle(
         libraryFloorProject,
         dirs.floorWeb,
@@ -65,9 +80,15 @@ async function main(): Promise<void> {
         { ...webExportEnv },
         { sourceMaps: true },
       ).then(() => precompress(dirs.blankWeb)),
-      exportAndroidPair(dirs.appAndroid, dirs.blankAndroid),
+      givenAppAndroid
+        ? exportBundle(blankProject, dirs.blankAndroid, 'android', {}, { sourceMaps: true })
+        : exportAndroidPair(dirs.appAndroid, dirs.blankAndroid),
     ]);
     log(`  exported in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  }
+  if (process.argv.includes('--build-only')) return;
+  for (const dir of [givenAppWeb, givenAppAndroid]) {
+    if (dir && !existsSync(dir)) throw new Error(`no export in ${dir}`);
   }
 
   const size = await runSizeBench({

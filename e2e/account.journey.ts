@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
+import { demoBuyer, expectAccessible, expectShell, openSignedIn, reseed } from './support';
 
 test.beforeAll(async ({ request }) => {
   await reseed(request);
@@ -9,9 +9,7 @@ test.beforeAll(async ({ request }) => {
 test('the demo buyer sees their account, cancels once, then signs out for good', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText('Amaka Nwosu')).toBeVisible();

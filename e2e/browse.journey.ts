@@ -1,13 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import {
-  backendUrl,
-  demoBuyer,
-  expectAccessible,
-  expectShell,
-  reseed,
-  signIn,
-} from './support';
+import { backendUrl, demoBuyer, expectAccessible, openSignedIn, reseed } from './support';
 
 // A phone's screen: the grid has two columns at any width, so a desktop window only makes cards huge.
 test.use({ viewport: { width: 390, height: 844 } });
@@ -40,9 +33,7 @@ function recordPageRequests(page: Page): number[] {
 }
 
 async function openBrowse(page: Page) {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
   await page.getByRole('tab', { name: 'Browse' }).click();
   await expect(page.getByRole('heading', { name: 'Browse Listings' })).toBeVisible();
 }

@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { backendUrl, demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
+import {
+  backendUrl,
+  demoBuyer,
+  expectAccessible,
+  expectShell,
+  openSignedIn,
+  reseed,
+} from './support';
 
 // The demo buyer's most recently saved listing, and its seller.
 const iphone = {
@@ -13,9 +20,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 async function signInAsBuyer(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
 }
 
 async function openSavedTab(page: Page): Promise<void> {

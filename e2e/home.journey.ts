@@ -4,10 +4,9 @@ import {
   backendUrl,
   demoBuyer,
   expectAccessible,
-  expectShell,
   footerPages,
+  openSignedIn,
   reseed,
-  signIn,
 } from './support';
 
 type ListingJson = { id: string; title: string };
@@ -36,9 +35,7 @@ function homePage(page: Page): Locator {
 }
 
 async function openHome(page: Page) {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
   await expect(page.getByText('Find what you need')).toBeVisible();
 }
 

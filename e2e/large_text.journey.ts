@@ -5,12 +5,11 @@ import {
   demoBuyer,
   demoSeller,
   expectAccessible,
-  expectShell,
   footerPages,
   latestMailedLink,
+  openSignedIn,
   reseed,
   serveWebHost,
-  signIn,
 } from './support';
 
 /*
@@ -46,9 +45,7 @@ const heading = (page: Page, name: string | RegExp) =>
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 async function signedIn(page: Page, account: { email: string; password: string }) {
-  await page.goto('/');
-  await signIn(page, account.email, account.password);
-  await expectShell(page);
+  await openSignedIn(page, account);
 }
 
 async function accountTile(page: Page, account: typeof demoBuyer, title: string) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { backendUrl, demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
+import { backendUrl, demoBuyer, expectAccessible, openSignedIn, reseed } from './support';
 
 // Reseeded per test: each one sends into the same demo conversation.
 test.beforeEach(async ({ request }) => {
@@ -21,9 +21,7 @@ function inboxRows(page: Page) {
 }
 
 async function openInbox(page: Page) {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
   await page.getByRole('tab', { name: 'Account' }).click();
   await page
     .getByRole('button', { name: /^Messages/ })

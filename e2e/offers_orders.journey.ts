@@ -13,6 +13,7 @@ import {
   demoBuyer,
   expectAccessible,
   expectShell,
+  openSignedIn,
   reseed,
   signIn,
 } from './support';
@@ -86,9 +87,7 @@ function dialogButton(page: Page, name: string): Locator {
 }
 
 async function openAccount(page: Page, account: Account, name: string) {
-  await page.goto('/');
-  await signIn(page, account.email, account.password);
-  await expectShell(page);
+  await openSignedIn(page, account);
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText(name)).toBeVisible();
 }

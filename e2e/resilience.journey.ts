@@ -348,10 +348,16 @@ test('a burst of expired-token answers while browsing costs one refresh', async 
   page,
   request,
 }) => {
+  // Without the saved list, each card asks whether it is saved: a burst of authenticated reads.
+  const noSavedList = await addFault(request, {
+    method: 'GET',
+    path: '/api/favorites',
+    status: 500,
+  });
   await openSignedIn(page, demoBuyer);
   await page.getByRole('tab', { name: 'Browse' }).click();
   await expect(browseCards(page).first()).toBeVisible();
-  // Each card asks whether it is saved; let the first grid's questions finish.
+  // Let the first grid's questions finish.
   const checks = () => requestsReceived(request, 'GET', '/api/favorites/check/*');
   await expect.poll(async () => (await checks()).length).toBeGreaterThan(0);
   await expect.poll(async () => (await checks()).every((r) => r.status !== undefined)).toBe(true);
@@ -381,6 +387,7 @@ test('a burst of expired-token answers while browsing costs one refresh', async 
     .poll(async () => (await checks()).filter((r) => r.status === 200).length)
     .toBeGreaterThan(await refused());
   expect(await countRequests(request, 'POST', '/api/auth/refresh')).toBe(1);
+  await clearFault(request, noSavedList);
 });
 
 test('the live channel cut while the notifications page is open: what is sent meanwhile and after shows by itself', async ({
@@ -507,7 +514,8 @@ test('registration keeps every field through each failure, then creates the acco
     busy: submit,
     messages: requestFailed,
     async expectKept() {
-      for (const [placeholder, value] of fields) await expect(field(placeholder)).toHaveValue(value);
+      for (const [placeholder, value] of fields)
+        await expect(field(placeholder)).toHaveValue(value);
     },
   });
   await expectShell(page);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { backendUrl, expectAccessible, expectShell, reseed, signIn } from './support';
+import { backendUrl, expectAccessible, openSignedIn, reseed } from './support';
 
 const demoSeller = { email: 'seller@tradewick.test', password: 'Seller1234' };
 
@@ -30,9 +30,7 @@ async function fault(request: APIRequestContext, body: object): Promise<void> {
 }
 
 async function openSellTab(page: Page): Promise<void> {
-  await page.goto('/');
-  await signIn(page, demoSeller.email, demoSeller.password);
-  await expectShell(page);
+  await openSignedIn(page, demoSeller);
   await page.getByRole('tab', { name: 'Sell' }).click();
   await expect(page.getByRole('heading', { name: 'Create your listing' })).toBeVisible();
   // Categories have arrived once the field can be opened.

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoBuyer, expectAccessible, expectShell, reseed, signIn } from './support';
+import { demoBuyer, expectAccessible, openSignedIn, reseed } from './support';
 
 test.beforeAll(async ({ request }) => {
   await reseed(request);
@@ -17,9 +17,7 @@ async function goBack(page: Page) {
 }
 
 async function openAccountTab(page: Page) {
-  await page.goto('/');
-  await signIn(page, demoBuyer.email, demoBuyer.password);
-  await expectShell(page);
+  await openSignedIn(page, demoBuyer);
   await page.getByRole('tab', { name: 'Account' }).click();
   await expect(page.getByText('Amaka Nwosu')).toBeVisible();
 }

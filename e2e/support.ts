@@ -1,7 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
-export const backendUrl = `http://127.0.0.1:${process.env.E2E_PORT ?? 18080}`;
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+
+import { backendPortOf, workerIndex } from './backends';
+
+/** This worker's development backend: it serves the app, which talks to it. */
+export const backendUrl = `http://127.0.0.1:${backendPortOf(workerIndex())}`;
 /** The web host the journeys' build accepts reset links for. */
 export const webHost = 'tradewick.test';
 
@@ -42,13 +47,40 @@ export async function latestMailedLink(
   return mail.link ?? /https:\/\/\S+/.exec(mail.text ?? mail.body ?? '')?.[0];
 }
 
-/** Signs in through the sign-in page of a fresh start and waits for the shell. */
+/** Where the app keeps the access token on the web (its preference store is local storage). */
+const accessTokenKey = 'tradewick_access_token';
+
+/**
+ * Signs `account` in at the backend and leaves the browser context as the app leaves it after a
+ * sign-in: the refresh cookie in its cookie jar, the access token in the app's local storage.
+ * The next page the context opens starts signed in. For the journeys whose subject is not the
+ * sign-in page itself.
+ */
+export async function storeSession(
+  context: BrowserContext,
+  account: { email: string; password: string },
+): Promise<ApiSession> {
+  // The context's own request client keeps the answer's cookie in the context's jar.
+  const answer = await context.request.post(`${backendUrl}/api/auth/login`, { data: account });
+  expect(answer.ok(), await answer.text()).toBeTruthy();
+  const body = await answer.json();
+  const token = String(body.accessToken);
+  const { cookies } = await context.storageState();
+  expect(cookies.length, 'the login answer sets the refresh cookie').toBeGreaterThan(0);
+  await context.setStorageState({
+    cookies,
+    origins: [{ origin: backendUrl, localStorage: [{ name: accessTokenKey, value: token }] }],
+  });
+  return { token, userId: String(body.user.id) };
+}
+
+/** Opens the app already signed in as `account` (through the backend) and waits for the shell. */
 export async function openSignedIn(
   page: Page,
   account: { email: string; password: string },
 ): Promise<void> {
+  await storeSession(page.context(), account);
   await page.goto('/');
-  await signIn(page, account.email, account.password);
   await expectShell(page);
 }
 
@@ -177,6 +209,22 @@ export async function serveWebHost(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The rules engine the scans run: axe-core 4.14, the project's own copy. @axe-core/playwright is
+ * held at 4.13 (its last release for Node 20), which would bring axe-core 4.13 along, whose
+ * scrollable-region-focusable rule judges scrolling pages differently; the engine itself runs
+ * in the page and has no Node requirement.
+ */
+const axeEngine = 'axe-core/axe.min.js';
+let axeSource: string | undefined;
+function axeEngineSource(): string {
+  const pkg = JSON.parse(readFileSync(require.resolve('axe-core/package.json'), 'utf8'));
+  if (!String(pkg.version).startsWith('4.14.')) {
+    throw new Error(`the journeys scan with axe-core 4.14; found ${pkg.version}`);
+  }
+  return (axeSource ??= readFileSync(require.resolve(axeEngine), 'utf8'));
+}
+
 /** Impacts that fail a journey; minor and moderate findings are left to review. */
 const failingImpacts = new Set(['serious', 'critical']);
 
@@ -198,13 +246,27 @@ export async function expectAccessible(
   screen: string,
   options: { minTapTarget?: number } = {},
 ): Promise<void> {
-  // Let entering transitions finish, so colours are judged at full opacity.
+  // Let entering transitions finish, so colours are judged at full opacity: CSS and Web
+  // Animations, and the ones React Native's Animated drives by writing inline opacities each frame
+  // (a snackbar fading in), which count as done once two looks 100 ms apart see the same values.
+  const key = `__opacities${Date.now()}${Math.random()}`;
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), null, {
-      timeout: 2_000,
-    })
+    .waitForFunction(
+      (key) => {
+        const store = window as unknown as Record<string, string | undefined>;
+        const opacities = Array.from(
+          document.querySelectorAll<HTMLElement>('[style*="opacity"]'),
+          (el) => el.style.opacity,
+        ).join();
+        const settled = store[key] === opacities;
+        store[key] = opacities;
+        return settled && document.getAnimations().every((a) => a.playState !== 'running');
+      },
+      key,
+      { timeout: 2_000, polling: 100 },
+    )
     .catch(() => undefined);
-  const results = await new AxeBuilder({ page }).analyze();
+  const results = await new AxeBuilder({ page, axeSource: axeEngineSource() }).analyze();
   const found = results.violations
     .filter((violation) => failingImpacts.has(violation.impact ?? ''))
     .map((violation) => {

@@ -2,14 +2,16 @@
 // alone: the scripts the web page loads by itself (its <script src> tags; later chunks load on
 // demand), every font in the web export (an upper bound for those fetched before the sign-in
 // page draws; bench/ measures that in a browser) and the Android bytecode.
-// Usage: node scripts/bundle_size.mjs <export root with web/ and android/ inside>
+// Usage: node scripts/bundle_size.mjs <web export> <Android export>
+//        node scripts/bundle_size.mjs <export root with web/ and android/ inside>
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { budgets, kb, mb } from './budgets.mjs';
 
-const exportRoot = process.argv[2] ?? 'ci-export';
+const [first = 'ci-export', second] = process.argv.slice(2);
+const [web, android] = second ? [first, second] : [join(first, 'web'), join(first, 'android')];
 
 function files(dir, predicate) {
   const found = [];
@@ -25,14 +27,13 @@ const size = (paths) => paths.reduce((sum, path) => sum + statSync(path).size, 0
 const gzipped = (paths) =>
   paths.reduce((sum, path) => sum + gzipSync(readFileSync(path), { level: 9 }).length, 0);
 
-const web = join(exportRoot, 'web');
 const html = readFileSync(join(web, 'index.html'), 'utf8');
 const entryScripts = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) =>
   join(web, m[1]),
 );
 const allScripts = files(web, (p) => p.endsWith('.js'));
 const fonts = files(web, (p) => /\.(ttf|otf|woff2?)$/.test(p));
-const hbc = files(join(exportRoot, 'android'), (p) => p.endsWith('.hbc'));
+const hbc = files(android, (p) => p.endsWith('.hbc'));
 
 const checks = [
   {

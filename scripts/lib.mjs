@@ -1,6 +1,5 @@
 // Shared steps of the demo and test commands.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
@@ -10,10 +9,11 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
+import { buildFingerprint } from './build_fingerprint.mjs';
 import { markEntryScriptsCompiledOnLoad } from './web_export_steps.mjs';
 import { webExportEnv } from './web_export_env.mjs';
 
@@ -42,26 +42,6 @@ export function run(command, args, env = {}) {
   }
 }
 
-// What goes into the web bundle: the app's sources and assets and the files that configure the
-// build. A change to any of them, or to the build's settings, makes a new export.
-const BUILD_INPUTS = [
-  'src',
-  'assets',
-  'public',
-  'index.ts',
-  'app.json',
-  'app.config.ts',
-  'babel.config.js',
-  'metro.config.js',
-  'package.json',
-  'package-lock.json',
-  'tsconfig.json',
-  'scripts/web_export_env.mjs',
-  'scripts/web_export_steps.mjs',
-  // The icon font's generator and the bundler's Babel plugins.
-  'scripts/icons',
-  'scripts/babel',
-];
 const FINGERPRINT_FILE = '.build-fingerprint';
 
 function* filesUnder(path) {
@@ -71,27 +51,6 @@ function* filesUnder(path) {
     return;
   }
   for (const name of readdirSync(path).sort()) yield* filesUnder(join(path, name));
-}
-
-/** A hash of every build input's path and bytes and of the build's environment. */
-export function buildFingerprint(env) {
-  const hash = createHash('sha256');
-  const rootFiles = readdirSync(root)
-    .filter((name) => name.startsWith('.env'))
-    .sort();
-  for (const input of [...BUILD_INPUTS, ...rootFiles]) {
-    for (const file of filesUnder(join(root, input))) {
-      hash.update(`${relative(root, file)}\0`);
-      hash.update(readFileSync(file));
-      hash.update('\0');
-    }
-  }
-  // Expo inlines every EXPO_PUBLIC_ variable it finds, so all of them count.
-  const settings = Object.entries(env)
-    .filter(([key]) => key.startsWith('EXPO_') || key === 'NODE_ENV')
-    .sort(([a], [b]) => a.localeCompare(b));
-  hash.update(JSON.stringify(settings));
-  return hash.digest('hex');
 }
 
 // Expo names the files under these folders by their content, so a compressed copy stays right
@@ -124,6 +83,7 @@ export function precompress(outDir) {
  * demo, the local origin whose reset links the app takes). With `reuse`, an export made from
  * the same sources and settings is kept instead. With `precompress`, hashed files get their
  * best-compressed copies (about 6 s more); the backend compresses the rest as it serves them.
+ * With `sourceMaps`, each script gets its map (what the size tools read).
  */
 export function buildWeb({
   outDir,
@@ -132,6 +92,7 @@ export function buildWeb({
   demoResetOrigin,
   reuse = false,
   precompress: compressAhead = false,
+  sourceMaps = false,
 }) {
   const env = {
     ...process.env,
@@ -141,7 +102,7 @@ export function buildWeb({
     ...(demoResetOrigin ? { EXPO_PUBLIC_DEMO_RESET_ORIGIN: demoResetOrigin } : {}),
     CI: '1',
   };
-  const fingerprint = buildFingerprint(env);
+  const fingerprint = buildFingerprint(root, env, { precompress: compressAhead, sourceMaps });
   const fingerprintFile = join(root, outDir, FINGERPRINT_FILE);
   if (
     reuse &&
@@ -154,17 +115,22 @@ export function buildWeb({
   }
   console.log(`Building the web app against ${apiBaseUrl}…`);
   rmSync(fingerprintFile, { force: true });
-  // Metro keeps its cache in the temporary folder; one per checkout, so that builds running
-  // side by side in other checkouts cannot clear or overwrite it mid-build.
-  const tmp = join(root, '.expo', 'tmp');
-  mkdirSync(tmp, { recursive: true });
-  run(npx, ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    ...env,
-    TMPDIR: tmp,
-  });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  if (sourceMaps) args.push('--source-maps');
+  run(npx, args, { ...env, TMPDIR: exportTmpDir(outDir) });
   markEntryScriptsCompiledOnLoad(resolve(root, outDir));
   if (compressAhead) precompress(outDir);
   writeFileSync(fingerprintFile, fingerprint);
+}
+
+/**
+ * Metro keeps its cache in the temporary folder; one per checkout and output, so that builds
+ * running side by side (here or in other checkouts) cannot clear or overwrite it mid-build.
+ */
+export function exportTmpDir(outDir) {
+  const tmp = join(root, '.expo', 'tmp', outDir.replace(/[\\/]+/g, '_'));
+  mkdirSync(tmp, { recursive: true });
+  return tmp;
 }
 
 /**

@@ -24,7 +24,8 @@ export function prefetchHome(client: QueryClient = sessionQueryClient()): void {
 /** The homepage payload, asked for when the Home tab is created and again when it says. */
 export function useHome() {
   const client = useQueryClient();
-  const query = useQuery(homeQuery);
+  // A start-up fetch that failed is the page's failure to show, not a cue to ask again unseen.
+  const query = useQuery({ ...homeQuery, retryOnMount: false });
   return {
     query,
     /** Loads again from the loading state (the page shows its spinner until the answer). */

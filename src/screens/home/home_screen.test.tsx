@@ -7,6 +7,8 @@ import {
   type WireRequest,
   type WireResponse,
 } from '../../platform/http';
+import { prefetchHome } from '../../queries/home';
+import { createQueryClient } from '../../queries/query_client';
 import { renderScreen } from '../../test_support/render_screen';
 
 import { homeLoadError, HomeScreen } from './home_screen';
@@ -58,6 +60,13 @@ function scriptedBackend() {
   const homeRequests = () => requests.filter((r) => r.url.endsWith('/api/home'));
   return {
     homeRequests,
+    /** Answers the oldest open home page request, with nothing drawn to wait for. */
+    async answerRaw(response: WireResponse) {
+      const index = requests.findIndex((r) => r.url.endsWith('/api/home'));
+      requests.splice(index, 1);
+      const [resolve] = waiting.splice(index, 1);
+      resolve(response);
+    },
     /** Answers the oldest open home page request. */
     async answer(response: WireResponse) {
       const index = requests.findIndex((r) => r.url.endsWith('/api/home'));
@@ -282,4 +291,23 @@ test('every other move is handed to the shell', async () => {
   ]);
   expect(handleFooterAction.mock.calls).toEqual([[FooterAction.careers]]);
   expect(backend.homeRequests()).toHaveLength(0);
+});
+
+describe('the homepage fetched at start', () => {
+  test('a start-up fetch that failed shows the failure when the tab is built, without asking again', async () => {
+    const backend = scriptedBackend();
+    const queryClient = createQueryClient();
+    prefetchHome(queryClient);
+    await waitFor(() => expect(backend.homeRequests()).toHaveLength(1));
+    await act(async () => {
+      await backend.answerRaw({ status: 500, headers: {}, body: '' });
+    });
+
+    renderScreen(() => <HomeScreen selectTab={jest.fn()} handleFooterAction={jest.fn()} />, {
+      name: 'Main',
+      queryClient,
+    });
+    expect(await screen.findByText(homeLoadError)).toBeOnTheScreen();
+    expect(backend.homeRequests()).toHaveLength(0);
+  });
 });
