@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ServiceException } from '../../core/errors';
 import { Conversation } from '../../models/conversation';
@@ -250,6 +250,46 @@ describe('the listing', () => {
     });
     for (const n of [1, 2, 3]) {
       expect(screen.getByLabelText(`Cracked iPhone 12, photo ${n} of 3`)).toBeOnTheScreen();
+    }
+  });
+
+  test('several photos show which one is shown, as "n / N" and a dot each; one photo neither', async () => {
+    getListingBySlug.mockResolvedValueOnce(
+      listing({ images: [{ url: 'https://cdn.example.ng/1.jpg' }] }),
+    );
+    const first = renderDetails();
+    await shown();
+    expect(screen.queryByTestId('photo-position')).toBeNull();
+    expect(screen.queryAllByTestId(/^photo-dot/, { includeHiddenElements: true })).toHaveLength(0);
+    first.unmount();
+
+    getListingBySlug.mockResolvedValueOnce(
+      listing({ images: ['1', '2', '3'].map((n) => ({ url: `https://cdn.example.ng/${n}.jpg` })) }),
+    );
+    renderDetails();
+    await shown();
+    const pager = screen.getByTestId('photo-pager');
+    fireEvent(pager.parent!, 'layout', {
+      nativeEvent: { layout: { width: 390, height: 280, x: 0, y: 0 } },
+    });
+    const position = () => screen.getByTestId('photo-position');
+    // The dots are drawn for the eye only; the count says the same to a screen reader.
+    const dots = () => screen.getAllByTestId(/^photo-dot/, { includeHiddenElements: true });
+    const shownDot = () => dots().findIndex((dot) => dot.props.testID === 'photo-dot-shown');
+    expect(within(position()).getByText('1 / 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Photo 1 of 3')).toBeOnTheScreen();
+    expect(dots()).toHaveLength(3);
+    expect(shownDot()).toBe(0);
+
+    // Swiped to the last photo, then past it (an overscroll bounce).
+    for (const [x, text, dot] of [
+      [780, '3 / 3', 2],
+      [1000, '3 / 3', 2],
+      [400, '2 / 3', 1],
+    ] as const) {
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+      expect(within(position()).getByText(text)).toBeOnTheScreen();
+      expect(shownDot()).toBe(dot);
     }
   });
 });

@@ -7,6 +7,8 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
@@ -72,7 +74,14 @@ function PagerPhoto({
 /** The photos, one swipeable page each in the listing's order; the placeholder when there are none. */
 function ImageSection({ images, title }: { images: readonly ListingImage[]; title: string }) {
   const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // Followed while scrolling, so a swipe, a flick and the arrow keys on the web all count.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    setPage(Math.min(Math.max(shown, 0), images.length - 1));
+  };
   if (images.length === 0) {
     return (
       <View style={styles.photos} testID="photo-placeholder">
@@ -88,6 +97,8 @@ function ImageSection({ images, title }: { images: readonly ListingImage[]; titl
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        onScroll={several ? onScroll : undefined}
+        scrollEventThrottle={16}
         // A keyboard user can focus the pager and page through it with the arrow keys.
         {...(several
           ? { tabIndex: 0 as const, role: 'group' as const, 'aria-label': 'Photos' }
@@ -105,7 +116,42 @@ function ImageSection({ images, title }: { images: readonly ListingImage[]; titl
             ))
           : null}
       </ScrollView>
+      {several ? <PagerPosition page={page} count={images.length} /> : null}
     </View>
+  );
+}
+
+/** Which photo of several is shown: "2 / 5" in a corner and a dot per photo. */
+function PagerPosition({ page, count }: { page: number; count: number }) {
+  return (
+    <>
+      <View style={styles.pageCount} pointerEvents="none" testID="photo-position">
+        <AppText
+          variant="small"
+          color={AppColors.white}
+          accessibilityLabel={`Photo ${page + 1} of ${count}`}
+        >
+          {`${page + 1} / ${count}`}
+        </AppText>
+      </View>
+      <View
+        style={styles.dotsRow}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={styles.dots}>
+          {Array.from({ length: count }, (_, index) => (
+            <View
+              // One dot per position; they never move.
+              key={index}
+              style={[styles.dot, index === page ? styles.dotShown : null]}
+              testID={index === page ? 'photo-dot-shown' : 'photo-dot'}
+            />
+          ))}
+        </View>
+      </View>
+    </>
   );
 }
 
@@ -412,4 +458,32 @@ const styles = StyleSheet.create({
   action: { flexGrow: 1, flexBasis: 140 },
   offer: { minHeight: 54, borderRadius: 12, borderWidth: 1.5 },
   offerLabel: { fontSize: 16, fontWeight: '700' },
+  pageCount: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: AppColors.photoBadge,
+  },
+  dotsRow: {
+    position: 'absolute',
+    bottom: 12,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  // On the dark badge, so the dots show on a white photo as on a black one.
+  dots: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    borderRadius: 10,
+    backgroundColor: AppColors.photoBadge,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: AppColors.pagerDot },
+  dotShown: { width: 9, height: 9, borderRadius: 5, backgroundColor: AppColors.white },
 });
