@@ -19,7 +19,10 @@ import { OrderService } from '../services/order_service';
 import { ReviewService } from '../services/review_service';
 import { renderScreen, type RenderScreenOptions } from '../test_support/render_screen';
 
-import { ListingDetailsScreen, listingDetailsScreenOptions } from './listings/listing_details_screen';
+import {
+  ListingDetailsScreen,
+  listingDetailsScreenOptions,
+} from './listings/listing_details_screen';
 import { SavedScreen } from './listings/saved_screen';
 import { ConversationScreen, conversationScreenOptions } from './messages/conversation_screen';
 import { MyOffersScreen, myOffersScreenOptions } from './profile/my_offers_screen';
@@ -70,7 +73,11 @@ jest.mock('../services/order_service', () => ({
   },
 }));
 jest.mock('../services/review_service', () => ({
-  ReviewService: { getRatingSummary: jest.fn(), getUserReviews: jest.fn(), createReview: jest.fn() },
+  ReviewService: {
+    getRatingSummary: jest.fn(),
+    getUserReviews: jest.fn(),
+    createReview: jest.fn(),
+  },
 }));
 
 const auth = jest.mocked(AuthService);
@@ -121,8 +128,8 @@ const offer = new Offer({
   buyer: new OfferUser('Ada', 'Obi'),
 });
 
-const page = (name: string, component: ComponentType<any>, options: Partial<RenderScreenOptions>) =>
-  () =>
+const page =
+  (name: string, component: ComponentType<any>, options: Partial<RenderScreenOptions>) => () =>
     renderScreen(component, { name, below: name === 'Main' ? [] : [{ name: 'Main' }], ...options });
 
 const details = page('ListingDetails', ListingDetailsScreen, {
@@ -320,9 +327,9 @@ beforeEach(() => {
   listings.getListingBySlug.mockResolvedValue(listing);
   listings.isFavorited.mockResolvedValue(false);
   listings.getMyFavorites.mockResolvedValue([]);
-  jest.mocked(CategoryService.getCategories).mockResolvedValue([
-    new ListingCategory('cat-vehicles', 'Vehicles'),
-  ]);
+  jest
+    .mocked(CategoryService.getCategories)
+    .mockResolvedValue([new ListingCategory('cat-vehicles', 'Vehicles')]);
   reviews.getRatingSummary.mockResolvedValue(RatingSummary.fromJson({ totalReviews: 0 }));
   reviews.getUserReviews.mockResolvedValue(ReviewPage.fromJson({ items: [] }));
   conversations.getMessages.mockResolvedValue([]);

@@ -382,8 +382,7 @@ export function ListingDetailsScreen({
   const userId = currentUser.data?.id;
   const sellerId = listing.seller?.id;
   // Only a signed-in buyer, on a listing still on sale, of someone else.
-  const canOffer =
-    listing.isActive && userId !== undefined && !!sellerId && sellerId !== userId;
+  const canOffer = listing.isActive && userId !== undefined && !!sellerId && sellerId !== userId;
   return (
     <>
       <ListingDetailsContent

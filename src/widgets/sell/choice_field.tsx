@@ -102,9 +102,7 @@ export function ChoiceField({
               {line}
             </AppText>
           ) : null}
-          {lineAction ? (
-            <TextAction label={lineAction.label} onPress={lineAction.onPress} />
-          ) : null}
+          {lineAction ? <TextAction label={lineAction.label} onPress={lineAction.onPress} /> : null}
         </View>
       ) : null}
       {/* Mounted only while open: an idle portal lays an empty layer over the page. */}
