@@ -4,7 +4,8 @@
 //   - how long after the last message was answered the newest notice shows on the page
 //     (goal: within 1 s);
 //   - the longest main-thread task from the first message to that moment (goal: 100 ms).
-// The development backend runs in its own process; the web export is built against it.
+// The development backend runs in its own process; the web export is built against it (or
+// given, made for the backend's port).
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { cpus, loadavg } from 'node:os';
@@ -67,15 +68,25 @@ async function logIn(backendUrl: string, account: { email: string; password: str
 const marker = (index: number) => `burst-${String(index).padStart(4, '0')}`;
 
 export async function runNoticeBurstBench(
-  options: { build?: boolean; notices?: number; log?: (line: string) => void } = {},
+  options: {
+    build?: boolean;
+    notices?: number;
+    /** A web export made elsewhere, talking to the backend on `port`. */
+    appDir?: string;
+    port?: number;
+    log?: (line: string) => void;
+  } = {},
 ): Promise<NoticeBurstResult> {
-  const build = options.build ?? true;
+  const given = options.appDir !== undefined;
+  const build = !given && (options.build ?? true);
   const notices = options.notices ?? 1000;
   const log = options.log ?? (() => undefined);
-  let port: number | undefined;
-  if (!build) {
-    if (!existsSync(portMarker))
+  const appDir = options.appDir ?? exportDir;
+  let port = options.port;
+  if (!build && !given) {
+    if (!existsSync(portMarker)) {
       throw new Error('no earlier build to reuse: run without --no-build');
+    }
     port = Number(readFileSync(portMarker, 'utf8'));
   }
   const backend = await startBackend({ PORT: String(port ?? 0), TRADEWICK_DEV: '1', WEB_ROOT: '' });
@@ -90,7 +101,7 @@ export async function runNoticeBurstBench(
       });
       writeFileSync(portMarker, new URL(backend.url).port);
     }
-    const appUrl = await serveStatic(exportDir, servers);
+    const appUrl = await serveStatic(appDir, servers);
     const sellerSession = await logIn(backend.url, seller);
     const buyerSession = await logIn(backend.url, buyer);
     const conversations = (await api(`${backend.url}/api/conversations`, {
@@ -184,9 +195,15 @@ export async function runNoticeBurstBench(
 }
 
 async function main(): Promise<void> {
-  // --no-build reuses the last export; --notices=N sends another number.
+  // --no-build reuses the last export; --app-web=DIR with --port=N takes an export made
+  // elsewhere for a backend on that port; --notices=N sends another number.
+  const appWeb = process.argv
+    .find((arg) => arg.startsWith('--app-web='))
+    ?.slice('--app-web='.length);
   const r = await runNoticeBurstBench({
     build: !process.argv.includes('--no-build'),
+    appDir: appWeb ? resolve(appWeb) : undefined,
+    port: numberFlag('port'),
     notices: numberFlag('notices'),
     log: (line) => console.log(line),
   });

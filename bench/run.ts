@@ -11,6 +11,7 @@ const benches = [
   'listing_reader_bench.ts',
   'browse_grid_bench.ts',
   'photo_upload_bench.ts',
+  'notice_burst_bench.ts',
   'returning_user_bench.ts',
   'budget_bench.ts',
 ];

@@ -67,6 +67,35 @@ const steps = [
     command: 'node',
     args: ['scripts/test.mjs', '--e2e'],
   },
+  // What users wait for and what their data costs, each beside its goal (held goals fail).
+  {
+    name: 'photo upload bench',
+    needs: ['jest'],
+    command: npx,
+    args: ['tsx', 'bench/photo_upload_bench.ts'],
+  },
+  {
+    name: 'notice burst bench',
+    needs: ['web export', 'journeys'],
+    alone: true,
+    command: npx,
+    args: ['tsx', 'bench/notice_burst_bench.ts', `--app-web=${webExport}`, `--port=${port}`],
+  },
+  {
+    name: 'returning user bench',
+    needs: ['web export', 'journeys', 'yardstick exports'],
+    alone: true,
+    command: npx,
+    args: [
+      'tsx',
+      'bench/returning_user_bench.ts',
+      '--no-build',
+      `--app-web=${webExport}`,
+      '--blank-web=bench-results/budget-blank-web',
+      `--port=${port}`,
+      '--rounds=3',
+    ],
+  },
   {
     name: 'budgets',
     needs: ['web export', 'android export', 'yardstick exports'],

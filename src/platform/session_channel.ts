@@ -10,7 +10,10 @@ export function listenForSessionChanges(_listener: (signal: SessionSignal) => vo
   return () => {};
 }
 
-/** Runs `work` while no other window of the app runs work under the same lock. */
-export function withSessionLock<T>(work: () => Promise<T>): Promise<T> {
+/**
+ * Runs `work` while no other window of the app runs work under the same lock. After waiting for
+ * another window, `settled` tells when what it stored has arrived here.
+ */
+export function withSessionLock<T>(work: () => Promise<T>, _settled?: () => boolean): Promise<T> {
   return work();
 }

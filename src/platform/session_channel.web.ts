@@ -1,7 +1,7 @@
 // Web: every tab of the app shares one stored session (localStorage and the refresh cookie).
-// Tabs tell each other when it changes, over a BroadcastChannel where the browser has one and
-// through storage events otherwise; a refresh runs under a Web Lock, so two tabs never spend
-// the same refresh cookie at once.
+// Tabs tell each other when it changes, over a BroadcastChannel where the browser has one, and
+// every tab looks again when the stored session's keys change under it (storage events); a
+// refresh runs under a Web Lock, so two tabs never spend the same refresh cookie at once.
 export type SessionSignal = { kind: 'signed-in' | 'signed-out' | 'expired' | 'refreshed' };
 
 const channelName = 'tradewick-session';
@@ -38,6 +38,7 @@ export function announceSessionChange(signal: SessionSignal): void {
 }
 
 export function listenForSessionChanges(listener: (signal: SessionSignal) => void): () => void {
+  const stops: (() => void)[] = [];
   const shared = _channel();
   if (shared) {
     // The object that announces, too: a BroadcastChannel never hears its own messages, so
@@ -46,27 +47,61 @@ export function listenForSessionChanges(listener: (signal: SessionSignal) => voi
       if (_isSignal(event.data)) listener({ kind: event.data.kind });
     };
     shared.addEventListener('message', onMessage);
-    return () => shared.removeEventListener('message', onMessage);
+    stops.push(() => shared.removeEventListener('message', onMessage));
   }
-  if (typeof window === 'undefined') return () => {};
-  const onStorage = (event: StorageEvent) => {
-    if (event.key !== signalKey || !event.newValue) return;
-    try {
-      const parsed: unknown = JSON.parse(event.newValue);
-      if (_isSignal(parsed)) listener({ kind: parsed.kind });
-    } catch {
-      // Not ours.
-    }
-  };
-  window.addEventListener('storage', onStorage);
-  return () => window.removeEventListener('storage', onStorage);
+  if (typeof window !== 'undefined') {
+    // A message can overtake the storage write it announces, so the stored session is looked
+    // at again once the write has reached this tab, which a storage event tells.
+    const onStorage = (event: StorageEvent) => {
+      if (event.key !== null && !event.key.startsWith('tradewick_')) return;
+      let kind: SessionSignal['kind'] = 'refreshed';
+      if (event.key === signalKey && event.newValue) {
+        try {
+          const parsed: unknown = JSON.parse(event.newValue);
+          if (_isSignal(parsed)) kind = parsed.kind;
+        } catch {
+          // Not ours.
+        }
+      }
+      listener({ kind });
+    };
+    window.addEventListener('storage', onStorage);
+    stops.push(() => window.removeEventListener('storage', onStorage));
+  }
+  return () => stops.forEach((stop) => stop());
 }
 
-type LockManager = { request<T>(name: string, work: () => Promise<T>): Promise<T> };
+type LockManager = {
+  request<T>(name: string, work: (lock: unknown) => Promise<T>): Promise<T>;
+  request<T>(
+    name: string,
+    options: { ifAvailable: boolean },
+    work: (lock: unknown) => Promise<T>,
+  ): Promise<T>;
+};
 
-export function withSessionLock<T>(work: () => Promise<T>): Promise<T> {
+const lockName = 'tradewick-session-refresh';
+// How long a tab that waited for another's refresh looks for the token it stored.
+const settleMs = 500;
+
+export async function withSessionLock<T>(
+  work: () => Promise<T>,
+  settled?: () => boolean,
+): Promise<T> {
   const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
   // Without Web Locks each tab refreshes on its own; the backend forgives a refresh cookie
   // spent twice within a few seconds.
-  return locks ? locks.request('tradewick-session-refresh', work) : work();
+  if (!locks) return work();
+  const free = await locks.request(lockName, { ifAvailable: true }, async (lock) =>
+    lock ? { value: await work() } : undefined,
+  );
+  if (free) return free.value;
+  return locks.request(lockName, async () => {
+    // Another tab held the lock: what it stored may not have reached this tab yet.
+    const deadline = Date.now() + settleMs;
+    while (settled && !settled() && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    return work();
+  });
 }

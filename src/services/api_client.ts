@@ -91,12 +91,15 @@ function _refreshOnce(
   failedToken: string | undefined,
   generation: number,
 ): Promise<string | undefined> {
-  return withSessionLock(async () => {
-    const stored = await AuthStorage.getAccessToken();
-    if (generation !== AuthStorage.generation) return undefined;
-    if (failedToken !== undefined && stored && stored !== failedToken) return stored;
-    return _performRefresh(generation);
-  });
+  return withSessionLock(
+    async () => {
+      const stored = await AuthStorage.getAccessToken();
+      if (generation !== AuthStorage.generation) return undefined;
+      if (failedToken !== undefined && stored && stored !== failedToken) return stored;
+      return _performRefresh(generation);
+    },
+    () => AuthStorage.storedTokenDiffersFrom(failedToken),
+  );
 }
 
 /**

@@ -35,9 +35,9 @@ export function usableAccessToken(value: unknown): string | undefined {
 // cookies of its answer) is dropped when it finishes in another, so sign-out always wins.
 let generation = 0;
 
-// The sign-in this instance works for; undefined until known (adopted from the store at the
-// first read after a start).
-let ownSessionId: string | undefined;
+// The sign-in this instance works for: null while it knows it is signed out, undefined until it
+// has looked (at the first read after a start it takes what the store holds).
+let ownSessionId: string | null | undefined;
 const listeners = new Set<SessionChangeListener>();
 let stopListening: (() => void) | undefined;
 
@@ -61,14 +61,14 @@ function _stillOwnSession(): boolean {
   if (read === undefined) return true;
   const stored = read.value ?? '';
   const hasToken = !!Preferences.readNow(accessTokenKey)?.value;
+  const signedIn = hasToken && stored !== '' && stored !== endedMark;
   if (ownSessionId === undefined) {
-    if (hasToken) ownSessionId = stored;
+    ownSessionId = hasToken ? stored : null;
     return true;
   }
-  if (stored === ownSessionId && hasToken) return true;
+  if (ownSessionId === null ? !signedIn : stored === ownSessionId && hasToken) return true;
   generation++;
-  const signedIn = hasToken && stored !== '' && stored !== endedMark;
-  ownSessionId = signedIn ? stored : undefined;
+  ownSessionId = signedIn ? stored : null;
   _emit({
     kind: signedIn ? 'signed-in' : stored === endedMark ? 'expired' : 'signed-out',
     elsewhere: true,
@@ -137,6 +137,12 @@ export const AuthStorage = {
     ownSessionId = undefined;
   },
 
+  /** True when the store can tell at once that it holds a token other than `token`. */
+  storedTokenDiffersFrom(token: string | undefined): boolean {
+    const read = Preferences.readNow(accessTokenKey);
+    return read !== undefined && read.value !== token;
+  },
+
   /** Looks at once whether another tab changed the session (as a request would). */
   checkSession(): boolean {
     return _stillOwnSession();
@@ -156,7 +162,7 @@ export const AuthStorage = {
   async clearAccessToken(kind: 'signed-out' | 'expired' = 'signed-out'): Promise<void> {
     // Moved on before the removal, so nothing still running can store a token after it.
     generation++;
-    ownSessionId = undefined;
+    ownSessionId = null;
     await Preferences.removeItem(accessTokenKey);
     if (kind === 'expired') await Preferences.setItem(sessionIdKey, endedMark);
     else await Preferences.removeItem(sessionIdKey);

@@ -76,6 +76,23 @@ test('another account signing in: the other tab never hands out its token as the
   expect(two.heard).toHaveLength(1);
 });
 
+test('a tab left on the sign-in page follows another tab into its new sign-in', async () => {
+  const [one, two] = tabs;
+  // The second tab starts signed out, as a page opened before any sign-in does.
+  expect(await two.storage.getAccessToken()).toBeUndefined();
+  await one.storage.startSession('seller-token');
+  await until(() => two.heard.length > 0);
+  expect(two.heard).toEqual([{ kind: 'signed-in', elsewhere: true }]);
+  expect(await two.storage.getAccessToken()).toBe('seller-token');
+
+  // And again after a sign-out there.
+  await one.storage.clear();
+  await until(() => two.heard.length > 1);
+  await one.storage.startSession('buyer-token');
+  await until(() => two.heard.length > 2);
+  expect(two.heard.map((change) => change.kind)).toEqual(['signed-in', 'signed-out', 'signed-in']);
+});
+
 test('a refresh in one tab is the same session for the other, which uses the new token', async () => {
   const [one, two] = tabs;
   await one.storage.startSession('token-1');
