@@ -135,6 +135,8 @@ test.describe.serial('making an offer, buyer and seller side by side', () => {
       .click();
     const details = buyer.page.getByTestId('listing-details').filter({ visible: true });
     await expect(details.getByRole('heading', { name: listing.title })).toBeVisible();
+    // Its photos say which one is shown.
+    await expect(details.getByTestId('photo-position')).toHaveText(/^1 \/ [2-9]$/);
     await expect(button(buyer.page, 'Contact Seller')).toBeVisible();
     await expect(button(buyer.page, 'Make Offer')).toBeVisible();
     await expectAccessible(buyer.page, 'listing details with Make Offer');
