@@ -16,7 +16,7 @@ import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha, seedScheme } from '../../core/theme/app_theme';
 import type { Listing, ListingImage, ListingSeller } from '../../models/listing';
-import { useCurrentUser } from '../../queries/account';
+import { useSessionUser } from '../../queries/account';
 import { useFavoriteStatus, useToggleFavorite } from '../../queries/favorites';
 import { useContactSeller, useListing } from '../../queries/listings';
 import { MakeOfferDialog, speaksOfSignIn } from '../../widgets/commerce/make_offer_dialog';
@@ -345,7 +345,7 @@ export function ListingDetailsScreen({
   const isFavorited = useFavoriteStatus(listing?.id);
   const favorite = useToggleFavorite(listing?.id ?? '');
   const contact = useContactSeller();
-  const currentUser = useCurrentUser();
+  const currentUser = useSessionUser();
   const [offering, setOffering] = useState(false);
 
   const toggleFavorite = () => {
