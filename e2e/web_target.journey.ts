@@ -319,6 +319,18 @@ test('dialogs are modal dialogs named by their title; focus moves in and back to
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => focusIsIn(filters)).toBe(true);
+
+  await page.goto(`/listings/${await listingSlug(page, camry.title)}`);
+  const makeOffer = visible(page).button('Make Offer');
+  await makeOffer.focus();
+  await page.keyboard.press('Enter');
+  const offer = page.getByRole('dialog', { name: 'Make an Offer' });
+  await expect(offer).toBeVisible();
+  await expect(offer).toHaveAttribute('aria-modal', 'true');
+  await expect.poll(() => focusIsIn(offer)).toBe(true);
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+  await expect(offer).toHaveCount(0);
+  await expect.poll(() => focusIsIn(makeOffer)).toBe(true);
 });
 
 // Every page by its address, with something only it shows once drawn.
