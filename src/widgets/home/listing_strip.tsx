@@ -41,11 +41,12 @@ export function ListingStrip({
 }) {
   const window = useWindowDimensions();
   // Until the strip has measured itself, the width it takes in this window.
-  const width = useRef(Math.min(window.width, homeContentMaxWidth));
+  const estimate = Math.min(window.width, homeContentMaxWidth);
+  const width = useRef(estimate);
   const scrolledTo = useRef(0);
   // How far from the strip's start photos are fetched; it only grows, so a photo once fetched
   // stays.
-  const [reach, setReach] = useState(() => width.current * (1 + stripPhotoLead));
+  const [reach, setReach] = useState(estimate * (1 + stripPhotoLead));
   if (listings.length === 0) return null;
   const reachFurther = () =>
     setReach((before) =>
