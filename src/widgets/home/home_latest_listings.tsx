@@ -85,7 +85,7 @@ export function HomeLatestListings({ listings, onSeeAll }: HomeLatestListingsPro
     >
       <HomeContent>
         <HomeSectionHeader title="Latest Listings" onSeeAll={onSeeAll} />
-        <View style={styles.grid} onLayout={onGridLayout}>
+        <View style={styles.grid} onLayout={onGridLayout} testID="home-latest-grid">
           {rows.map((row, rowIndex) => (
             <LatestRow key={`row${rowIndex}:${row[0].id}`} gridTop={gridTop}>
               {row.map((listing, column) => (

@@ -15,7 +15,6 @@ import { FeaturedListingCard, featuredCardWidth } from '../listings/featured_lis
 
 import { homeContentMaxWidth, homeGutter } from './home_palette';
 import { HomeContent, HomeSectionHeader } from './home_parts';
-import { usePhotosNearOnPage } from './photo_reach';
 
 const cardGap = 14;
 
@@ -48,9 +47,6 @@ export function ListingStrip({
   // How far from the strip's start photos are fetched; it only grows, so a photo once fetched
   // stays.
   const [reach, setReach] = useState(estimate * (1 + stripPhotoLead));
-  // The strip is drawn straight in the page's column: its own top is its place on the page.
-  const [top, setTop] = useState<number | undefined>(undefined);
-  const nearOnPage = usePhotosNearOnPage(top);
   if (listings.length === 0) return null;
   const reachFurther = () =>
     setReach((before) =>
@@ -66,9 +62,8 @@ export function ListingStrip({
     scrolledTo.current = Math.max(scrolledTo.current, event.nativeEvent.contentOffset.x);
     reachFurther();
   };
-  const onBandLayout = (event: LayoutChangeEvent) => setTop(event.nativeEvent.layout.y);
   return (
-    <View style={styles.band} testID={testID} onLayout={onBandLayout}>
+    <View style={styles.band} testID={testID}>
       <HomeContent>
         <HomeSectionHeader title={title} onSeeAll={onSeeAll} />
         <ScrollView
@@ -85,7 +80,7 @@ export function ListingStrip({
             // The same listing may come twice; its position tells the two apart.
             <CoverPhotoNear.Provider
               key={`${listing.id}@${index}`}
-              value={nearOnPage && homeGutter + index * (featuredCardWidth + cardGap) < reach}
+              value={homeGutter + index * (featuredCardWidth + cardGap) < reach}
             >
               <FeaturedListingCard listing={listing} />
             </CoverPhotoNear.Provider>

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { Listing } from '../../models/listing';
 import { ListingService } from '../../services/listing_service';
 import { renderScreen } from '../../test_support/render_screen';
 
+import { HomeLatestListings } from './home_latest_listings';
 import { ListingStrip } from './listing_strip';
+import { HomePhotoReach } from './photo_reach';
 
 jest.mock('../../services/listing_service', () => ({
   ListingService: {
@@ -48,7 +51,7 @@ const scrollTo = (x: number) =>
 
 const jestWindow = Dimensions.get('window');
 function windowOf(width: number) {
-  const size = { ...jestWindow, width, height: 844 };
+  const size = { ...jestWindow, width, height: 844, fontScale: 1 };
   act(() => Dimensions.set({ window: size, screen: size }));
 }
 
@@ -56,7 +59,7 @@ beforeEach(() => {
   jest.mocked(ListingService.getMyFavorites).mockReturnValue(new Promise(() => undefined));
   windowOf(390);
 });
-afterEach(() => windowOf(jestWindow.width));
+afterEach(() => act(() => Dimensions.set({ window: jestWindow, screen: jestWindow })));
 
 function renderStrip(listings: Listing[], stripWidth: number) {
   renderScreen(
@@ -110,5 +113,55 @@ describe('featured strip photos', () => {
     );
     expect(fetched()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(screen.getAllByTestId('cover-photo-placeholder')).toHaveLength(1);
+  });
+});
+
+const layout = (testID: string | ReturnType<typeof screen.getByTestId>, y: number, height = 300) =>
+  fireEvent(typeof testID === 'string' ? screen.getByTestId(testID) : testID, 'layout', {
+    nativeEvent: { layout: { x: 0, y, width: 390, height } },
+  });
+
+describe('latest grid photos further down the page', () => {
+  test('a row fetches its photos once the page has come near its place', () => {
+    let setReach: (next: number) => void = () => undefined;
+    function Page() {
+      const [value, set] = useState(1600);
+      setReach = set;
+      return (
+        <HomePhotoReach.Provider value={value}>
+          <HomeLatestListings
+            listings={['a', 'b', 'c', 'd', 'e', 'f'].map((id) => listing(id))}
+            onSeeAll={() => undefined}
+          />
+        </HomePhotoReach.Provider>
+      );
+    }
+    renderScreen(Page, { name: 'Main' });
+    // Nothing is fetched until the rows know their place on the page.
+    expect(fetched()).toEqual([]);
+    // Two cards a row. The grid starts 1000 + 20 + 40 down the page; its rows 0, 310 and 620
+    // below that.
+    layout('home-latest', 1000, 1000);
+    layout('home-latest-grid', 40, 920);
+    screen.getAllByTestId('home-latest-row').forEach((row, index) => layout(row, index * 310));
+    expect(fetched()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg']);
+    // The cards further down are there, drawn as a photo is while it loads.
+    expect(screen.getAllByTestId('cover-photo-loading', hiddenToo)).toHaveLength(6);
+
+    act(() => setReach(1700));
+    expect(fetched()).toEqual(['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg', 'f.jpg']);
+  });
+
+  test('drawn outside a page, every row fetches its photos at once', () => {
+    renderScreen(
+      () => (
+        <HomeLatestListings
+          listings={['a', 'b', 'c'].map((id) => listing(id))}
+          onSeeAll={() => undefined}
+        />
+      ),
+      { name: 'Main' },
+    );
+    expect(fetched()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
   });
 });
