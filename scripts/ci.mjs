@@ -9,6 +9,7 @@ import { availableParallelism } from 'node:os';
 import { exportTmpDir, root } from './lib.mjs';
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+const npmCommand = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const port = process.env.E2E_PORT ?? '18080';
 const webExport = 'dist-e2e';
 const androidExport = 'ci-export/android';
@@ -36,8 +37,9 @@ const nativeExport = (platform, outDir) => ({
 const steps = [
   { name: 'typescript', command: npx, args: ['tsc', '--noEmit'] },
   { name: 'eslint', command: npx, args: ['eslint', '.', '--max-warnings', '0'] },
-  // The README's test command is `npm test` = these two parts, Jest then the journeys.
-  { name: 'jest', command: 'node', args: ['scripts/test.mjs', '--unit'] },
+  // The README's test command, `npm test`, in its two halves: Jest now, the journeys once the
+  // web export they reuse is built.
+  { name: 'jest', command: npmCommand, args: ['test', '--', '--unit'] },
   // The one web export: the journeys, the size check and the budget bench read it.
   { name: 'web export', command: 'node', args: ['scripts/e2e.mjs', '--build-only'] },
   { name: 'android export', ...nativeExport('android', androidExport) },
@@ -64,8 +66,8 @@ const steps = [
   {
     name: 'journeys',
     needs: ['web export'],
-    command: 'node',
-    args: ['scripts/test.mjs', '--e2e'],
+    command: npmCommand,
+    args: ['test', '--', '--e2e'],
   },
   // What users wait for and what their data costs, each beside its goal (held goals fail).
   {

@@ -76,7 +76,7 @@ export function registerOfferRoutes(scope: FastifyInstance, deps: CommerceDeps):
     );
   });
 
-  // Offers are made from the web site; the app only answers them. Kept for demos and tests.
+  // Offers are made from a listing's page in the app (and by demos and tests).
   scope.post('/api/offers', async (request, reply) => {
     const core = ctx.core;
     const user = await ctx.requireUser(request);

@@ -76,6 +76,7 @@ describe('Listing.fromJson', () => {
           username: 'adaobi',
           profileImage: 'https://cdn.example/ada.jpg',
         }),
+        status: 'ACTIVE',
       }),
     );
   });
@@ -104,6 +105,7 @@ describe('Listing.fromJson', () => {
       'city',
       'category',
       'seller',
+      'status',
     ] as const) {
       expect(listing[key]).toBeUndefined();
     }
@@ -135,6 +137,10 @@ describe('Listing.fromJson', () => {
     ['null category', { category: null }, (l) => l.category, undefined],
     ['category as a text', { category: 'Phones' }, (l) => l.category, undefined],
     ['images as an object', { images: { url: 'x' } }, (l) => l.images, []],
+    ['status kept as sent', { status: 'SOLD' }, (l) => [l.status, l.isActive], ['SOLD', false]],
+    ['active in lower case', { status: 'active' }, (l) => l.isActive, true],
+    ['no status is not active', {}, (l) => l.isActive, false],
+    ['a spaced status is not active', { status: ' ACTIVE' }, (l) => l.isActive, false],
   ])('%s', (_name, json, pick, expected) => {
     expect(pick(Listing.fromJson(json))).toEqual(expected);
   });

@@ -92,9 +92,10 @@ export interface ListingFields {
   category?: ListingCategory;
   images: readonly ListingImage[];
   seller?: ListingSeller;
+  status?: string;
 }
 
-/** One item for sale. Its "status" is not kept: no screen of the app shows it. */
+/** One item for sale. */
 export class Listing {
   readonly id: string;
   readonly title: string;
@@ -120,6 +121,8 @@ export class Listing {
   /** In the backend's order; the first one is the cover photo. */
   readonly images: readonly ListingImage[];
   readonly seller?: ListingSeller;
+  /** "ACTIVE", "SOLD" … as the backend sends it; only an active listing takes offers. */
+  readonly status?: string;
 
   constructor(fields: ListingFields) {
     this.id = fields.id;
@@ -139,6 +142,7 @@ export class Listing {
     this.category = fields.category;
     this.images = fields.images;
     this.seller = fields.seller;
+    this.status = fields.status;
   }
 
   static fromJson(json: JsonObject): Listing {
@@ -160,12 +164,18 @@ export class Listing {
       category: _parseCategory(json.category),
       images: _parseImages(json.images),
       seller: _parseSeller(json.seller),
+      status: optionalText(json.status),
     });
   }
 
   /** The cover photo: the first of `images`, if any. */
   get coverImage(): ListingImage | undefined {
     return this.images[0];
+  }
+
+  /** On sale now: the status "ACTIVE" in any letter case. */
+  get isActive(): boolean {
+    return this.status?.toUpperCase() === 'ACTIVE';
   }
 }
 

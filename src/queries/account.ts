@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { AuthService } from '../services/auth_service';
 
@@ -10,9 +10,27 @@ import { accountKeys } from './query_keys';
  * again, as each page always has.
  */
 export function useCurrentUser() {
+  const client = useQueryClient();
   return useQuery({
     queryKey: accountKeys.currentUser,
+    queryFn: async () => {
+      const user = await AuthService.getCurrentUser();
+      client.setQueryData(accountKeys.sessionUser, user);
+      return user;
+    },
+  });
+}
+
+/**
+ * Who is signed in, for what only decides whether an action is offered (Make Offer on a
+ * listing): asked once per session and kept for it, and known without asking once any page
+ * has loaded the user. The session's client is dropped at every sign-out and sign-in.
+ */
+export function useSessionUser() {
+  return useQuery({
+    queryKey: accountKeys.sessionUser,
     queryFn: () => AuthService.getCurrentUser(),
+    gcTime: Infinity,
   });
 }
 

@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { useSingleFlight } from '../core/hooks/use_single_flight';
 import type { Conversation } from '../models/conversation';
 import type { Listing } from '../models/listing';
 import type { User } from '../models/user';
@@ -41,11 +42,13 @@ export type ContactSellerCallbacks = {
 };
 
 /**
- * Contacting a listing's seller: asks who is signed in (a request on every tap), then opens the
- * conversation about the listing. Each step goes on only while the caller is still on screen;
- * a page closed meanwhile creates and opens nothing.
+ * Contacting a listing's seller: asks who is signed in (a request on every start), then opens
+ * the conversation about the listing. One contact at a time: a start while one is on its way
+ * is refused (false), so a double tap opens one conversation. Each step goes on only while the
+ * caller is still on screen; a page closed meanwhile creates and opens nothing.
  */
 export function useContactSeller() {
+  const flight = useSingleFlight();
   const currentUser = useMutation({
     mutationFn: (): Promise<User> => AuthService.getCurrentUser(),
   });
@@ -54,19 +57,33 @@ export function useContactSeller() {
       ConversationService.createConversation(listingId, sellerId),
   });
 
-  return (listingId: string, sellerId: string, callbacks: ContactSellerCallbacks) => {
+  return (listingId: string, sellerId: string, callbacks: ContactSellerCallbacks): boolean => {
+    const end = flight.begin();
+    if (!end) return false;
+    const failed = (error: unknown) => {
+      end();
+      callbacks.onError(error);
+    };
     currentUser.mutate(undefined, {
       onSuccess: (user) => {
         if (user.id === sellerId) {
+          end();
           callbacks.onOwnListing();
           return;
         }
         conversation.mutate(
           { listingId, sellerId },
-          { onSuccess: callbacks.onConversation, onError: callbacks.onError },
+          {
+            onSuccess: (opened) => {
+              end();
+              callbacks.onConversation(opened);
+            },
+            onError: failed,
+          },
         );
       },
-      onError: callbacks.onError,
+      onError: failed,
     });
+    return true;
   };
 }

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { OfferService } from '../services/offer_service';
+import { OfferService, type NewOffer } from '../services/offer_service';
 
 import { offerKeys } from './query_keys';
 
@@ -55,4 +55,18 @@ export function useRejectOffer() {
 /** The buyer withdraws an offer they made. */
 export function useWithdrawOffer() {
   return useOfferAction((offerId) => OfferService.withdrawOffer(offerId));
+}
+
+/**
+ * The buyer offers an amount for a listing. Once the backend has it, both offer lists are
+ * marked out of date, so My Offers shows it the next time it is drawn.
+ */
+export function useMakeOffer() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (offer: NewOffer) => OfferService.makeOffer(offer),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: offerKeys.all });
+    },
+  });
 }

@@ -35,6 +35,8 @@ export const categoryKeys = {
 export const accountKeys = {
   all: ['account'] as const,
   currentUser: ['account', 'current-user'] as const,
+  /** The same user, kept for the session where only a decision depends on it. */
+  sessionUser: ['account', 'session-user'] as const,
 };
 
 export const conversationKeys = {

@@ -28,8 +28,13 @@ function _take<Key extends 'summary' | 'reviews'>(userId: string, key: Key) {
 
 const loadSummary = async (userId: string): Promise<RatingSummary | null> =>
   (await ReviewService.getRatingSummary(userId)) ?? null;
+/** The one page of a user's reviews that is asked for (`limit=20`) and drawn. */
+export const userReviewsPageSize = 20;
+
+// However many the backend sends, no more than the page asked for is kept: a list of
+// thousands would be drawn whole.
 const loadReviews = async (userId: string): Promise<readonly Review[]> =>
-  (await ReviewService.getUserReviews(userId)).items;
+  (await ReviewService.getUserReviews(userId)).items.slice(0, userReviewsPageSize);
 
 /**
  * Sends the user's rating summary and reviews requests now, for the reviews section about to

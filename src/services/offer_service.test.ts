@@ -17,7 +17,8 @@ const app = loadServiceApp(
 
 const offer = { id: 'ofr-1', amount: 150000, status: 'PENDING', buyer: { username: 'amaka' } };
 
-type Call = [string, () => Promise<unknown>, string, string];
+/** Name, call, method, path and, for a call that sends one, its JSON body. */
+type Call = [string, () => Promise<unknown>, string, string, string?];
 const lists = (): Call[] => [
   ['getMyOffers', () => app.OfferService.getMyOffers(), 'GET', '/api/offers/my'],
   ['getReceivedOffers', () => app.OfferService.getReceivedOffers(), 'GET', '/api/offers/received'],
@@ -32,7 +33,16 @@ const actions = (): Call[] => [
     '/api/offers/ofr-1/withdraw',
   ],
 ];
-const everyCall = (): Call[] => [...lists(), ...actions()];
+const making = (): Call[] => [
+  [
+    'makeOffer',
+    () => app.OfferService.makeOffer({ listingId: 'lst-1', amount: 3200000, message: 'Cash' }),
+    'POST',
+    '/api/offers',
+    '{"listingId":"lst-1","amount":3200000,"message":"Cash"}',
+  ],
+];
+const everyCall = (): Call[] => [...lists(), ...actions(), ...making()];
 
 /**
  * Each request answered at once, and answered after a 401 that one shared refresh cures: the
@@ -46,8 +56,8 @@ const requestCases = () =>
 
 describe('requests', () => {
   test.each(requestCases())(
-    '%s, %s, sends its method and path with the bearer token, no body and no extra headers',
-    async (_name, _how, expired, [, call, method, path]) => {
+    '%s, %s, sends its method and path with the bearer token, its body and no other headers',
+    async (_name, _how, expired, [, call, method, path, body]) => {
       if (expired) {
         server.once(method, path, { status: 401, body: { message: 'Token expired' } });
         server.on('POST', '/api/auth/refresh', { body: { accessToken: 't2' } });
@@ -68,7 +78,15 @@ describe('requests', () => {
             r.headers.authorization,
             r.headers['content-type'],
           ]),
-      ).toEqual(tokens.map((token) => [method, path, '', token, undefined]));
+      ).toEqual(
+        tokens.map((token) => [
+          method,
+          path,
+          body ?? '',
+          token,
+          body === undefined ? undefined : 'application/json',
+        ]),
+      );
       expect(server.requestsTo('POST', '/api/auth/refresh')).toHaveLength(expired ? 1 : 0);
       expect(server.requests).toHaveLength(tokens.length + (expired ? 1 : 0));
     },
@@ -174,6 +192,32 @@ describe('accepting', () => {
     const call =
       action === 'reject' ? app.OfferService.rejectOffer : app.OfferService.withdrawOffer;
     await expect(call('ofr-1')).resolves.toBeUndefined();
+  });
+});
+
+describe('making an offer', () => {
+  const make = (offer: Parameters<typeof app.OfferService.makeOffer>[0]) =>
+    app.OfferService.makeOffer(offer);
+
+  test('the amount goes as a number; a message only when given', async () => {
+    server.on('POST', '/api/offers', { status: 201, body: { data: offer } });
+    await make({ listingId: 'lst-1', amount: 150000.5 });
+    expect(JSON.parse(server.requests[0].body)).toStrictEqual({
+      listingId: 'lst-1',
+      amount: 150000.5,
+    });
+  });
+
+  test.each<[string, Reply, string | undefined]>([
+    ['the created offer', { status: 201, body: { success: true, data: offer } }, 'ofr-1'],
+    ['no data', { status: 201, body: { success: true } }, undefined],
+    ['data as a list', { status: 201, body: { data: [offer] } }, undefined],
+    ['no body', { status: 204 }, undefined],
+    ['a body that is no JSON', { status: 201, body: 'Created' }, undefined],
+  ])('a success with %s is made', async (_name, reply, id) => {
+    server.on('POST', '/api/offers', reply);
+    const made = await make({ listingId: 'lst-1', amount: 150000 });
+    expect(made?.id).toBe(id);
   });
 });
 

@@ -47,12 +47,41 @@ function _parseOfferFromActionResponse(response: HttpResponse): Offer | undefine
   return isJsonObject(data.offer) ? Offer.fromJson(data.offer) : undefined;
 }
 
+/** The offer the backend made, when its answer reads as one; success is the status alone. */
+function _parseCreatedOffer(response: HttpResponse): Offer | undefined {
+  _ensureSuccess(response);
+  const decoded = decodeJson(response.body);
+  if (!isJsonObject(decoded) || !isJsonObject(decoded.data)) return undefined;
+  return Offer.fromJson(decoded.data);
+}
+
+export type NewOffer = {
+  listingId: string;
+  /** In the listing's currency. */
+  amount: number;
+  /** A note for the seller; left out when absent. */
+  message?: string;
+};
+
 /**
  * Offers made by and to the signed-in user, and the answers to them. Every operation goes
- * through ApiClient with no extra headers and no body; failures raise `ServiceException`
- * (the rule of `_ensureSuccess`), transport failures pass through unchanged.
+ * through ApiClient; only making an offer sends a body (JSON). Failures raise
+ * `ServiceException` (the rule of `_ensureSuccess`), transport failures pass through unchanged.
  */
 export const OfferService = {
+  /**
+   * POST "/api/offers": the buyer offers an amount for a listing. The new offer, when the
+   * answer carries one readably (the screens reload their lists rather than use it).
+   */
+  async makeOffer({ listingId, amount, message }: NewOffer): Promise<Offer | undefined> {
+    const body = JSON.stringify(
+      message === undefined ? { listingId, amount } : { listingId, amount, message },
+    );
+    return _parseCreatedOffer(
+      await ApiClient.post(ApiConstants.offers, { 'Content-Type': 'application/json' }, body),
+    );
+  },
+
   /** GET "/api/offers/my": offers the signed-in user has made. */
   async getMyOffers(): Promise<Offer[]> {
     return _parseOfferList(await ApiClient.get(ApiConstants.myOffers));

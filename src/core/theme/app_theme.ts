@@ -89,6 +89,8 @@ export const AppColors = {
   /** The "Primary" badge on a photo tile, and the tile's round remove button. */
   photoBadge: 'rgba(17, 24, 39, 0.85)',
   photoRemoveButton: 'rgba(17, 24, 39, 0.8)',
+  /** The dots of a photo pager for the photos not shown, on the dark badge. */
+  pagerDot: 'rgba(255, 255, 255, 0.5)',
   /** The dimming behind the Browse filter sheet. */
   sheetBackdrop: 'rgba(17, 24, 39, 0.45)',
   /** The round favorite button over a card's photo. */

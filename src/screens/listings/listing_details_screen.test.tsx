@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ServiceException } from '../../core/errors';
 import { Conversation } from '../../models/conversation';
@@ -8,6 +8,8 @@ import { User } from '../../models/user';
 import { AuthService } from '../../services/auth_service';
 import { ConversationService } from '../../services/conversation_service';
 import { ListingService } from '../../services/listing_service';
+import { OfferService } from '../../services/offer_service';
+import { offerKeys } from '../../queries/query_keys';
 import { ReviewService } from '../../services/review_service';
 import { renderScreen } from '../../test_support/render_screen';
 import { deferred } from '../../test_support/scripted_server';
@@ -28,6 +30,9 @@ jest.mock('../../services/auth_service', () => ({
 jest.mock('../../services/conversation_service', () => ({
   ConversationService: { createConversation: jest.fn() },
 }));
+jest.mock('../../services/offer_service', () => ({
+  OfferService: { makeOffer: jest.fn() },
+}));
 jest.mock('../../services/review_service', () => ({
   ReviewService: { getRatingSummary: jest.fn(), getUserReviews: jest.fn() },
 }));
@@ -40,6 +45,10 @@ const getCurrentUser = jest.mocked(AuthService.getCurrentUser);
 const createConversation = jest.mocked(ConversationService.createConversation);
 const getRatingSummary = jest.mocked(ReviewService.getRatingSummary);
 const getUserReviews = jest.mocked(ReviewService.getUserReviews);
+const makeOffer = jest.mocked(OfferService.makeOffer);
+
+/** Who is signed in unless a test says otherwise: someone other than the seller. */
+const signedInBuyer = new User({ id: 'buyer-1', firstName: 'Amaka' });
 
 const sellerJson = { id: 'seller-1', firstName: 'Bola', lastName: 'Ade' };
 
@@ -56,6 +65,7 @@ function listing(fields: Record<string, unknown> = {}): Listing {
     description: 'Screen cracked, works otherwise.',
     category: { id: 'c1', name: 'Phones' },
     seller: sellerJson,
+    status: 'ACTIVE',
     ...fields,
   });
 }
@@ -93,6 +103,8 @@ beforeEach(() => {
     RatingSummary.fromJson({ averageRating: 4.5, totalReviews: 2 }),
   );
   getUserReviews.mockResolvedValue(ReviewPage.fromJson({ items: [] }));
+  getCurrentUser.mockResolvedValue(signedInBuyer);
+  makeOffer.mockResolvedValue(undefined);
 });
 
 describe('the listing', () => {
@@ -238,6 +250,46 @@ describe('the listing', () => {
     });
     for (const n of [1, 2, 3]) {
       expect(screen.getByLabelText(`Cracked iPhone 12, photo ${n} of 3`)).toBeOnTheScreen();
+    }
+  });
+
+  test('several photos show which one is shown, as "n / N" and a dot each; one photo neither', async () => {
+    getListingBySlug.mockResolvedValueOnce(
+      listing({ images: [{ url: 'https://cdn.example.ng/1.jpg' }] }),
+    );
+    const first = renderDetails();
+    await shown();
+    expect(screen.queryByTestId('photo-position')).toBeNull();
+    expect(screen.queryAllByTestId(/^photo-dot/, { includeHiddenElements: true })).toHaveLength(0);
+    first.unmount();
+
+    getListingBySlug.mockResolvedValueOnce(
+      listing({ images: ['1', '2', '3'].map((n) => ({ url: `https://cdn.example.ng/${n}.jpg` })) }),
+    );
+    renderDetails();
+    await shown();
+    const pager = screen.getByTestId('photo-pager');
+    fireEvent(pager.parent!, 'layout', {
+      nativeEvent: { layout: { width: 390, height: 280, x: 0, y: 0 } },
+    });
+    const position = () => screen.getByTestId('photo-position');
+    // The dots are drawn for the eye only; the count says the same to a screen reader.
+    const dots = () => screen.getAllByTestId(/^photo-dot/, { includeHiddenElements: true });
+    const shownDot = () => dots().findIndex((dot) => dot.props.testID === 'photo-dot-shown');
+    expect(within(position()).getByText('1 / 3')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Photo 1 of 3')).toBeOnTheScreen();
+    expect(dots()).toHaveLength(3);
+    expect(shownDot()).toBe(0);
+
+    // Swiped to the last photo, then past it (an overscroll bounce).
+    for (const [x, text, dot] of [
+      [780, '3 / 3', 2],
+      [1000, '3 / 3', 2],
+      [400, '2 / 3', 1],
+    ] as const) {
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x, y: 0 } } });
+      expect(within(position()).getByText(text)).toBeOnTheScreen();
+      expect(shownDot()).toBe(dot);
     }
   });
 });
@@ -445,15 +497,32 @@ describe('contacting the seller', () => {
     }
   });
 
-  test('asks who is signed in on every tap', async () => {
+  test('asks who is signed in on every tap once the last one has answered', async () => {
     getCurrentUser.mockResolvedValue(new User({ id: 'seller-1' }));
     renderDetails();
-    await screen.findByTestId('listing-details');
+    await shown();
+    const before = getCurrentUser.mock.calls.length;
+    const contact = screen.getByRole('button', { name: 'Contact Seller' });
+    fireEvent.press(contact);
+    await act(async () => {});
+    fireEvent.press(contact);
+    await act(async () => {});
+    expect(getCurrentUser.mock.calls.length - before).toBe(2);
+  });
+
+  test('a double tap opens one conversation page', async () => {
+    createConversation.mockResolvedValue(conversation);
+    const view = renderDetails();
+    await shown();
+    const before = getCurrentUser.mock.calls.length;
     const contact = screen.getByRole('button', { name: 'Contact Seller' });
     fireEvent.press(contact);
     fireEvent.press(contact);
     await act(async () => {});
-    expect(getCurrentUser).toHaveBeenCalledTimes(2);
+    await act(async () => {});
+    expect(getCurrentUser.mock.calls.length - before).toBe(1);
+    expect(createConversation).toHaveBeenCalledTimes(1);
+    expect(view.stackNames()).toEqual(['Main', 'ListingDetails', 'Conversation']);
   });
 
   test('a screen closed while the user is asked for neither creates nor opens anything', async () => {
@@ -466,5 +535,167 @@ describe('contacting the seller', () => {
     await release(() => user.resolve(buyer));
     expect(createConversation).not.toHaveBeenCalled();
     expect(view.stackNames()).toEqual(['Main']);
+  });
+});
+
+describe('making an offer', () => {
+  const offerButton = () => screen.queryByRole('button', { name: 'Make Offer' });
+  const sendButton = () => screen.getByRole('button', { name: 'Send Offer' });
+  const amountField = () => screen.getByLabelText('Your offer');
+  const noteField = () => screen.getByLabelText('Message (optional)');
+
+  async function openDialog() {
+    const view = renderDetails();
+    await shown();
+    fireEvent.press(await screen.findByRole('button', { name: 'Make Offer' }));
+    expect(await screen.findByText('Make an Offer')).toBeOnTheScreen();
+    return view;
+  }
+
+  test.each<[string, Record<string, unknown>, (() => Promise<User>) | undefined, boolean]>([
+    ['a signed-in buyer on an active listing: yes', {}, undefined, true],
+    ['an active listing in lower case: yes', { status: 'active' }, undefined, true],
+    ['the seller on their own listing: no', {}, async () => new User({ id: 'seller-1' }), false],
+    ['a listing that is sold: no', { status: 'SOLD' }, undefined, false],
+    ['a listing without a status: no', { status: undefined }, undefined, false],
+    ['a listing without a seller: no', { seller: null }, undefined, false],
+    [
+      'nobody signed in: no',
+      {},
+      () => Promise.reject(new ServiceException('You must be logged in.')),
+      false,
+    ],
+  ])('%s', async (_case, fields, user, shownButton) => {
+    getListingBySlug.mockResolvedValue(listing(fields));
+    if (user) getCurrentUser.mockImplementation(user);
+    renderDetails();
+    await screen.findByTestId('listing-details');
+    await act(async () => {});
+    if (shownButton) expect(offerButton()).toBeEnabled();
+    else expect(offerButton()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Contact Seller' })).toBeOnTheScreen();
+  });
+
+  test('the dialog shows the price with separators, its fields and an empty counter', async () => {
+    getListingBySlug.mockResolvedValue(listing({ price: 3200000 }));
+    await openDialog();
+    expect(screen.getByText('Listed at ₦3,200,000')).toBeOnTheScreen();
+    expect(amountField().props.placeholder).toBe('e.g. 150000');
+    expect(noteField().props.placeholder).toBe('Add a note for the seller');
+    expect(screen.getByText('0/500')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    expect(sendButton()).toBeEnabled();
+  });
+
+  test('the message is held to 500 characters and counted', async () => {
+    await openDialog();
+    fireEvent.changeText(noteField(), 'Can collect today');
+    expect(screen.getByText('17/500')).toBeOnTheScreen();
+    fireEvent.changeText(noteField(), 'x'.repeat(620));
+    expect(noteField().props.value).toHaveLength(500);
+    expect(screen.getByText('500/500')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['', 'Enter your offer amount.'],
+    ['   ', 'Enter your offer amount.'],
+    ['0', 'Enter a valid amount.'],
+    ['-5', 'Enter a valid amount.'],
+    ['abc', 'Enter a valid amount.'],
+    ['1,2x', 'Enter a valid amount.'],
+  ])('an amount of %j shows "%s" on Send and sends nothing', async (typed, message) => {
+    await openDialog();
+    fireEvent.changeText(amountField(), typed);
+    expect(screen.queryByText(message)).toBeNull();
+    await act(async () => fireEvent.press(sendButton()));
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(makeOffer).not.toHaveBeenCalled();
+    expect(screen.getByText('Make an Offer')).toBeOnTheScreen();
+  });
+
+  test.each<[string, string, string, string | undefined]>([
+    ['with separators and a note', '3,200,000', '  Can collect today  ', 'Can collect today'],
+    ['with kobo and a blank note', ' 150000.50 ', '   ', undefined],
+  ])(
+    'an amount %s is sent as a number; the dialog closes with the message',
+    async (_case, typed, note, sentNote) => {
+      const view = await openDialog();
+      const invalidate = jest.spyOn(view.queryClient, 'invalidateQueries');
+      fireEvent.changeText(amountField(), typed);
+      fireEvent.changeText(noteField(), note);
+      await act(async () => fireEvent.press(sendButton()));
+      expect(
+        await screen.findByText('Offer sent. You can follow it in My Offers.'),
+      ).toBeOnTheScreen();
+      expect(makeOffer).toHaveBeenCalledTimes(1);
+      expect(makeOffer.mock.calls[0][0]).toStrictEqual({
+        listingId: 'listing-1',
+        amount: parseFloat(typed.replaceAll(',', '')),
+        message: sentNote,
+      });
+      await waitFor(() => expect(screen.queryByText('Make an Offer')).toBeNull());
+      // My Offers shows the new offer the next time it is drawn.
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: offerKeys.all });
+    },
+  );
+
+  test('while sending nothing closes it and both buttons are off; a refusal keeps what was typed', async () => {
+    const answer = deferred<undefined>();
+    makeOffer.mockReturnValueOnce(
+      answer.promise.then(() =>
+        Promise.reject(new ServiceException('You already have a pending offer on this listing.')),
+      ),
+    );
+    await openDialog();
+    fireEvent.changeText(amountField(), '120000');
+    fireEvent.changeText(noteField(), 'Cash on pickup');
+    await act(async () => fireEvent.press(sendButton()));
+
+    expect(sendButton()).toBeDisabled();
+    expect(sendButton()).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByLabelText('Close modal')));
+    expect(screen.getByText('Make an Offer')).toBeOnTheScreen();
+
+    await release(() => answer.resolve(undefined));
+    expect(
+      await screen.findByText('You already have a pending offer on this listing.'),
+    ).toBeOnTheScreen();
+    expect(amountField().props.value).toBe('120000');
+    expect(noteField().props.value).toBe('Cash on pickup');
+    expect(sendButton()).toBeEnabled();
+
+    // Sent again as it stands, and this time made.
+    await act(async () => fireEvent.press(sendButton()));
+    expect(
+      await screen.findByText('Offer sent. You can follow it in My Offers.'),
+    ).toBeOnTheScreen();
+    expect(makeOffer).toHaveBeenCalledTimes(2);
+    expect(makeOffer.mock.calls[1][0]).toStrictEqual(makeOffer.mock.calls[0][0]);
+  });
+
+  test('an ended session closes the dialog and opens the login page', async () => {
+    makeOffer.mockRejectedValueOnce(
+      new ServiceException('Your session has expired. You must be logged in again.'),
+    );
+    const view = await openDialog();
+    fireEvent.changeText(amountField(), '90000');
+    await act(async () => fireEvent.press(sendButton()));
+    await waitFor(() => expect(view.stackNames().at(-1)).toBe('Login'));
+    expect(screen.queryByText('Make an Offer')).toBeNull();
+  });
+
+  test.each([
+    ['Cancel', () => screen.getByRole('button', { name: 'Cancel' })],
+    ['a tap outside', () => screen.getByLabelText('Close modal')],
+  ])('%s closes it without sending; opened again it starts afresh', async (_name, press) => {
+    await openDialog();
+    fireEvent.changeText(amountField(), '5000');
+    await act(async () => fireEvent.press(press()));
+    await waitFor(() => expect(screen.queryByText('Make an Offer')).toBeNull());
+    expect(makeOffer).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Make Offer' }));
+    expect(await screen.findByText('Make an Offer')).toBeOnTheScreen();
+    expect(amountField().props.value).toBe('');
   });
 });

@@ -7,15 +7,19 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import { pushPage, type RootStackParamList } from '../../core/navigation/root_routes';
-import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
+import { AppColors, brandRedAlpha, seedScheme } from '../../core/theme/app_theme';
 import type { Listing, ListingImage, ListingSeller } from '../../models/listing';
+import { useSessionUser } from '../../queries/account';
 import { useFavoriteStatus, useToggleFavorite } from '../../queries/favorites';
 import { useContactSeller, useListing } from '../../queries/listings';
+import { MakeOfferDialog, speaksOfSignIn } from '../../widgets/commerce/make_offer_dialog';
 import { AppText } from '../../widgets/common/app_text';
 import { FallbackImage } from '../../widgets/common/fallback_image';
 import { pageTopBarOptions } from '../../widgets/common/back_button';
@@ -24,6 +28,7 @@ import { useMessenger } from '../../widgets/common/messenger';
 import { Page } from '../../widgets/common/page';
 import { PrimaryButton } from '../../widgets/common/primary_button';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
+import { WrappingButton } from '../../widgets/common/wrapping_button';
 import { _formatPrice, _locationText } from '../../widgets/listings/listing_plain_texts';
 import { SellerReviewsSection } from '../../widgets/reviews/seller_reviews_section';
 
@@ -69,7 +74,14 @@ function PagerPhoto({
 /** The photos, one swipeable page each in the listing's order; the placeholder when there are none. */
 function ImageSection({ images, title }: { images: readonly ListingImage[]; title: string }) {
   const [width, setWidth] = useState(0);
+  const [page, setPage] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  // Followed while scrolling, so a swipe, a flick and the arrow keys on the web all count.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const shown = Math.round(event.nativeEvent.contentOffset.x / width);
+    setPage(Math.min(Math.max(shown, 0), images.length - 1));
+  };
   if (images.length === 0) {
     return (
       <View style={styles.photos} testID="photo-placeholder">
@@ -85,6 +97,8 @@ function ImageSection({ images, title }: { images: readonly ListingImage[]; titl
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        onScroll={several ? onScroll : undefined}
+        scrollEventThrottle={16}
         // A keyboard user can focus the pager and page through it with the arrow keys.
         {...(several
           ? { tabIndex: 0 as const, role: 'group' as const, 'aria-label': 'Photos' }
@@ -102,7 +116,42 @@ function ImageSection({ images, title }: { images: readonly ListingImage[]; titl
             ))
           : null}
       </ScrollView>
+      {several ? <PagerPosition page={page} count={images.length} /> : null}
     </View>
+  );
+}
+
+/** Which photo of several is shown: "2 / 5" in a corner and a dot per photo. */
+function PagerPosition({ page, count }: { page: number; count: number }) {
+  return (
+    <>
+      <View style={styles.pageCount} pointerEvents="none" testID="photo-position">
+        <AppText
+          variant="small"
+          color={AppColors.white}
+          accessibilityLabel={`Photo ${page + 1} of ${count}`}
+        >
+          {`${page + 1} / ${count}`}
+        </AppText>
+      </View>
+      <View
+        style={styles.dotsRow}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <View style={styles.dots}>
+          {Array.from({ length: count }, (_, index) => (
+            <View
+              // One dot per position; they never move.
+              key={index}
+              style={[styles.dot, index === page ? styles.dotShown : null]}
+              testID={index === page ? 'photo-dot-shown' : 'photo-dot'}
+            />
+          ))}
+        </View>
+      </View>
+    </>
   );
 }
 
@@ -183,12 +232,15 @@ function ListingDetailsContent({
   busy,
   onToggleFavorite,
   onContactSeller,
+  onMakeOffer,
 }: {
   listing: Listing;
   favorited: boolean;
   busy: boolean;
   onToggleFavorite: () => void;
   onContactSeller: () => void;
+  /** Absent where no offer can be made (a guest, the seller, a listing no longer on sale). */
+  onMakeOffer?: () => void;
 }) {
   const heading = usePageHeading();
   const faultDescription = listing.faultDescription;
@@ -260,7 +312,19 @@ function ListingDetailsContent({
           </View>
         ) : null}
 
-        <PrimaryButton label="Contact Seller" onPress={onContactSeller} style={styles.contact} />
+        <View style={styles.actions}>
+          <PrimaryButton label="Contact Seller" onPress={onContactSeller} style={styles.action} />
+          {onMakeOffer ? (
+            <WrappingButton
+              label="Make Offer"
+              onPress={onMakeOffer}
+              textColor={seedScheme.primary}
+              borderColor={AppColors.brandRed}
+              style={[styles.action, styles.offer]}
+              labelStyle={styles.offerLabel}
+            />
+          ) : null}
+        </View>
       </View>
     </Page>
   );
@@ -281,6 +345,8 @@ export function ListingDetailsScreen({
   const isFavorited = useFavoriteStatus(listing?.id);
   const favorite = useToggleFavorite(listing?.id ?? '');
   const contact = useContactSeller();
+  const currentUser = useSessionUser();
+  const [offering, setOffering] = useState(false);
 
   const toggleFavorite = () => {
     const saving = !isFavorited;
@@ -302,12 +368,8 @@ export function ListingDetailsScreen({
         void pushPage('Conversation', { conversationId: conversation.id, conversation }),
       onError: (error) => {
         const text = errorMessage(error);
-        const lower = text.toLowerCase();
-        if (lower.includes('logged in') || lower.includes('must be logged')) {
-          void pushPage('Login');
-        } else {
-          messenger.show(text);
-        }
+        if (speaksOfSignIn(text)) void pushPage('Login');
+        else messenger.show(text);
       },
     });
   };
@@ -317,14 +379,31 @@ export function ListingDetailsScreen({
     return <_ErrorView message={errorMessage(listingQuery.error)} retry={() => void reload()} />;
   }
   if (!listing) return <_ErrorView message="Listing not found." />;
+  const userId = currentUser.data?.id;
+  const sellerId = listing.seller?.id;
+  // Only a signed-in buyer, on a listing still on sale, of someone else.
+  const canOffer = listing.isActive && userId !== undefined && !!sellerId && sellerId !== userId;
   return (
-    <ListingDetailsContent
-      listing={listing}
-      favorited={isFavorited}
-      busy={favorite.busy}
-      onToggleFavorite={toggleFavorite}
-      onContactSeller={() => contactSeller(listing)}
-    />
+    <>
+      <ListingDetailsContent
+        listing={listing}
+        favorited={isFavorited}
+        busy={favorite.busy}
+        onToggleFavorite={toggleFavorite}
+        onContactSeller={() => contactSeller(listing)}
+        onMakeOffer={canOffer ? () => setOffering(true) : undefined}
+      />
+      {offering && canOffer ? (
+        <MakeOfferDialog
+          listing={listing}
+          onClose={() => setOffering(false)}
+          onSignInNeeded={() => {
+            setOffering(false);
+            void pushPage('Login');
+          }}
+        />
+      ) : null}
+    </>
   );
 }
 
@@ -374,5 +453,36 @@ const styles = StyleSheet.create({
   },
   sellerName: { flex: 1, marginLeft: 12 },
   reviews: { marginTop: 24 },
-  contact: { marginTop: 24 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 24 },
+  action: { flexGrow: 1, flexBasis: 140 },
+  offer: { minHeight: 54, borderRadius: 12, borderWidth: 1.5 },
+  offerLabel: { fontSize: 16, fontWeight: '700' },
+  pageCount: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: AppColors.photoBadge,
+  },
+  dotsRow: {
+    position: 'absolute',
+    bottom: 12,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  // On the dark badge, so the dots show on a white photo as on a black one.
+  dots: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+    borderRadius: 10,
+    backgroundColor: AppColors.photoBadge,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: AppColors.pagerDot },
+  dotShown: { width: 9, height: 9, borderRadius: 5, backgroundColor: AppColors.white },
 });

@@ -11,6 +11,7 @@ import {
 
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
+import { useSingleFlight } from '../../core/hooks/use_single_flight';
 import { pushPage } from '../../core/navigation/root_routes';
 import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
@@ -171,6 +172,7 @@ export function SavedScreen() {
   const messenger = useMessenger();
   const saved = useSavedListings();
   const removeSaved = useRemoveSavedListing();
+  const flight = useSingleFlight();
   // Set only while a refresh the user pulled is on its way.
   const [refreshing, setRefreshing] = useState(false);
   // The window's width until the grid has measured itself.
@@ -189,11 +191,16 @@ export function SavedScreen() {
     void loadFavorites().finally(() => setRefreshing(false));
   };
 
-  // Each tap is its own request; each success reloads the list (in the mutation) and says so.
+  // One removal per listing at a time: a tap while its removal is on its way is let go. Each
+  // success reloads the list (in the mutation) and says so.
   const removeFavorite = (listing: Listing) => {
-    removeSaved.mutateAsync(listing.id).then(
-      () => messenger.show('Removed from saved listings.'),
-      (error: unknown) => messenger.show(errorMessage(error)),
+    flight.run(
+      () =>
+        removeSaved.mutateAsync(listing.id).then(
+          () => messenger.show('Removed from saved listings.'),
+          (error: unknown) => messenger.show(errorMessage(error)),
+        ),
+      listing.id,
     );
   };
 

@@ -3,6 +3,7 @@ import { useMemo, useState, type ReactElement } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
+import { useSingleFlight } from '../../core/hooks/use_single_flight';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Offer } from '../../models/offer';
 import {
@@ -56,6 +57,9 @@ export function MyOffersScreen() {
   const rejectOffer = useRejectOffer();
   const withdrawOffer = useWithdrawOffer();
   const busy = acceptOffer.isPending || rejectOffer.isPending || withdrawOffer.isPending;
+  // One answer at a time, from the tap until the backend replies: the busy dialog shows only
+  // once drawn, after a second tap may already have landed.
+  const flight = useSingleFlight();
 
   const confirmAction = (confirmLabel: string, message: string, title: string) =>
     confirm({ title, message, confirmLabel, cancelLabel: 'Cancel', filled: true });
@@ -70,10 +74,16 @@ export function MyOffersScreen() {
     offer: Offer,
     successMessage: string,
   ) => {
-    if (!(await confirmAction(...dialog))) return;
+    const end = flight.begin();
+    if (!end) return;
+    if (!(await confirmAction(...dialog))) {
+      end();
+      return;
+    }
     action.mutate(offer.id, {
       onSuccess: () => messenger.show(successMessage),
       onError: (error) => messenger.show(_cleanError(error)),
+      onSettled: end,
     });
   };
 

@@ -3,6 +3,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
+import { useSingleFlight } from '../../core/hooks/use_single_flight';
 import { AppColors, seedScheme } from '../../core/theme/app_theme';
 import type { Order } from '../../models/order';
 import {
@@ -136,7 +137,8 @@ export function MyOrdersScreen() {
 /**
  * One card and its actions. Each card runs its own requests, so the answer to one card's
  * action is announced even while another card's is on its way. No busy state: the buttons
- * stay usable while a request runs.
+ * stay drawn as usable, but a card sends one action at a time; a tap from the first tap until
+ * its answer (its question included) is let go.
  */
 function OrderRow({
   order,
@@ -152,6 +154,7 @@ function OrderRow({
   const updateStatus = useUpdateOrderStatus();
   const cancel = useCancelOrder();
   const confirmReceipt = useConfirmReceipt();
+  const flight = useSingleFlight();
 
   /** Asks, then runs the action; a success is announced and reloads, a failure is shown. */
   const runAction = async <Variables,>(
@@ -160,10 +163,16 @@ function OrderRow({
     variables: Variables,
     done: string,
   ) => {
-    if (!(await confirm({ ...question, filled: true }))) return;
+    const end = flight.begin();
+    if (!end) return;
+    if (!(await confirm({ ...question, filled: true }))) {
+      end();
+      return;
+    }
     action.mutate(variables, {
       onSuccess: () => messenger.show(done),
       onError: (failure) => messenger.show(errorMessage(failure)),
+      onSettled: end,
     });
   };
 

@@ -1,5 +1,5 @@
 // The sell form's choices and rules, apart from the screen so they can be checked directly.
-import { parseDecimal } from '../../core/json';
+import { parseNairaAmount } from '../../core/naira';
 import type { FieldRules } from '../../widgets/common/form_validation';
 import type { ChoiceOption } from '../../widgets/sell/choice_field';
 
@@ -69,14 +69,8 @@ export const stateChoices: readonly ChoiceOption[] = nigerianStates.map((name) =
 export const initialCondition = 'FAULTY';
 export const initialSeverity = 'NONE';
 
-/**
- * The price typed, as a number: thousands commas dropped, surrounding space ignored. Undefined
- * unless it is a finite decimal number greater than 0.
- */
-export function parseListingPrice(text: string): number | undefined {
-  const price = parseDecimal(text.replaceAll(',', '').trim());
-  return price !== undefined && price > 0 ? price : undefined;
-}
+/** The price typed, as a number; the offer dialog reads its amount the same way. */
+export const parseListingPrice = parseNairaAmount;
 
 export type SellField =
   | 'title'

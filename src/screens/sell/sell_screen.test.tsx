@@ -164,6 +164,38 @@ describe('categories', () => {
     expect(screen.queryByText('Failed to load categories (503).')).toBeNull();
     expect(createListing).not.toHaveBeenCalled();
   });
+
+  test('"Retry" under a failed load asks again, showing the loading line until it answers', async () => {
+    getCategories.mockRejectedValueOnce(new ServiceException('Failed to load categories (503).'));
+    renderSell();
+    await screen.findByText('Failed to load categories (503).');
+
+    const again = deferred<ListingCategory[]>();
+    getCategories.mockReturnValueOnce(again.promise);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    await waitFor(() =>
+      expect(choice('Category')).toHaveAccessibleName('Category: Loading categories...'),
+    );
+    expect(choice('Category')).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+
+    await act(async () => again.resolve(categories));
+    await waitFor(() => expect(choice('Category')).toBeEnabled());
+    expect(screen.queryByText('Failed to load categories (503).')).toBeNull();
+    await choose('Category', 'Phones');
+    expect(choice('Category')).toHaveAccessibleName('Category: Phones');
+    expect(getCategories).toHaveBeenCalledTimes(2);
+  });
+
+  test('a retry that fails again shows the new failure and "Retry" once more', async () => {
+    getCategories.mockRejectedValueOnce(new ServiceException('Failed to load categories (503).'));
+    renderSell();
+    await screen.findByText('Failed to load categories (503).');
+    getCategories.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })));
+    expect(await screen.findByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
+  });
 });
 
 describe('validation', () => {

@@ -163,6 +163,8 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
     label: category.name,
   }));
   const categoriesError = categories.error ? errorMessage(categories.error) : undefined;
+  // The first load, or a retry after a failure, shows the loading line again.
+  const categoriesLoading = categories.isPending || (categories.isError && categories.isFetching);
 
   return (
     <View style={styles.page}>
@@ -208,11 +210,16 @@ export function SellScreen(_props: MainTabProps['SellTab']) {
           options={categoryOptions}
           value={form.categoryId}
           onSelect={(id) => dispatch({ type: 'chooseCategory', id })}
-          hint={categories.isPending ? 'Loading categories...' : 'Select a category'}
-          helper={categories.isPending ? 'Loading categories...' : categoriesError}
-          helperIsError={!categories.isPending && categoriesError !== undefined}
+          hint={categoriesLoading ? 'Loading categories...' : 'Select a category'}
+          helper={categoriesLoading ? 'Loading categories...' : categoriesError}
+          helperIsError={!categoriesLoading && categoriesError !== undefined}
           error={errors.categoryId}
-          disabled={categories.isPending || categoryOptions.length === 0}
+          disabled={categoriesLoading || categoryOptions.length === 0}
+          lineAction={
+            !categoriesLoading && categoriesError !== undefined
+              ? { label: 'Retry', onPress: () => void categories.refetch() }
+              : undefined
+          }
         />
         <FormField
           ref={descriptionRef}

@@ -238,3 +238,13 @@ describe('failures', () => {
     expect(screen.getByText(/^No reviews yet/)).toBeOnTheScreen();
   });
 });
+
+test('no more than the page asked for is drawn, however many reviews the backend sends', async () => {
+  const sent = Array.from({ length: 100_000 }, (_, i) => ({ rating: 5, comment: `Review ${i}` }));
+  getUserReviews.mockResolvedValue(reviews(...sent));
+  renderSection();
+  expect(await screen.findByText('Review 0')).toBeOnTheScreen();
+  expect(screen.getByText('Review 19')).toBeOnTheScreen();
+  expect(screen.queryByText('Review 20')).toBeNull();
+  expect(screen.getAllByText(/^Review \d+$/)).toHaveLength(20);
+});

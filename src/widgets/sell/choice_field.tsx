@@ -6,6 +6,7 @@ import { AppColors, brandRedAlpha } from '../../core/theme/app_theme';
 import { AppText } from '../common/app_text';
 import { fieldOutline, fieldStyles } from '../common/form_field';
 import { Icon } from '../common/icon';
+import { TextAction } from '../common/text_action';
 
 export type ChoiceOption = { readonly value: string; readonly label: string };
 
@@ -26,6 +27,8 @@ export type ChoiceFieldProps = {
   error?: string;
   /** The box cannot be opened (the choices are still loading, or there are none). */
   disabled?: boolean;
+  /** A text button after the line under the box ("Retry" when the choices failed to load). */
+  lineAction?: { label: string; onPress: () => void };
 };
 
 /**
@@ -43,6 +46,7 @@ export function ChoiceField({
   helperIsError = false,
   error,
   disabled = false,
+  lineAction,
 }: ChoiceFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
@@ -86,15 +90,20 @@ export function ChoiceField({
         </AppText>
         <Icon name="menu-down" size={24} color={AppColors.grey} />
       </Pressable>
-      {line ? (
-        <AppText
-          nativeID={lineId}
-          variant="small"
-          color={lineIsError ? theme.colors.error : AppColors.grey}
-          style={fieldStyles.line}
-        >
-          {line}
-        </AppText>
+      {line || lineAction ? (
+        <View style={styles.lineRow}>
+          {line ? (
+            <AppText
+              nativeID={lineId}
+              variant="small"
+              color={lineIsError ? theme.colors.error : AppColors.grey}
+              style={[fieldStyles.line, styles.lineText]}
+            >
+              {line}
+            </AppText>
+          ) : null}
+          {lineAction ? <TextAction label={lineAction.label} onPress={lineAction.onPress} /> : null}
+        </View>
       ) : null}
       {/* Mounted only while open: an idle portal lays an empty layer over the page. */}
       {open ? (
@@ -163,6 +172,8 @@ export function ChoiceChip({
 }
 
 const styles = StyleSheet.create({
+  lineRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  lineText: { flexShrink: 1 },
   disabledBox: { backgroundColor: AppColors.panel },
   value: { flex: 1, marginRight: 8 },
   dialog: { maxHeight: '80%' },
