@@ -1,10 +1,10 @@
 // Every size and start-up budget in one run, each beside the blank Expo app built the same
-// way, and the web figures beside the library floor's too (the app's libraries alone, a
-// figure to compare with, never a budget): the exports are made once, in parallel (the app's
+// way, and the web figures beside the library floor's too (the app's libraries alone, never
+// held to a budget itself; the app's start is held to a ratio of it): the exports are made once, in parallel (the app's
 // web export is the demo's kind, pointed at a development backend on BENCH_PORT, which only
 // the Lighthouse part starts), then the Android bytecode is weighed, the web cold start timed
-// and Lighthouse run. Fails when a budget does not hold; prints a table, and the start ratio
-// last.
+// and Lighthouse run. Fails when a budget does not hold (the sign-in page's start is held to
+// the library floor's, timed in the same run); prints a table, and the start ratios last.
 //   --no-build reuses the exports of an earlier run; --build-only makes the exports and stops
 //   (CI builds them beside its other steps and times them last, alone); --app-web=DIR and
 //   --app-android=DIR take the app's exports from a build made elsewhere in the same run (the
@@ -14,6 +14,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { ensureIconFont } from '../scripts/icons/icon_font';
+import { budgets } from '../scripts/budgets.mjs';
 import { precompress } from '../scripts/lib.mjs';
 import { webExportEnv } from '../scripts/web_export_env.mjs';
 
@@ -135,7 +136,10 @@ async function main(): Promise<void> {
     log(`  over budget, not held yet (reported, does not fail the run): ${problem}`);
   }
   if (overBudget.length) process.exitCode = 1;
-  log(`start ratio (Tradewick / blank Expo app): ${start.ratio.toFixed(2)}`);
+  log(
+    `start ratio (Tradewick / library floor, budget ${budgets.startOverFloorRatio}): ` +
+      `${start.appOverFloor.toFixed(2)}; Tradewick / blank Expo app ${start.ratio.toFixed(2)}`,
+  );
 }
 
 main().catch((error: unknown) => {

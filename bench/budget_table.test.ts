@@ -60,25 +60,25 @@ function rowOf(lines: string[], name: string): string {
 
 describe('budget table', () => {
   test.each([
-    ['within every budget', 1900, 250_000, 'ok', 'ok'],
-    [
-      'over the start ratio and the sign-in JS',
-      2400,
-      270_000,
-      'OVER BUDGET',
-      'OVER BUDGET (not held yet)',
-    ],
-  ])('%s', (_, appMs, appJs, jsVerdict, startVerdict) => {
-    const lines = budgetTable(budgetRows(start(appMs, 3000, 1000, appJs), size, lighthouse));
+    // 2.40x the blank app, far past the 2.0x it was once held to, and still only reported.
+    ['within every budget', 2400, 1950, 250_000, 'ok', 'ok'],
+    ['over the floor ratio and the sign-in JS', 2700, 1950, 270_000, 'OVER BUDGET', 'OVER BUDGET'],
+    // A floor far over every sign-in budget breaks none of them: it is a yardstick.
+    ['a floor slower than the app', 2400, 3000, 250_000, 'ok', 'ok'],
+  ])('%s', (_, appMs, floorMs, appJs, jsVerdict, startVerdict) => {
+    const lines = budgetTable(budgetRows(start(appMs, floorMs, 1000, appJs), size, lighthouse));
     expect(rowOf(lines, 'sign-in page JS, gzip')).toMatch(new RegExp(`  ${jsVerdict}$`));
+    // Held: the start over the floor's, timed in the same run.
     expect(rowOf(lines, 'web cold start, CPU 4x')).toMatch(
       new RegExp(
-        `${appMs} ms +3000 ms +1000 ms +ratio ${(appMs / 1000).toFixed(2)} <= 2\\.0 +${startVerdict.replace(/[()]/g, '\\$&')}$`,
+        `${appMs} ms +${floorMs} ms +1000 ms +${(appMs / floorMs).toFixed(2)}x floor <= 1\\.3x +${startVerdict}$`,
       ),
     );
-    // The floor is slower than the app and over every budget, and still only reported.
-    expect(rowOf(lines, 'web cold start over the floor')).toMatch(
-      new RegExp(`${(appMs / 3000).toFixed(2)}x floor +3\\.00x blank +- +none +reported$`),
+    // Reported only, however far over the blank app.
+    expect(rowOf(lines, 'web cold start over the blank app')).toMatch(
+      new RegExp(
+        `${(appMs / 1000).toFixed(2)}x blank +${(floorMs / 1000).toFixed(2)}x blank +- +none +reported$`,
+      ),
     );
     // Held: a score under it is a breach, not a report.
     expect(rowOf(lines, 'Lighthouse performance')).toMatch(/90 +- +100 +>= 95 +OVER BUDGET$/);

@@ -1,6 +1,6 @@
 // The budget bench's closing table: one row per budget, the app's figure beside the library
-// floor's and the blank Expo app's, and a row of the floor's start ratios, which are reported
-// and never fail the run.
+// floor's and the blank Expo app's (the web start is held to a ratio of the floor's), and a row
+// of the start ratios to the blank app, which are reported and never fail the run.
 import { budgets, kb, mb, notYetHeld } from '../scripts/budgets.mjs';
 
 import type { LighthouseBenchResult } from './lighthouse_bench';
@@ -60,13 +60,13 @@ export function budgetRows(
       app: `${app.readyMs.toFixed(0)} ms`,
       floor: `${floor.readyMs.toFixed(0)} ms`,
       blank: `${blank.readyMs.toFixed(0)} ms`,
-      limit: `ratio ${start.ratio.toFixed(2)} <= ${budgets.startRatio.toFixed(1)}`,
-      budget: 'startRatio',
-      within: start.ratio <= budgets.startRatio,
+      limit: `${start.appOverFloor.toFixed(2)}x floor <= ${budgets.startOverFloorRatio.toFixed(1)}x`,
+      budget: 'startOverFloorRatio',
+      within: start.appOverFloor <= budgets.startOverFloorRatio,
     },
     {
-      name: 'web cold start over the floor',
-      app: `${start.appOverFloor.toFixed(2)}x floor`,
+      name: 'web cold start over the blank app',
+      app: `${start.ratio.toFixed(2)}x blank`,
       floor: `${start.floorRatio.toFixed(2)}x blank`,
       blank: none,
       limit: 'none',

@@ -9,7 +9,7 @@
 // rounds.
 //   --no-build reuses the exports of an earlier run; --app-web=DIR and --blank-web=DIR take
 //   exports made elsewhere (the app's must talk to the backend on --port); --rounds=N;
-//   --no-session skips the typical session.
+//   --no-session skips the typical session; --list prints Home's requests before ready.
 import type { ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,6 +25,7 @@ import { blankProject, exportBundle, resultsDir, root } from './exports';
 import { numberFlag, startBackend, stopBackend } from './processes';
 import {
   countRequests,
+  requestKind,
   requestKinds,
   sequentialSteps,
   shortPath,
@@ -78,6 +79,8 @@ export interface StartFigures {
   byKindBeforeReady: Record<RequestKind, RequestCount>;
   steps: number;
   chain: string[];
+  /** The median load's requests before ready, in the order they went out. */
+  before: { path: string; kind: RequestKind; bytes: number; startMs: number }[];
 }
 
 export interface SessionFigures {
@@ -315,6 +318,14 @@ export function startFigures(loads: readonly LoadRecord[]): StartFigures {
     byKindBeforeReady: counted.byKind,
     steps,
     chain: chain.map((request) => shortPath(request.url)),
+    before: [...before]
+      .sort((a, b) => a.startMs - b.startMs)
+      .map((request) => ({
+        path: shortPath(request.url),
+        kind: requestKind(request),
+        bytes: request.bytes,
+        startMs: request.startMs,
+      })),
   };
 }
 
@@ -683,6 +694,17 @@ async function main(): Promise<void> {
   });
   const report = describeReturningStart(result);
   report.lines.forEach((line) => console.log(line));
+  if (process.argv.includes('--list')) {
+    for (const which of ['cold', 'warm'] as const) {
+      console.log(`  Home's requests before ready, ${which} (median load):`);
+      for (const request of result[which].app.before) {
+        console.log(
+          `    ${request.startMs.toFixed(0).padStart(6)} ms  ${request.kind.padEnd(8)} ` +
+            `${kb(request.bytes).padStart(9)}  ${request.path}`,
+        );
+      }
+    }
+  }
   for (const problem of report.broken) console.log(`  held goal broken: ${problem}`);
   if (report.broken.length) process.exitCode = 1;
   console.log(

@@ -191,13 +191,15 @@ describe('start report', () => {
   });
 
   test.each([
-    ['within the start budget', 1900, []],
-    ['over it, which is not held yet', 2400, ['start ratio 2.40 is over 2']],
-  ])('only the app is held to a budget: %s', (_, appMs, notHeld) => {
+    // 2.40x the blank app: reported, never held.
+    ['within 1.3x the floor', 2400, 1950, []],
+    ['over 1.3x the floor', 2700, 1950, ['start 1.38x the library floor is over 1.3x']],
     // A floor far over every sign-in budget and slower than the app breaks none of them.
-    const report = describeStart(result(appMs, 3000, 1000, 900_000));
-    expect(report.overBudget).toEqual([]);
-    expect(report.notHeld).toEqual(notHeld);
+    ['a floor slower than the app', 2400, 3000, []],
+  ])('only the app is held to a budget: %s', (_, appMs, floorMs, overBudget) => {
+    const report = describeStart(result(appMs, floorMs, 1000, 900_000));
+    expect(report.overBudget).toEqual(overBudget);
+    expect(report.notHeld).toEqual([]);
   });
 
   test.each([

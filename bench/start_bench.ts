@@ -32,7 +32,7 @@ import {
 } from './exports';
 import { numberFlag, printBudgetReport } from './processes';
 
-export const startBudget = budgets.startRatio;
+export const startBudget = budgets.startOverFloorRatio;
 
 const defaultAppOut = join(resultsDir, 'start-app-web');
 const defaultFloorOut = join(resultsDir, 'start-floor-web');
@@ -75,11 +75,11 @@ export interface StartBenchResult {
   /** The library floor: the app's libraries without the app's code. */
   floor: StartTimes;
   blank: StartTimes;
-  /** app.readyMs / blank.readyMs: the budgeted figure. */
+  /** app.readyMs / blank.readyMs: reported, never held (the floor alone is about 2x). */
   ratio: number;
   /** floor.readyMs / blank.readyMs: what the libraries cost by themselves. */
   floorRatio: number;
-  /** app.readyMs / floor.readyMs: what the app's code adds to them. */
+  /** app.readyMs / floor.readyMs: what the app's code adds to them; the budgeted figure. */
   appOverFloor: number;
 }
 
@@ -489,7 +489,8 @@ export function describeStart(result: StartBenchResult): {
       `${result.floorRatio.toFixed(2)}, Tradewick / library floor ${result.appOverFloor.toFixed(2)}`,
     `  ${startSplit(result)}`,
   );
-  // The floor is a yardstick: only the app's own figures are held to a budget.
+  // The floor is a yardstick: only the app's own figures, and its start over the floor's, are
+  // held to a budget; the ratio to the blank app is only reported.
   const overBudget: string[] = [];
   const app = result.app.firstScreen;
   if (app.jsGzipBytes > budgets.signInJsGzipBytes) {
@@ -503,9 +504,9 @@ export function describeStart(result: StartBenchResult): {
     );
   }
   const notHeld: string[] = [];
-  if (result.ratio > startBudget) {
-    (notYetHeld.has('startRatio') ? notHeld : overBudget).push(
-      `start ratio ${result.ratio.toFixed(2)} is over ${startBudget}`,
+  if (result.appOverFloor > startBudget) {
+    (notYetHeld.has('startOverFloorRatio') ? notHeld : overBudget).push(
+      `start ${result.appOverFloor.toFixed(2)}x the library floor is over ${startBudget}x`,
     );
   }
   return { lines, overBudget, notHeld };
@@ -534,7 +535,10 @@ async function main(): Promise<void> {
     log: (line) => console.log(line),
   });
   printBudgetReport(describeStart(result));
-  console.log(`start ratio (Tradewick / blank Expo app): ${result.ratio.toFixed(2)}`);
+  console.log(
+    `start ratio (Tradewick / library floor, budget ${startBudget}): ` +
+      `${result.appOverFloor.toFixed(2)}; Tradewick / blank Expo app ${result.ratio.toFixed(2)}`,
+  );
 }
 
 if (/start_bench\.[cm]?[jt]s$/.test(process.argv[1] ?? '')) {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 
 import { FooterAction } from '../../core/navigation/main_tabs';
 import {
@@ -310,4 +310,41 @@ describe('the homepage fetched at start', () => {
     expect(await screen.findByText(homeLoadError)).toBeOnTheScreen();
     expect(backend.homeRequests()).toHaveLength(0);
   });
+});
+
+test('photos far down the page wait until it is scrolled within a window of them', async () => {
+  const backend = scriptedBackend();
+  renderHome();
+  const withPhoto = {
+    ...listing('l1', 'iPhone 12, cracked screen'),
+    images: [{ url: 'https://img.example.ng/l1.jpg' }],
+  };
+  await backend.answer(ok(payload({ latest: [withPhoto] })));
+  const latest = screen.getByTestId('home-latest');
+  // Its one row starts 4980 + 20 down the page.
+  const at = (element: Parameters<typeof fireEvent>[0], y: number) =>
+    fireEvent(element, 'layout', { nativeEvent: { layout: { x: 0, y, width: 390, height: 300 } } });
+  at(latest, 4980);
+  at(within(latest).getByTestId('home-latest-grid'), 0);
+  at(within(latest).getByTestId('home-latest-row'), 0);
+  const photos = () => within(latest).queryAllByTestId('cover-photo');
+  expect(photos()).toHaveLength(0);
+
+  const { height } = Dimensions.get('window');
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('home-page'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 8000 },
+        layoutMeasurement: { width: 390, height },
+      },
+    });
+  // Just over a window short of it, then within a window.
+  scrollTo(4999 - 2 * height);
+  expect(photos()).toHaveLength(0);
+  scrollTo(5001 - 2 * height);
+  expect(photos()).toHaveLength(1);
+  // Back at the top the photo stays.
+  scrollTo(0);
+  expect(photos()).toHaveLength(1);
 });

@@ -1,4 +1,12 @@
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { MainTabProps } from '../../core/navigation/main_tabs';
 import { pushPage } from '../../core/navigation/root_routes';
@@ -19,10 +27,14 @@ import { HomeMarketplaceStats } from '../../widgets/home/home_marketplace_stats'
 import { HomePopularListings } from '../../widgets/home/home_popular_listings';
 import { HomeSearch } from '../../widgets/home/home_search';
 import { HomeWhyChoose } from '../../widgets/home/home_why_choose';
+import { HomePhotoReach } from '../../widgets/home/photo_reach';
 
 import { useKeptScrollOffset } from './use_kept_scroll_offset';
 
 export const homeLoadError = 'Unable to load the homepage. Please try again.';
+
+/** Card photos are fetched down to this many window heights below the furthest seen. */
+export const pagePhotoLead = 1;
 
 /**
  * The Home tab: loads the homepage payload once, then shows the twelve sections on one long
@@ -37,6 +49,14 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
     onScroll: keepScrollOffset,
     reset: forgetScrollOffset,
   } = useKeptScrollOffset();
+  // It only grows: a photo once fetched stays.
+  const [photoReach, setPhotoReach] = useState(height * (1 + pagePhotoLead));
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    keepScrollOffset(event);
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    const seen = contentOffset.y + layoutMeasurement.height;
+    setPhotoReach((before) => Math.max(before, seen + height * pagePhotoLead));
+  };
 
   /** Loads again: the full-screen spinner replaces the page or the error until it answers. */
   const loadHomepage = () => {
@@ -61,7 +81,7 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
     body = (
       <ScrollView
         ref={pageRef}
-        onScroll={keepScrollOffset}
+        onScroll={onScroll}
         scrollEventThrottle={32}
         testID="home-page"
         style={styles.page}
@@ -70,23 +90,28 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
         overScrollMode="always"
         keyboardShouldPersistTaps="handled"
       >
-        <View style={styles.column}>
-          <HomeHeader
-            onOpenNotifications={() => void pushPage('Notifications')}
-            onOpenAccount={() => selectTab('AccountTab')}
-          />
-          <HomeHero onBrowse={() => selectTab('BrowseTab')} onSell={() => selectTab('SellTab')} />
-          <HomeSearch onSearch={(search) => selectTab('BrowseTab', { search })} />
-          <HomeCategories categories={data.categories} />
-          <HomeFeaturedListings listings={data.featured} onSeeAll={() => selectTab('BrowseTab')} />
-          <HomeLatestListings listings={data.latest} onSeeAll={() => selectTab('BrowseTab')} />
-          <HomePopularListings listings={data.popular} onSeeAll={() => selectTab('BrowseTab')} />
-          <HomeHowItWorks />
-          <HomeWhyChoose />
-          <HomeMarketplaceStats statistics={data.statistics} />
-          <HomeCta onSell={() => selectTab('SellTab')} onBrowse={() => selectTab('BrowseTab')} />
-          <HomeFooter onFooterAction={handleFooterAction} />
-        </View>
+        <HomePhotoReach.Provider value={photoReach}>
+          <View style={styles.column}>
+            <HomeHeader
+              onOpenNotifications={() => void pushPage('Notifications')}
+              onOpenAccount={() => selectTab('AccountTab')}
+            />
+            <HomeHero onBrowse={() => selectTab('BrowseTab')} onSell={() => selectTab('SellTab')} />
+            <HomeSearch onSearch={(search) => selectTab('BrowseTab', { search })} />
+            <HomeCategories categories={data.categories} />
+            <HomeFeaturedListings
+              listings={data.featured}
+              onSeeAll={() => selectTab('BrowseTab')}
+            />
+            <HomeLatestListings listings={data.latest} onSeeAll={() => selectTab('BrowseTab')} />
+            <HomePopularListings listings={data.popular} onSeeAll={() => selectTab('BrowseTab')} />
+            <HomeHowItWorks />
+            <HomeWhyChoose />
+            <HomeMarketplaceStats statistics={data.statistics} />
+            <HomeCta onSell={() => selectTab('SellTab')} onBrowse={() => selectTab('BrowseTab')} />
+            <HomeFooter onFooterAction={handleFooterAction} />
+          </View>
+        </HomePhotoReach.Provider>
       </ScrollView>
     );
   } else {

@@ -1,10 +1,28 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { Listing } from '../../models/listing';
-import { FeaturedListingCard } from '../listings/featured_listing_card';
+import { CoverPhotoNear } from '../listings/card_parts';
+import { FeaturedListingCard, featuredCardWidth } from '../listings/featured_listing_card';
 
-import { homeGutter } from './home_palette';
+import { homeContentMaxWidth, homeGutter } from './home_palette';
 import { HomeContent, HomeSectionHeader } from './home_parts';
+
+const cardGap = 14;
+
+/**
+ * How far past the strip's right edge a card's photo is fetched: the next card's comes while
+ * the visible ones show, the rest once a sideways scroll brings them that near.
+ */
+export const stripPhotoLead = 0.5;
 
 /**
  * A headed, sideways-scrolling row of featured cards, in the given order. Draws nothing when
@@ -21,7 +39,29 @@ export function ListingStrip({
   onSeeAll: () => void;
   testID: string;
 }) {
+  const window = useWindowDimensions();
+  // Until the strip has measured itself, the width it takes in this window.
+  const estimate = Math.min(window.width, homeContentMaxWidth);
+  const width = useRef(estimate);
+  const scrolledTo = useRef(0);
+  // How far from the strip's start photos are fetched; it only grows, so a photo once fetched
+  // stays.
+  const [reach, setReach] = useState(estimate * (1 + stripPhotoLead));
   if (listings.length === 0) return null;
+  const reachFurther = () =>
+    setReach((before) =>
+      Math.max(before, scrolledTo.current + width.current * (1 + stripPhotoLead)),
+    );
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured <= 0) return;
+    width.current = measured;
+    reachFurther();
+  };
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrolledTo.current = Math.max(scrolledTo.current, event.nativeEvent.contentOffset.x);
+    reachFurther();
+  };
   return (
     <View style={styles.band} testID={testID}>
       <HomeContent>
@@ -31,10 +71,19 @@ export function ListingStrip({
           showsHorizontalScrollIndicator={false}
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
+          onLayout={onLayout}
+          onScroll={onScroll}
+          testID={`${testID}-cards`}
+          scrollEventThrottle={32}
         >
           {listings.map((listing, index) => (
             // The same listing may come twice; its position tells the two apart.
-            <FeaturedListingCard key={`${listing.id}@${index}`} listing={listing} />
+            <CoverPhotoNear.Provider
+              key={`${listing.id}@${index}`}
+              value={homeGutter + index * (featuredCardWidth + cardGap) < reach}
+            >
+              <FeaturedListingCard listing={listing} />
+            </CoverPhotoNear.Provider>
           ))}
         </ScrollView>
       </HomeContent>
@@ -45,5 +94,10 @@ export function ListingStrip({
 const styles = StyleSheet.create({
   band: { width: '100%', paddingTop: 20, paddingBottom: 8 },
   strip: { marginHorizontal: -homeGutter },
-  stripContent: { paddingHorizontal: homeGutter, paddingTop: 4, paddingBottom: 14, gap: 14 },
+  stripContent: {
+    paddingHorizontal: homeGutter,
+    paddingTop: 4,
+    paddingBottom: 14,
+    gap: cardGap,
+  },
 });

@@ -1,7 +1,7 @@
 // What the standard and the featured listing card share: the frame that opens the details,
 // the heart with its save and unsave, the round favorite button, the cover photo and the
 // location row.
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -159,8 +159,15 @@ export function ListingCardFrame({
 }
 
 /**
- * The listing's first photo filling the area; a grey area with a small spinner while it loads;
- * a grey area with an image-unavailable icon when there is no usable photo or it fails to load.
+ * Whether the cover photos below may be fetched yet: a list whose cards reach far off screen
+ * says false for those until they come near, so they do not compete with the visible ones.
+ */
+export const CoverPhotoNear = createContext(true);
+
+/**
+ * The listing's first photo filling the area; a grey area with a small spinner while it loads
+ * (or waits to come near); a grey area with an image-unavailable icon when there is no usable
+ * photo or it fails to load.
  */
 export function CoverPhoto({
   listing,
@@ -172,6 +179,21 @@ export function CoverPhoto({
   style: ViewStyle;
 }) {
   const url = listing.images[0]?.url;
+  const near = useContext(CoverPhotoNear);
+  const loading = (
+    // The spinner means nothing to a screen reader; in the browser too it stays unannounced.
+    <View style={styles.photoOverlay} testID="cover-photo-loading" aria-hidden>
+      <ActivityIndicator
+        size={24}
+        color={AppColors.placeholderIcon}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    </View>
+  );
+  // Far off screen a photo looks as it does while it loads; an address-less one shows its
+  // placeholder at once either way.
+  if (!near && url?.trim()) return <View style={[styles.photo, style]}>{loading}</View>;
   return (
     <View style={[styles.photo, style]}>
       <FallbackImage
@@ -180,17 +202,7 @@ export function CoverPhoto({
         recyclingKey={url}
         style={StyleSheet.absoluteFill}
         testID="cover-photo"
-        loading={
-          // The spinner means nothing to a screen reader; in the browser too it stays unannounced.
-          <View style={styles.photoOverlay} testID="cover-photo-loading" aria-hidden>
-            <ActivityIndicator
-              size={24}
-              color={AppColors.placeholderIcon}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-            />
-          </View>
-        }
+        loading={loading}
         placeholder={
           <View style={styles.photoOverlay} testID="cover-photo-placeholder">
             <Icon

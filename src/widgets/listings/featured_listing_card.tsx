@@ -13,9 +13,11 @@ export type FeaturedListingCardProps = {
    * shows that listing's saved status, shared with every other heart of it.
    */
   listing: Listing;
-  /** Margins given by the strip; the card is 230 wide. */
+  /** Margins given by the strip; the card is `featuredCardWidth` wide. */
   style?: StyleProp<ViewStyle>;
 };
+
+export const featuredCardWidth = 230;
 
 /**
  * The wider card of the home page's featured and popular strips: a "FEATURED" badge on the
@@ -58,7 +60,7 @@ export function FeaturedListingCard({ listing, style }: FeaturedListingCardProps
 
 const styles = StyleSheet.create({
   card: {
-    width: 230,
+    width: featuredCardWidth,
     backgroundColor: AppColors.white,
     borderRadius: 14,
     borderWidth: StyleSheet.hairlineWidth,
