@@ -62,13 +62,20 @@ describe('budget table', () => {
   test.each([
     // 2.40x the blank app, far past the 2.0x it was once held to, and still only reported.
     ['within every budget', 2400, 1950, 250_000, 'ok', 'ok'],
-    ['over the floor ratio and the sign-in JS', 2700, 1950, 270_000, 'OVER BUDGET', 'OVER BUDGET'],
+    [
+      'over the floor ratio and the sign-in JS',
+      2700,
+      1950,
+      270_000,
+      'OVER BUDGET',
+      'OVER BUDGET \\(not held yet\\)',
+    ],
     // A floor far over every sign-in budget breaks none of them: it is a yardstick.
     ['a floor slower than the app', 2400, 3000, 250_000, 'ok', 'ok'],
   ])('%s', (_, appMs, floorMs, appJs, jsVerdict, startVerdict) => {
     const lines = budgetTable(budgetRows(start(appMs, floorMs, 1000, appJs), size, lighthouse));
     expect(rowOf(lines, 'sign-in page JS, gzip')).toMatch(new RegExp(`  ${jsVerdict}$`));
-    // Held: the start over the floor's, timed in the same run.
+    // The start over the floor's, timed in the same run (reported until it is held).
     expect(rowOf(lines, 'web cold start, CPU 4x')).toMatch(
       new RegExp(
         `${appMs} ms +${floorMs} ms +1000 ms +${(appMs / floorMs).toFixed(2)}x floor <= 1\\.3x +${startVerdict}$`,

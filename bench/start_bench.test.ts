@@ -190,16 +190,17 @@ describe('start report', () => {
     ]);
   });
 
+  // The start over the floor is reported until it is held (scripts/budgets.mjs).
   test.each([
     // 2.40x the blank app: reported, never held.
     ['within 1.3x the floor', 2400, 1950, []],
     ['over 1.3x the floor', 2700, 1950, ['start 1.38x the library floor is over 1.3x']],
     // A floor far over every sign-in budget and slower than the app breaks none of them.
     ['a floor slower than the app', 2400, 3000, []],
-  ])('only the app is held to a budget: %s', (_, appMs, floorMs, overBudget) => {
+  ])('only the app is measured against the floor: %s', (_, appMs, floorMs, over) => {
     const report = describeStart(result(appMs, floorMs, 1000, 900_000));
-    expect(report.overBudget).toEqual(overBudget);
-    expect(report.notHeld).toEqual([]);
+    expect(report.overBudget).toEqual([]);
+    expect(report.notHeld).toEqual(over);
   });
 
   test.each([

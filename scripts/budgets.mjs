@@ -23,9 +23,11 @@ export const budgets = {
 
 /**
  * Budgets the app does not hold yet, by name (e.g. 'lighthouse.performance'): the benchmarks
- * print them as over budget, but they do not fail the run. Every budget above is held.
+ * print them as over budget, but they do not fail the run. Every other budget above is held.
+ * The start over the library floor measured 1.27x and 1.31x in two runs on one machine: at its
+ * edge, so it is reported until it holds with room.
  */
-export const notYetHeld = new Set();
+export const notYetHeld = new Set(['startOverFloorRatio']);
 
 export const kb = (bytes) => `${(bytes / 1000).toFixed(1)} KB`;
 export const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
