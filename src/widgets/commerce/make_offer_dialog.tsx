@@ -1,18 +1,17 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { useSingleFlight } from '../../core/hooks/use_single_flight';
 import { parseNairaAmount, wholePrice } from '../../core/naira';
-import { AppColors, AppTypography, seedScheme } from '../../core/theme/app_theme';
+import { seedScheme } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { useMakeOffer } from '../../queries/offers';
-import { DialogFrame } from '../common/dialog_frame';
 import { AppText } from '../common/app_text';
 import { FormField } from '../common/form_field';
 import { useMessenger } from '../common/messenger';
-import { PrimaryButton } from '../common/primary_button';
+
+import { CharacterCount, FormDialog } from './form_dialog';
 
 export const maxOfferMessageLength = 500;
 
@@ -84,102 +83,54 @@ export function MakeOfferDialog({
   };
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={!sending}
-        dismissableBackButton={!sending}
-        onDismiss={() => onClose(false)}
-        style={styles.dialog}
-        testID="make-offer-dialog"
-      >
-        <DialogFrame title="Make an Offer" style={styles.frame}>
-          <Dialog.Title>Make an Offer</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <AppText variant="body" color={seedScheme.onSurfaceVariant} style={styles.listed}>
-                {`Listed at ${wholePrice(listing.currency, listing.price, { thousands: true })}`}
-              </AppText>
-              <FormField
-                label="Your offer"
-                hint="e.g. 150000"
-                icon="currency-ngn"
-                value={amount}
-                onChangeText={setAmount}
-                error={amountError}
-                keyboardType="decimal-pad"
-                inputMode="decimal"
-                editable={!sending}
-                onSubmitEditing={send}
-              />
-              <FormField
-                label="Message (optional)"
-                hint="Add a note for the seller"
-                value={message}
-                onChangeText={(text) => setMessage(text.slice(0, maxOfferMessageLength))}
-                maxLength={maxOfferMessageLength}
-                multiline
-                numberOfLines={3}
-                editable={!sending}
-                containerStyle={styles.noteField}
-              />
-              <AppText variant="small" color={AppColors.grey} align="right">
-                {`${message.length}/${maxOfferMessageLength}`}
-              </AppText>
-              {failure !== undefined ? (
-                <AppText
-                  variant="bodySmall"
-                  color={seedScheme.error}
-                  role="alert"
-                  style={styles.failure}
-                >
-                  {failure}
-                </AppText>
-              ) : null}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions style={styles.actions}>
-            <Button
-              onPress={() => onClose(false)}
-              disabled={sending}
-              textColor={seedScheme.primary}
-              contentStyle={styles.button}
-              labelStyle={styles.label}
-            >
-              Cancel
-            </Button>
-            <PrimaryButton
-              label="Send Offer"
-              onPress={send}
-              busy={sending}
-              height={44}
-              style={styles.send}
-            />
-          </Dialog.Actions>
-        </DialogFrame>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="Make an Offer"
+      busy={sending}
+      onDismiss={() => onClose(false)}
+      onCancel={() => onClose(false)}
+      submitLabel="Send Offer"
+      onSubmit={send}
+      submitMinWidth={130}
+      testID="make-offer-dialog"
+    >
+      <AppText variant="body" color={seedScheme.onSurfaceVariant} style={styles.listed}>
+        {`Listed at ${wholePrice(listing.currency, listing.price, { thousands: true })}`}
+      </AppText>
+      <FormField
+        label="Your offer"
+        hint="e.g. 150000"
+        icon="currency-ngn"
+        value={amount}
+        onChangeText={setAmount}
+        error={amountError}
+        keyboardType="decimal-pad"
+        inputMode="decimal"
+        editable={!sending}
+        onSubmitEditing={send}
+      />
+      <FormField
+        label="Message (optional)"
+        hint="Add a note for the seller"
+        value={message}
+        onChangeText={(text) => setMessage(text.slice(0, maxOfferMessageLength))}
+        maxLength={maxOfferMessageLength}
+        multiline
+        numberOfLines={3}
+        editable={!sending}
+        containerStyle={styles.noteField}
+      />
+      <CharacterCount length={message.length} max={maxOfferMessageLength} />
+      {failure !== undefined ? (
+        <AppText variant="bodySmall" color={seedScheme.error} role="alert" style={styles.failure}>
+          {failure}
+        </AppText>
+      ) : null}
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  // The scroll area inside shrinks to the dialog's height as it would without the frame.
-  frame: { flexShrink: 1 },
-  // A phone's width less a margin; no wider than a comfortable reading width on a tablet or web.
-  dialog: {
-    maxHeight: '90%',
-    width: 560,
-    maxWidth: '88%',
-    alignSelf: 'center',
-    marginHorizontal: 0,
-  },
-  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
   listed: { marginBottom: 16 },
   noteField: { marginBottom: 4 },
   failure: { marginTop: 12 },
-  actions: { paddingHorizontal: 16, paddingBottom: 16 },
-  button: { minHeight: 44 },
-  label: { ...AppTypography.label },
-  send: { alignSelf: 'auto', minWidth: 130, marginLeft: 8 },
 });

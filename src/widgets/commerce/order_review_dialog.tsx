@@ -1,17 +1,16 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
-import { AppColors, AppTypography, seedScheme } from '../../core/theme/app_theme';
+import { AppColors } from '../../core/theme/app_theme';
 import type { Order } from '../../models/order';
 import { useReviewOrder } from '../../queries/orders';
 import { AppText } from '../common/app_text';
-import { DialogFrame } from '../common/dialog_frame';
 import { Icon } from '../common/icon';
 import { FormField } from '../common/form_field';
 import { useMessenger } from '../common/messenger';
-import { PrimaryButton } from '../common/primary_button';
+
+import { CharacterCount, FormDialog } from './form_dialog';
 
 export const maxCommentLength = 500;
 
@@ -64,111 +63,60 @@ export function OrderReviewDialog({
 
   const title = order.reviewStatus.isBuyerReview ? 'Review Seller' : 'Review Buyer';
   return (
-    <Portal>
-      <Dialog
-        visible
-        // While a review is on its way the dialog stays, so its answer is never lost.
-        dismissable={!submitting}
-        dismissableBackButton={!submitting}
-        onDismiss={() => onClose(undefined)}
-        style={styles.dialog}
-      >
-        <DialogFrame title={title} style={styles.frame}>
-          <Dialog.Title>{title}</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              {otherParty ? (
-                <AppText variant="body" style={styles.question}>
-                  {`How was your experience with ${otherParty.displayName}?`}
-                </AppText>
-              ) : null}
-              <AppText variant="label" style={styles.ratingLabel}>
-                Your rating
-              </AppText>
-              <View
-                style={styles.stars}
-                accessibilityRole="radiogroup"
-                accessibilityLabel="Your rating"
-              >
-                {[1, 2, 3, 4, 5].map((n) => (
-                  <Pressable
-                    key={n}
-                    accessibilityRole="radio"
-                    accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
-                    aria-checked={rating === n}
-                    aria-disabled={submitting}
-                    disabled={submitting}
-                    onPress={() => setRating(n)}
-                    style={styles.star}
-                  >
-                    <Icon
-                      name={rating >= n ? 'star' : 'star-outline'}
-                      size={34}
-                      color={AppColors.star}
-                    />
-                  </Pressable>
-                ))}
-              </View>
-              <FormField
-                label="Comment"
-                hint="Share your experience..."
-                value={comment}
-                onChangeText={(text) => setComment(text.slice(0, maxCommentLength))}
-                maxLength={maxCommentLength}
-                multiline
-                numberOfLines={4}
-                editable={!submitting}
-                containerStyle={styles.field}
-              />
-              <AppText variant="small" color={AppColors.grey} align="right">
-                {`${comment.length}/${maxCommentLength}`}
-              </AppText>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions style={styles.actions}>
-            <Button
-              onPress={() => onClose(false)}
-              disabled={submitting}
-              textColor={seedScheme.primary}
-              contentStyle={styles.cancel}
-              labelStyle={styles.cancelLabel}
-            >
-              Cancel
-            </Button>
-            <PrimaryButton
-              label="Submit review"
-              onPress={submit}
-              busy={submitting}
-              height={44}
-              style={styles.submit}
-            />
-          </Dialog.Actions>
-        </DialogFrame>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title={title}
+      // While a review is on its way the dialog stays, so its answer is never lost.
+      busy={submitting}
+      onDismiss={() => onClose(undefined)}
+      onCancel={() => onClose(false)}
+      submitLabel="Submit review"
+      onSubmit={submit}
+      submitMinWidth={150}
+    >
+      {otherParty ? (
+        <AppText variant="body" style={styles.question}>
+          {`How was your experience with ${otherParty.displayName}?`}
+        </AppText>
+      ) : null}
+      <AppText variant="label" style={styles.ratingLabel}>
+        Your rating
+      </AppText>
+      <View style={styles.stars} accessibilityRole="radiogroup" accessibilityLabel="Your rating">
+        {[1, 2, 3, 4, 5].map((n) => (
+          <Pressable
+            key={n}
+            accessibilityRole="radio"
+            accessibilityLabel={n === 1 ? '1 star' : `${n} stars`}
+            aria-checked={rating === n}
+            aria-disabled={submitting}
+            disabled={submitting}
+            onPress={() => setRating(n)}
+            style={styles.star}
+          >
+            <Icon name={rating >= n ? 'star' : 'star-outline'} size={34} color={AppColors.star} />
+          </Pressable>
+        ))}
+      </View>
+      <FormField
+        label="Comment"
+        hint="Share your experience..."
+        value={comment}
+        onChangeText={(text) => setComment(text.slice(0, maxCommentLength))}
+        maxLength={maxCommentLength}
+        multiline
+        numberOfLines={4}
+        editable={!submitting}
+        containerStyle={styles.field}
+      />
+      <CharacterCount length={comment.length} max={maxCommentLength} />
+    </FormDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  // The scroll area inside shrinks to the dialog's height as it would without the frame.
-  frame: { flexShrink: 1 },
-  // A phone's width less a margin; no wider than a comfortable reading width on a tablet or web.
-  dialog: {
-    maxHeight: '90%',
-    width: 560,
-    maxWidth: '88%',
-    alignSelf: 'center',
-    marginHorizontal: 0,
-  },
-  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
   question: { marginBottom: 12 },
   ratingLabel: { fontWeight: '700' },
   stars: { flexDirection: 'row', justifyContent: 'center', marginVertical: 8 },
   star: { width: 46, height: 46, alignItems: 'center', justifyContent: 'center' },
   field: { marginBottom: 4, marginTop: 8 },
-  actions: { paddingHorizontal: 16, paddingBottom: 16 },
-  cancel: { minHeight: 44 },
-  cancelLabel: { ...AppTypography.label },
-  submit: { alignSelf: 'auto', minWidth: 150, marginLeft: 8 },
 });
