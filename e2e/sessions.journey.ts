@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
 import {
   addFault,
@@ -29,18 +29,23 @@ async function signOutHere(page: Page) {
   await expect(welcome(page)).toBeVisible();
 }
 
-test('tabs of one browser keep to one account: a sign-out and another sign-in reach every tab', async ({
-  context,
-}) => {
+/** The buyer signed in in one tab, and a second tab of the same browser finding that session. */
+async function twoSignedInTabs(context: BrowserContext): Promise<[Page, Page]> {
   const one = await context.newPage();
   await one.goto('/');
   await signIn(one, demoBuyer.email, demoBuyer.password);
   await expectShell(one);
-
   // The second tab finds the stored session, as a reload would.
   const two = await context.newPage();
   await two.goto('/');
   await expectShell(two);
+  return [one, two];
+}
+
+test('tabs of one browser keep to one account: a sign-out and another sign-in reach every tab', async ({
+  context,
+}) => {
+  const [one, two] = await twoSignedInTabs(context);
   await openAccount(two);
   await expect(two.getByText('Amaka Nwosu').filter({ visible: true })).toBeVisible();
 
@@ -64,13 +69,7 @@ test('two tabs meeting an expired token at once refresh it once and both stay si
   context,
   request,
 }) => {
-  const one = await context.newPage();
-  await one.goto('/');
-  await signIn(one, demoBuyer.email, demoBuyer.password);
-  await expectShell(one);
-  const two = await context.newPage();
-  await two.goto('/');
-  await expectShell(two);
+  const [one, two] = await twoSignedInTabs(context);
 
   // Every access token is refused from now on, and each refresh takes its time.
   await request.post(`${backendUrl}/__dev/expire-tokens`);
