@@ -8,25 +8,22 @@
  */
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet } from 'react-native';
 
 import { AppColors, AppTheme } from '../../core/theme/app_theme';
 
-import { Icon } from './icon';
+import { TopBarButton } from './top_bar_button';
 
 export function BackButton({ tintColor = AppColors.topBarForeground }: { tintColor?: string }) {
   const navigation = useNavigation();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Back"
+    <TopBarButton
+      icon="arrow-left"
+      label="Back"
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
       }}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Icon name="arrow-left" size={24} color={tintColor} />
-    </Pressable>
+      tintColor={tintColor}
+    />
   );
 }
 
@@ -41,14 +38,3 @@ export function pageTopBarOptions(title: string): NativeStackNavigationOptions {
       canGoBack ? <BackButton tintColor={tintColor} /> : null,
   };
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
-});

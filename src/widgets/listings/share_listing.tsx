@@ -1,12 +1,10 @@
-import { Pressable, StyleSheet } from 'react-native';
-
 import { AppSettings } from '../../core/constants/app_settings';
 import { wholePrice } from '../../core/naira';
 import { AppColors } from '../../core/theme/app_theme';
 import type { Listing } from '../../models/listing';
 import { shareLink, type ShareOutcome } from '../../platform/share';
-import { Icon } from '../common/icon';
 import { useMessenger } from '../common/messenger';
+import { TopBarButton } from '../common/top_bar_button';
 
 type Sites = { webHost: string; demoOrigin?: string };
 
@@ -58,24 +56,11 @@ export function ShareListingButton({
     if (message) messenger.show(message);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Share listing"
+    <TopBarButton
+      icon="share-variant"
+      label="Share listing"
       onPress={() => void share()}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Icon name="share-variant" size={24} color={tintColor} />
-    </Pressable>
+      tintColor={tintColor}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.6 },
-});
