@@ -484,12 +484,16 @@ describe('password reset', () => {
 
 describe('access token lifetime', () => {
   test('a token stops working once its lifetime in seconds has passed', async () => {
-    const short = await startServer({ accessTokenTtlSeconds: 1, seed: 'demo' });
+    // A clock of the test's own, started on a whole second, so a busy machine cannot eat the second.
+    let clock = Math.floor(Date.now() / 1000) * 1000;
+    const short = await startServer({ accessTokenTtlSeconds: 1, seed: 'demo' }, { now: () => clock });
     try {
       const session = await signIn(short.url);
       const me = () => fetch(`${short.url}/api/auth/me`, { headers: bearer(session) });
       expect((await me()).status).toBe(200);
-      await new Promise((resolve) => setTimeout(resolve, 1100));
+      clock += 999;
+      expect((await me()).status).toBe(200);
+      clock += 1;
       expect((await me()).status).toBe(401);
     } finally {
       await short.close();
