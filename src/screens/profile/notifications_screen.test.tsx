@@ -11,6 +11,7 @@ import { NotificationManager } from '../../services/notification_manager';
 import { NotificationService } from '../../services/notification_service';
 import { NotificationSocketService } from '../../services/notification_socket_service';
 import { renderScreen, standInText } from '../../test_support/render_screen';
+import { swipeableCode } from '../../widgets/common/swipeable_code';
 import { deferred } from '../../test_support/scripted_server';
 
 import { NotificationsScreen, notificationsScreenOptions } from './notifications_screen';
@@ -337,6 +338,22 @@ describe('deleting', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Delete notification: Title b' })),
     );
     expect(screen.getByText('No notifications yet')).toBeOnTheScreen();
+  });
+
+  test('rows drawn before the swipe\'s code has come can still be deleted by their button', async () => {
+    jest.spyOn(swipeableCode, 'loaded').mockReturnValue(undefined);
+    jest.spyOn(swipeableCode, 'get').mockReturnValue(new Promise(() => undefined));
+    try {
+      await openOn([notice('a'), notice('b')]);
+      expect(screen.UNSAFE_queryAllByType(Swipeable)).toHaveLength(0);
+      await act(async () =>
+        fireEvent.press(screen.getByRole('button', { name: 'Delete notification: Title a' })),
+      );
+      expect(deleteNotification).toHaveBeenCalledWith('a');
+      expect(rowTitles()).toEqual(['Title b']);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   test('a completed swipe towards the start deletes; only that direction does', async () => {

@@ -12,10 +12,11 @@ import {
   View,
   type AccessibilityActionEvent,
 } from 'react-native';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
+import type SwipeableType from 'react-native-gesture-handler/Swipeable';
 
 import { errorMessage } from '../../core/errors';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
+import { useLoadable } from '../../core/navigation/lazy_page';
 import { pushPage, type RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, blend, brandRedAlpha } from '../../core/theme/app_theme';
 import type { AppNotification } from '../../models/notification';
@@ -36,6 +37,7 @@ import { keysById } from '../../widgets/common/list_keys';
 import { useMessenger } from '../../widgets/common/messenger';
 import { Page } from '../../widgets/common/page';
 import { EmptyView, ErrorView, LoadingView } from '../../widgets/common/state_views';
+import { swipeableCode } from '../../widgets/common/swipeable_code';
 import { TextAction } from '../../widgets/common/text_action';
 
 import { _formatDate, _iconForType } from './notification_labels';
@@ -183,6 +185,7 @@ function NotificationList({
   onDelete,
 }: ListProps) {
   const keys = useMemo(() => keysById(notifications), [notifications]);
+  const Swipeable = useLoadable(swipeableCode).module?.default;
   const rows = useMemo(
     () => notifications.map((notification, index) => ({ notification, key: keys[index] })),
     [notifications, keys],
@@ -201,6 +204,7 @@ function NotificationList({
           keyExtractor={(row) => row.key}
           renderItem={({ item }) => (
             <NotificationRow
+              Swipeable={Swipeable}
               notification={item.notification}
               now={now}
               opening={openingKey === item.key}
@@ -231,15 +235,18 @@ function Gap() {
 /**
  * A row that can be swiped from the end edge towards the start only, over a pale red
  * backdrop with a delete icon. The backdrop spans the row, so only a swipe across (at least
- * half of it, or a quick flick) opens it, and an opened row is deleted.
+ * half of it, or a quick flick) opens it, and an opened row is deleted. Until the swipe's code
+ * has come the row is drawn alone, its delete button at hand.
  */
 function NotificationRow({
+  Swipeable,
   notification,
   now,
   opening,
   onOpen,
   onDelete,
 }: {
+  Swipeable: typeof SwipeableType | undefined;
   notification: AppNotification;
   now: Date;
   opening: boolean;
@@ -251,6 +258,17 @@ function NotificationRow({
   const press = useCallback(() => {
     if (!dragging.current) onOpen();
   }, [onOpen]);
+  const tile = (
+    <_NotificationTile
+      notification={notification}
+      icon={_iconForType(notification.type)}
+      now={now}
+      opening={opening}
+      onPress={press}
+      onDelete={onDelete}
+    />
+  );
+  if (Swipeable === undefined) return <View style={styles.swipeContainer}>{tile}</View>;
   return (
     <Swipeable
       renderRightActions={() => <DeleteBackdrop />}
@@ -267,14 +285,7 @@ function NotificationRow({
         if (direction === 'right') onDelete();
       }}
     >
-      <_NotificationTile
-        notification={notification}
-        icon={_iconForType(notification.type)}
-        now={now}
-        opening={opening}
-        onPress={press}
-        onDelete={onDelete}
-      />
+      {tile}
     </Swipeable>
   );
 }
