@@ -170,3 +170,30 @@ test('My Orders and a conversation refresh by pulling, the spinner showing until
     await expect(page.getByTestId('refresh-spinner')).toHaveCount(0, { timeout: 5_000 });
   }
 });
+
+test.describe('a touch screen with a mouse as well', () => {
+  // Chromium's touch emulation takes the mouse away, so this laptop is a desktop browser
+  // that owns to a touch screen, as a touch laptop's does.
+  test.use({ isMobile: false, hasTouch: false, viewport: { width: 1024, height: 768 } });
+
+  test('Saved has both the Refresh button and the pull', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'maxTouchPoints', { get: () => 10 });
+    });
+    await openSignedIn(page, demoBuyer);
+    const cdp = await page.context().newCDPSession(page);
+    const sent = await openList(
+      page,
+      '/saved',
+      /^\/api\/favorites$/,
+      page.getByRole('heading', { name: 'Saved Listings' }).filter({ visible: true }).first(),
+    );
+    const button = page.getByRole('button', { name: 'Refresh' }).filter({ visible: true });
+    await expect(button).toBeVisible();
+    await pullsToRefresh(page, cdp, sent);
+    await expect(button).toBeVisible();
+    const before = sent();
+    await button.click();
+    await expect.poll(sent).toBe(before + 1);
+  });
+});
