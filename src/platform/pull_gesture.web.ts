@@ -27,14 +27,9 @@ export function watchPull(host: unknown, listener: PullListener): () => void {
   const tracker = new PullTracker();
   const contained = new Set<HTMLElement>();
 
-  // Every vertical scroller between the finger and the host is at its top.
-  const atTop = (target: EventTarget | null): boolean => {
-    for (let el = target instanceof Element ? target : null; el && el !== host;) {
-      if (scrollsVertically(el) && el.scrollTop > 0) return false;
-      el = el.parentElement;
-    }
-    return true;
-  };
+  // The vertical scrollers between the finger and the host, found when it touches down.
+  let scrollers: HTMLElement[] = [];
+  const atTop = () => scrollers.every((el) => el.scrollTop <= 0);
   const contain = (el: Element | null) => {
     if (!(el instanceof HTMLElement) || contained.has(el)) return;
     el.style.overscrollBehaviorY = 'contain';
@@ -55,16 +50,20 @@ export function watchPull(host: unknown, listener: PullListener): () => void {
       show(0);
       return;
     }
+    scrollers = [];
     for (let el = event.target instanceof Element ? event.target : null; el && el !== host;) {
-      if (scrollsVertically(el)) contain(el);
+      if (el instanceof HTMLElement && scrollsVertically(el)) {
+        scrollers.push(el);
+        contain(el);
+      }
       el = el.parentElement;
     }
     const touch = event.touches[0];
-    tracker.start(touch.clientX, touch.clientY, atTop(event.target));
+    tracker.start(touch.clientX, touch.clientY, atTop());
   };
   const move = (event: TouchEvent) => {
     const touch = event.touches[0];
-    if (touch) show(tracker.move(touch.clientX, touch.clientY, atTop(event.target)));
+    if (touch) show(tracker.move(touch.clientX, touch.clientY, atTop()));
   };
   const end = () => {
     const refresh = tracker.end();
