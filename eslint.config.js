@@ -92,7 +92,7 @@ const layers = [
   ['queries', ['./src/queries']],
   ['widgets', ['./src/widgets']],
   ['screens', ['./src/screens']],
-  ['main', ['./src/main.tsx', './index.ts']],
+  ['main', ['./src/main.tsx', './src/signed_in_code.ts', './index.ts']],
 ];
 const appServerZones = [
   { target: './src', from: './server', message: 'The app never imports the backend.' },

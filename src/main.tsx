@@ -14,7 +14,7 @@ import {
 import { AppSettings } from './core/constants/app_settings';
 import { afterNextFrame } from './core/hooks/after_next_frame';
 import { useMounted } from './core/hooks/use_mounted';
-import { loadedLater, loadOnce, type LoadViews } from './core/navigation/lazy_page';
+import { loadedLater, type LoadViews } from './core/navigation/lazy_page';
 import { documentTitle, openHeldPages, webLinking } from './core/navigation/linking';
 import { rootPageTable } from './core/navigation/page_table';
 import {
@@ -35,6 +35,7 @@ import { AuthStorage, type SessionChange } from './services/auth_storage';
 import { StartRequests } from './services/start_requests';
 import { AppProviders } from './widgets/common/app_providers';
 import { useMessenger } from './widgets/common/messenger';
+import { signedInPages } from './signed_in_code';
 import { WithOfflineBanner } from './widgets/common/offline_banner';
 import { ErrorView, LoadingView } from './widgets/common/state_views';
 
@@ -53,8 +54,6 @@ export const pageLoadViews: LoadViews = {
   ),
 };
 
-/** The code of every page past sign-in: one chunk of its own on the web. */
-const signedInPages = loadOnce(() => import('./screens/signed_in_pages'));
 
 /** The signed-in shell, as the gate shows it in place of the sign-in page. */
 const SignedInShell = loadedLater(signedInPages, (pages) => pages.MainNavigation, {
@@ -151,7 +150,7 @@ function _startSignedInEarly(sessionFuture: Promise<boolean>): void {
     StartRequests.sendHomepage();
     signedInPages.get().then(
       (pages) => {
-        if (restored !== false) pages.prefetchHome();
+        if (restored !== false) pages.prefetchHomePage();
       },
       // The shell fetches the code again when it is drawn, and shows a failure there.
       () => undefined,

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { TradewickApp } from './main';
 import type { AppLinkSource } from './platform/app_links';
@@ -25,7 +26,15 @@ function answer(status: number, json: unknown): HttpResponse {
 const homepage = {
   success: true,
   data: {
-    featured: [{ id: 'lst_1', title: 'Featured fridge', slug: 'featured-fridge', price: 1000 }],
+    featured: [
+      {
+        id: 'lst_1',
+        title: 'Featured fridge',
+        slug: 'featured-fridge',
+        price: 1000,
+        images: [{ url: 'https://img.example.ng/fridge.jpg' }],
+      },
+    ],
     latest: [],
     popular: [],
     categories: [{ name: 'Appliances' }],
@@ -50,10 +59,16 @@ test('with a stored token, the signed-in code and the homepage go out beside the
     return answer(503, { success: false, message: 'Unavailable' });
   });
 
+  const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+
   render(<TradewickApp linkSource={noLinks} />);
   await act(async () => {});
   // The session check has not answered, yet the code and Home's payload are on their way.
   expect([...mockStarted].sort()).toEqual(['GET /api/auth/me', 'GET /api/home', 'signed-in code']);
+  // And so is the first featured card's photo, before the page that shows it is drawn.
+  await waitFor(() => expect(prefetch).toHaveBeenCalledWith(['https://img.example.ng/fridge.jpg']));
+  expect(screen.queryByText('Featured fridge')).toBeNull();
+  prefetch.mockRestore();
 
   await act(async () => me.resolve(answer(200, { success: true, user: { id: 'u1' } })));
   expect(await screen.findByText('Featured fridge')).toBeTruthy();

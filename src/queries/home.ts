@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
+import type { HomepageData } from '../models/homepage';
 import { ListingService } from '../services/listing_service';
 
 import { homeKeys } from './query_keys';
@@ -15,10 +16,14 @@ const prefetchKeptMs = 60_000;
 
 /**
  * Fetches the homepage payload into the session's client as the signed-in code arrives, so the
- * Home tab finds it there (or on its way) instead of asking once it is drawn.
+ * Home tab finds it there (or on its way) instead of asking once it is drawn. Gives the payload
+ * once it is in, or undefined when the fetch failed.
  */
-export function prefetchHome(client: QueryClient = sessionQueryClient()): void {
-  void client.prefetchQuery({ ...homeQuery, gcTime: prefetchKeptMs });
+export async function prefetchHome(
+  client: QueryClient = sessionQueryClient(),
+): Promise<HomepageData | undefined> {
+  await client.prefetchQuery({ ...homeQuery, gcTime: prefetchKeptMs });
+  return client.getQueryData<HomepageData>(homeKeys.all);
 }
 
 /** The homepage payload, asked for when the Home tab is created and again when it says. */

@@ -28,7 +28,7 @@ export {
 } from './listings/listing_details_screen';
 export { MainNavigation } from './main_navigation';
 export { SessionScope } from '../queries/session_scope';
-export { prefetchHome } from '../queries/home';
+export { prefetchHomePage } from './home/home_start';
 export { ConversationScreen, conversationScreenOptions } from './messages/conversation_screen';
 export { MessagesScreen, messagesScreenOptions } from './messages/messages_screen';
 export { MyListingsScreen, myListingsScreenOptions } from './profile/my_listings_screen';

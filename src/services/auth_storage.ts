@@ -158,6 +158,11 @@ export const AuthStorage = {
     return read !== undefined && !read.value;
   },
 
+  /** True when the store tells at once that a token is kept; false when it cannot tell. */
+  knownTokenKept(): boolean {
+    return !!Preferences.readNow(accessTokenKey)?.value;
+  },
+
   /** Ends the stored session: a sign-out (`signed-out`) or one the backend ended (`expired`). */
   async clearAccessToken(kind: 'signed-out' | 'expired' = 'signed-out'): Promise<void> {
     // Moved on before the removal, so nothing still running can store a token after it.

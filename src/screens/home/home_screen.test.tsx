@@ -74,8 +74,10 @@ function scriptedBackend() {
       requests.splice(index, 1);
       const [resolve] = waiting.splice(index, 1);
       await act(async () => resolve(response));
-      // The answer is drawn once the data layer has told the page.
+      // The answer is drawn once the data layer has told the page, the sections below the
+      // first screen in a pass of their own.
       await waitFor(() => expect(screen.queryByLabelText('Loading the homepage')).toBeNull());
+      if (screen.queryByTestId('home-page')) await screen.findByTestId('home-footer');
     },
   };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -49,6 +49,9 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
     onScroll: keepScrollOffset,
     reset: forgetScrollOffset,
   } = useKeptScrollOffset();
+  // The sections below the first screen are built in a second, interruptible pass, so a slow
+  // phone paints the top of the page (and its first photos) before building the rest.
+  const lowerSectionsBuilt = useDeferredValue(home.isSuccess, false);
   // It only grows: a photo once fetched stays.
   const [photoReach, setPhotoReach] = useState(height * (1 + pagePhotoLead));
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -103,13 +106,26 @@ export function HomeScreen({ selectTab, handleFooterAction }: MainTabProps['Home
               listings={data.featured}
               onSeeAll={() => selectTab('BrowseTab')}
             />
-            <HomeLatestListings listings={data.latest} onSeeAll={() => selectTab('BrowseTab')} />
-            <HomePopularListings listings={data.popular} onSeeAll={() => selectTab('BrowseTab')} />
-            <HomeHowItWorks />
-            <HomeWhyChoose />
-            <HomeMarketplaceStats statistics={data.statistics} />
-            <HomeCta onSell={() => selectTab('SellTab')} onBrowse={() => selectTab('BrowseTab')} />
-            <HomeFooter onFooterAction={handleFooterAction} />
+            {lowerSectionsBuilt ? (
+              <>
+                <HomeLatestListings
+                  listings={data.latest}
+                  onSeeAll={() => selectTab('BrowseTab')}
+                />
+                <HomePopularListings
+                  listings={data.popular}
+                  onSeeAll={() => selectTab('BrowseTab')}
+                />
+                <HomeHowItWorks />
+                <HomeWhyChoose />
+                <HomeMarketplaceStats statistics={data.statistics} />
+                <HomeCta
+                  onSell={() => selectTab('SellTab')}
+                  onBrowse={() => selectTab('BrowseTab')}
+                />
+                <HomeFooter onFooterAction={handleFooterAction} />
+              </>
+            ) : null}
           </View>
         </HomePhotoReach.Provider>
       </ScrollView>

@@ -26,6 +26,15 @@ export type FallbackImageProps = {
 type Progress = 'loading' | 'loaded' | 'failed';
 
 /**
+ * Starts fetching pictures into the image cache before they are drawn, so a `FallbackImage`
+ * of the same address finds them there or on their way. A failure is the image's to show.
+ */
+export function prefetchImages(urls: readonly string[]): void {
+  if (urls.length === 0) return;
+  Image.prefetch([...urls]).catch(() => undefined);
+}
+
+/**
  * An image, or a placeholder when there is none or it fails to load. A new address loads
  * afresh: a failure belongs to the address that failed.
  */

@@ -7,7 +7,7 @@ import { ListingService } from '../../services/listing_service';
 import { renderScreen } from '../../test_support/render_screen';
 
 import { HomeLatestListings } from './home_latest_listings';
-import { ListingStrip } from './listing_strip';
+import { firstStripPhotos, ListingStrip } from './listing_strip';
 import { HomePhotoReach } from './photo_reach';
 
 jest.mock('../../services/listing_service', () => ({
@@ -113,6 +113,26 @@ describe('featured strip photos', () => {
     );
     expect(fetched()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
     expect(screen.getAllByTestId('cover-photo-placeholder')).toHaveLength(1);
+  });
+});
+
+describe('the photos a strip shows first, asked for before it is drawn', () => {
+  const six = ['a', 'b', 'c', 'd', 'e', 'f'].map((id) => listing(id));
+  test.each([
+    ['a phone', six, 390, ['a', 'b']],
+    ['a window wider than the page content', six, 1280, ['a', 'b', 'c', 'd']],
+    ['a card without a usable photo', [listing('a', ' '), listing('b')], 390, ['b']],
+    ['no cards', [], 390, []],
+  ])('%s', (_, listings, width, ids) => {
+    expect(firstStripPhotos(listings, width)).toEqual(
+      ids.map((id) => `https://img.example.ng/${id}.jpg`),
+    );
+  });
+
+  test('they are the strip\'s own first photos', () => {
+    renderStrip(six, 390);
+    const asked = firstStripPhotos(six, 390).map((url) => url.replace(/^.*\//, ''));
+    expect(fetched().slice(0, asked.length)).toEqual(asked);
   });
 });
 

@@ -24,6 +24,21 @@ const cardGap = 14;
  */
 export const stripPhotoLead = 0.5;
 
+/** Where the card at `index` starts, from the strip's left edge. */
+const cardStart = (index: number) => homeGutter + index * (featuredCardWidth + cardGap);
+
+/**
+ * The photos of the cards a strip shows before any sideways scroll, in a window `windowWidth`
+ * wide: the first ones the strip fetches, which a start can ask for before the page is drawn.
+ */
+export function firstStripPhotos(listings: readonly Listing[], windowWidth: number): string[] {
+  const width = Math.min(windowWidth, homeContentMaxWidth);
+  return listings
+    .filter((_, index) => cardStart(index) < width)
+    .map((listing) => listing.images[0]?.url?.trim() ?? '')
+    .filter((url) => url !== '');
+}
+
 /**
  * A headed, sideways-scrolling row of featured cards, in the given order. Draws nothing when
  * the list is empty, so the page closes up around it.
@@ -80,7 +95,7 @@ export function ListingStrip({
             // The same listing may come twice; its position tells the two apart.
             <CoverPhotoNear.Provider
               key={`${listing.id}@${index}`}
-              value={homeGutter + index * (featuredCardWidth + cardGap) < reach}
+              value={cardStart(index) < reach}
             >
               <FeaturedListingCard listing={listing} />
             </CoverPhotoNear.Provider>
