@@ -1,8 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import {
+  apiSignIn,
   backendUrl,
+  conversationWith,
   demoBuyer,
+  demoSeller,
   expectAccessible,
   expectShell,
   latestMailedLink,
@@ -10,6 +13,7 @@ import {
   reseed,
   serveWebHost,
   signIn,
+  storeSession,
   webHost,
 } from './support';
 
@@ -262,14 +266,22 @@ const refreshedLists: [address: string, request: RegExp][] = [
 
 test('every list refreshes by mouse and by keyboard with the request a pull sends', async ({
   page,
+  request: api,
 }) => {
-  await signedIn(page);
+  const buyer = await storeSession(page.context(), demoBuyer);
+  // Apart from the browser's cookie jar, which keeps the buyer's session.
+  const seller = await apiSignIn(api, demoSeller);
+  const conversation = await conversationWith(api, buyer, seller.userId);
+  const lists: [address: string, request: RegExp][] = [
+    ...refreshedLists,
+    [`/messages/${conversation}`, new RegExp(`^/api/messages/${conversation}$`)],
+  ];
   const sent: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/api/')) sent.push(url.pathname);
   });
-  for (const [address, request] of refreshedLists) {
+  for (const [address, request] of lists) {
     await page.goto(address);
     const refresh = visible(page).button('Refresh');
     await expect(refresh).toBeVisible();

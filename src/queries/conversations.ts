@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { Conversation } from '../models/conversation';
 import type { Message } from '../models/message';
@@ -33,6 +33,38 @@ export function useConversationMessages(conversationId: string) {
     queryKey: conversationKeys.messages(conversationId),
     queryFn: () => ConversationService.getMessages(conversationId),
   });
+}
+
+/**
+ * Loads a conversation's messages again on the user's asking, with the same request as the
+ * first load. The shown list stays until the new one is in. A failure leaves the list and the
+ * query's state as they were (it rejects, for the page to tell), so one failed refresh does
+ * not count as a failed load. A message sent while the request ran is kept after the list it
+ * brings back, which may have left before that message was stored.
+ */
+export function useRefreshMessages(conversationId: string) {
+  const client = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const refresh = useCallback(async () => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    const key = conversationKeys.messages(conversationId);
+    const before = new Set((client.getQueryData<Message[]>(key) ?? []).map((m) => m.id));
+    try {
+      const loaded = await ConversationService.getMessages(conversationId);
+      const ids = new Set(loaded.map((m) => m.id));
+      client.setQueryData<Message[]>(key, (current = []) => [
+        ...loaded,
+        ...current.filter((m) => !before.has(m.id) && !ids.has(m.id)),
+      ]);
+    } finally {
+      running.current = false;
+      setRefreshing(false);
+    }
+  }, [client, conversationId]);
+  return { refresh, refreshing };
 }
 
 /**

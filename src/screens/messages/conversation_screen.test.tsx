@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { ServiceException } from '../../core/errors';
 import type { JsonObject } from '../../core/json';
@@ -446,5 +446,114 @@ describe('sending', () => {
     await act(async () => load.resolve([message('u-seller', 'Earlier message', true)]));
     expect(await screen.findByText('Earlier message')).toBeOnTheScreen();
     expect(screen.queryByText('Quick question')).toBeNull();
+  });
+});
+
+describe('refreshing', () => {
+  const control = () => screen.UNSAFE_getByType(RefreshControl);
+  const pull = () => act(async () => control().props.onRefresh());
+  const bubbleTexts = () =>
+    screen.getAllByTestId(/-bubble$/).map((bubble) => [
+      bubble.props.testID,
+      within(bubble).getByText(/./).props.children,
+    ]);
+
+  test('loads the messages again, keeping the shown ones until the new list is in, then marks the new unread ones', async () => {
+    const hello = message('u-seller', 'Hello', true);
+    const mine = message('u-me', 'Still available?', true);
+    getMessages.mockResolvedValue([hello, mine]);
+    renderConversation();
+    await screen.findByText('Still available?');
+    expect(control().props.refreshing).toBe(false);
+
+    const reload = deferred<Message[]>();
+    getMessages.mockReturnValue(reload.promise);
+    await pull();
+    expect(getMessages).toHaveBeenCalledTimes(2);
+    expect(getMessages).toHaveBeenLastCalledWith('c1');
+    expect(control().props.refreshing).toBe(true);
+    expect(screen.getByText('Hello')).toBeOnTheScreen();
+
+    const answer = message('u-seller', 'Yes, come and see it.');
+    await act(async () => reload.resolve([hello, mine, answer]));
+    expect(control().props.refreshing).toBe(false);
+    expect(bubbleTexts()).toEqual([
+      ['other-bubble', 'Hello'],
+      ['own-bubble', 'Still available?'],
+      ['other-bubble', 'Yes, come and see it.'],
+    ]);
+    await nextFrame();
+    expect(markMessageRead.mock.calls).toEqual([[answer.id]]);
+  });
+
+  test('the empty conversation can be pulled too', async () => {
+    renderConversation();
+    await screen.findByText('Start the conversation with the seller.');
+    getMessages.mockResolvedValue([message('u-seller', 'Hi, still interested?', true)]);
+    await pull();
+    expect(await screen.findByText('Hi, still interested?')).toBeOnTheScreen();
+    expect(screen.queryByText('Start the conversation with the seller.')).toBeNull();
+  });
+
+  test('a failed refresh says why and keeps the messages, still telling own ones apart', async () => {
+    getMessages.mockResolvedValue([
+      message('u-seller', 'Hello', true),
+      message('u-me', 'Still available?', true),
+    ]);
+    renderConversation();
+    await screen.findByText('Still available?');
+
+    getMessages.mockRejectedValue(new ServiceException('Request failed with status 502.'));
+    await pull();
+    expect(await screen.findByText('Request failed with status 502.')).toBeOnTheScreen();
+    expect(control().props.refreshing).toBe(false);
+    expect(bubbleTexts()).toEqual([
+      ['other-bubble', 'Hello'],
+      ['own-bubble', 'Still available?'],
+    ]);
+
+    // What is sent afterwards is still drawn as one's own.
+    sendMessage.mockResolvedValue(message('u-me', 'Are you there?'));
+    typeText('Are you there?');
+    await act(async () => fireEvent.press(sendButton()));
+    expect(within(screen.getAllByTestId('own-bubble')[1]).getByText('Are you there?'));
+  });
+
+  test('a message sent while a refresh runs stays, and so does what was typed meanwhile', async () => {
+    const hello = message('u-seller', 'Hello', true);
+    getMessages.mockResolvedValue([hello]);
+    renderConversation();
+    await screen.findByText('Hello');
+
+    const reload = deferred<Message[]>();
+    getMessages.mockReturnValue(reload.promise);
+    const send = deferred<Message>();
+    sendMessage.mockReturnValue(send.promise);
+    typeText('Can I see it today?');
+    await act(async () => fireEvent.press(sendButton()));
+    await pull();
+    typeText('Can I see it today? Around five');
+
+    // The send is stored after the refresh's request left, so its answer lacks the message.
+    await act(async () => send.resolve(message('u-me', 'Can I see it today?')));
+    await act(async () => reload.resolve([hello]));
+    expect(bubbleTexts()).toEqual([
+      ['other-bubble', 'Hello'],
+      ['own-bubble', 'Can I see it today?'],
+    ]);
+    expect(input().props.value).toBe('Can I see it today? Around five');
+  });
+
+  test('a failure that arrives after the page was closed shows nothing', async () => {
+    getMessages.mockResolvedValue([message('u-seller', 'Hello', true)]);
+    renderConversation();
+    await screen.findByText('Hello');
+    const reload = deferred<Message[]>();
+    getMessages.mockReturnValue(reload.promise);
+    await pull();
+    await act(async () => navigatorKey.goBack());
+    await act(async () => reload.reject(new ServiceException('Too late')));
+    expect(screen.getByText(standInText('Main'))).toBeOnTheScreen();
+    expect(screen.queryByText('Too late')).toBeNull();
   });
 });

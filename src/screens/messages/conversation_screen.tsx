@@ -9,6 +9,7 @@ import {
   LogBox,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -19,6 +20,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { errorMessage } from '../../core/errors';
 import { afterNextFrame } from '../../core/hooks/after_next_frame';
+import { useMounted } from '../../core/hooks/use_mounted';
 import { usePageHeading } from '../../core/hooks/use_page_focus';
 import type { RootStackParamList } from '../../core/navigation/root_routes';
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
@@ -29,10 +31,12 @@ import {
   useConversation,
   useConversationMessages,
   useMarkMessagesRead,
+  useRefreshMessages,
   useSendMessage,
 } from '../../queries/conversations';
 import { AppText } from '../../widgets/common/app_text';
 import { BackButton } from '../../widgets/common/back_button';
+import { BrandRefreshControl } from '../../widgets/common/brand_refresh_control';
 import { Icon } from '../../widgets/common/icon';
 import { ErrorView, LoadingView } from '../../widgets/common/state_views';
 import { useMessageClearance, useMessenger } from '../../widgets/common/messenger';
@@ -125,6 +129,8 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
   const user = useCurrentUser();
   const loaded = useConversationMessages(conversation.id);
   const { send, isSending } = useSendMessage(conversation.id);
+  const { refresh, refreshing } = useRefreshMessages(conversation.id);
+  const mounted = useMounted();
   const { mutate: markRead } = useMarkMessagesRead();
 
   const [text, setText] = useState('');
@@ -202,16 +208,37 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
 
   const keys = useMemo(() => keysById(messages), [messages]);
 
+  // A failed refresh keeps what is shown and is only told.
+  const refreshControl = (
+    <BrandRefreshControl
+      refreshing={refreshing}
+      onRefresh={() => {
+        refresh().catch((error: unknown) => {
+          if (mounted()) messenger.show(errorMessage(error));
+        });
+      }}
+    />
+  );
+
   let body;
   if (isLoading) {
     body = <LoadingView label="Loading messages" />;
   } else if (messages.length === 0) {
     body = (
-      <View style={styles.emptyBody}>
+      // A scroll view, so that even an empty conversation can be pulled to refresh.
+      <ScrollView
+        testID="empty-conversation"
+        style={styles.list}
+        contentContainerStyle={styles.emptyBody}
+        refreshControl={refreshControl}
+        alwaysBounceVertical
+        overScrollMode="always"
+        keyboardShouldPersistTaps="handled"
+      >
         <AppText variant="body" color={AppColors.grey} align="center">
           Start the conversation with the seller.
         </AppText>
-      </View>
+      </ScrollView>
     );
   } else {
     body = (
@@ -221,6 +248,7 @@ function ConversationPage({ conversation }: { conversation: Conversation }) {
         style={styles.list}
         contentContainerStyle={styles.listContent}
         data={messages}
+        refreshControl={refreshControl}
         keyExtractor={(_, index) => keys[index]}
         renderItem={({ item }) => (
           <MessageBubble message={item} own={userId !== undefined && item.isSentBy(userId)} />
@@ -325,7 +353,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   titles: { flex: 1, marginLeft: 4, marginRight: 16, paddingVertical: 6 },
-  emptyBody: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  emptyBody: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
   bubble: {
