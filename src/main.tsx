@@ -12,7 +12,6 @@ import {
 } from 'react';
 
 import { AppSettings } from './core/constants/app_settings';
-import { codeUnavailableMessage } from './core/errors';
 import { afterNextFrame } from './core/hooks/after_next_frame';
 import { useMounted } from './core/hooks/use_mounted';
 import { loadedLater, type LoadViews } from './core/navigation/lazy_page';
@@ -49,7 +48,7 @@ export const pageLoadViews: LoadViews = {
   Loading: LoadingView,
   Failed: ({ retry }) => (
     <ErrorView
-      message={codeUnavailableMessage}
+      message="This page could not be loaded. Check your connection and try again."
       retry={{ label: 'Retry', onPress: retry }}
     />
   ),

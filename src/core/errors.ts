@@ -88,7 +88,3 @@ export function errorText(error: unknown): string {
 export function errorMessage(error: unknown): string {
   return errorText(error).replace(exceptionPrefix, '');
 }
-
-/** What a page says when code it needs could not be fetched (a dropped connection). */
-export const codeUnavailableMessage =
-  'This page could not be loaded. Check your connection and try again.';

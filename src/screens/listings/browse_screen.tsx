@@ -1,4 +1,4 @@
-import type { FlashList as FlashListType, ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
   useCallback,
   useEffect,
@@ -19,9 +19,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { codeUnavailableMessage, errorMessage } from '../../core/errors';
+import { errorMessage } from '../../core/errors';
 import { afterNextFrame } from '../../core/hooks/after_next_frame';
-import { useLoadable } from '../../core/navigation/lazy_page';
 import { useSearchFromAddress, useSearchInAddress } from '../../core/navigation/linking';
 import type { MainTabProps } from '../../core/navigation/main_tabs';
 import { AppColors, AppTypography } from '../../core/theme/app_theme';
@@ -42,7 +41,6 @@ import {
   type BrowseFilters,
 } from '../../widgets/listings/filter_sheet';
 import { useListingGridColumns } from '../../widgets/listings/grid_columns';
-import { flashListCode } from '../../widgets/listings/flash_list_code';
 import { ListingCard } from '../../widgets/listings/listing_card';
 
 import {
@@ -247,8 +245,6 @@ function BrowseResults({
   const { data } = results;
   const cells = useMemo(() => cellsFor(data?.pages ?? []), [data]);
   const stateTop = window.height * 0.28;
-  // Asked for as the tab is built, beside its first page.
-  const gridCode = useLoadable(flashListCode);
 
   let shown;
   if (results.isPending) {
@@ -275,22 +271,9 @@ function BrowseResults({
         refreshControl={refreshControl}
       />
     );
-  } else if (gridCode.module === undefined) {
-    shown = gridCode.failed ? (
-      <ErrorView
-        icon="cloud-off-outline"
-        iconColor={AppColors.grey}
-        message={codeUnavailableMessage}
-        retry={{ label: 'Try Again', onPress: gridCode.retry }}
-        top={stateTop}
-      />
-    ) : (
-      <LoadingView label="Loading listings" />
-    );
   } else {
     shown = (
       <ListingGrid
-        FlashList={gridCode.module.FlashList}
         cells={cells}
         room={gridRoom(areaWidth)}
         loadingMore={results.isFetchingNextPage}
@@ -308,14 +291,12 @@ function BrowseResults({
 
 /** The endless grid: one card per cell, and a spinner cell while a further page loads. */
 function ListingGrid({
-  FlashList,
   cells,
   room,
   loadingMore,
   refreshControl,
   onNearEnd,
 }: {
-  FlashList: typeof FlashListType;
   cells: readonly Cell[];
   room: number;
   loadingMore: boolean;
