@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { lazyPage, loadOnce, type LoadViews } from './lazy_page';
+import { lazyPage, loadOnce, useLoadable, type LoadViews } from './lazy_page';
 import type { RootStackParamList } from './root_routes';
 
 /** A load the test answers: each call waits until the test says how it ends. */
@@ -24,6 +24,41 @@ function scriptedLoad<T>(value: T) {
   };
   return { load, answer, calls: () => calls };
 }
+
+describe('useLoadable', () => {
+  function Probe({ source }: { source: ReturnType<typeof loadOnce<{ name: string }>> }) {
+    const { module, failed, retry } = useLoadable(source);
+    if (module) return <Text>{module.name}</Text>;
+    if (failed) {
+      return (
+        <Pressable accessibilityRole="button" onPress={retry}>
+          <Text>Retry</Text>
+        </Pressable>
+      );
+    }
+    return <Text>Waiting</Text>;
+  }
+
+  test('waits for the code, tells a failed fetch, and a retry fetches it again', async () => {
+    const script = scriptedLoad({ name: 'Arrived' });
+    const source = loadOnce(script.load);
+    render(<Probe source={source} />);
+    expect(screen.getByText('Waiting')).toBeOnTheScreen();
+    await script.answer('fails');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('Waiting')).toBeOnTheScreen();
+    await script.answer('arrives');
+    expect(screen.getByText('Arrived')).toBeOnTheScreen();
+    expect(script.calls()).toBe(2);
+  });
+
+  test('code already fetched is drawn in the first frame', async () => {
+    const source = loadOnce(async () => ({ name: 'Here' }));
+    await source.get();
+    render(<Probe source={source} />);
+    expect(screen.getByText('Here')).toBeOnTheScreen();
+  });
+});
 
 describe('loadOnce', () => {
   test('callers at the same time share one load, and later callers get the same value', async () => {

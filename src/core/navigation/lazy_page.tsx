@@ -28,6 +28,40 @@ export function loadOnce<T>(load: () => Promise<T>): Loadable<T> {
   };
 }
 
+/**
+ * The module of `source`, fetched on first use: undefined until it has come; `failed` once a
+ * fetch failed, until `retry` tries again.
+ */
+export function useLoadable<T>(source: Loadable<T>): {
+  module: T | undefined;
+  failed: boolean;
+  retry(): void;
+} {
+  const [module, setModule] = useState(() => source.loaded());
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const isMounted = useMounted();
+  useEffect(() => {
+    if (module !== undefined) return;
+    source.get().then(
+      (arrived) => {
+        if (isMounted()) setModule(() => arrived);
+      },
+      () => {
+        if (isMounted()) setFailed(true);
+      },
+    );
+  }, [source, module, attempt, isMounted]);
+  return {
+    module,
+    failed,
+    retry: () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    },
+  };
+}
+
 /** What a page draws while its code is on its way, and when it could not be fetched. */
 export type LoadViews = {
   Loading: ComponentType;
