@@ -91,6 +91,8 @@ export interface SessionFigures {
   fromCache: number;
   /** Distinct listings whose saved status was checked. */
   checkedListings: number;
+  /** How often each path went over the network, images left out, most often first. */
+  paths: { kind: RequestKind; path: string; count: number }[];
 }
 
 export interface ReturningStartResult {
@@ -411,7 +413,20 @@ function sessionFigures(requests: TimedRequest[]): SessionFigures {
       .filter((request) => !request.fromCache && request.url.includes('/api/favorites/check/'))
       .map((request) => new URL(request.url).pathname),
   );
-  return { ...counted, checkedListings: checked.size };
+  const paths = new Map<string, { kind: RequestKind; path: string; count: number }>();
+  for (const request of requests) {
+    const kind = requestKind(request);
+    if (request.fromCache || kind === 'images') continue;
+    const path = shortPath(request.url);
+    const entry = paths.get(path) ?? { kind, path, count: 0 };
+    entry.count += 1;
+    paths.set(path, entry);
+  }
+  return {
+    ...counted,
+    checkedListings: checked.size,
+    paths: [...paths.values()].sort((a, b) => b.count - a.count || a.path.localeCompare(b.path)),
+  };
 }
 
 async function runSession(
@@ -703,6 +718,12 @@ async function main(): Promise<void> {
           `    ${request.startMs.toFixed(0).padStart(6)} ms  ${request.kind.padEnd(8)} ` +
             `${kb(request.bytes).padStart(9)}  ${request.path}`,
         );
+      }
+    }
+    if (result.session) {
+      console.log("  the typical session's requests over the network, cold, images left out:");
+      for (const { kind, path, count } of result.session.cold.paths) {
+        console.log(`    ${String(count).padStart(3)}  ${kind.padEnd(8)}  ${path}`);
       }
     }
   }

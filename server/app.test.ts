@@ -20,6 +20,7 @@ beforeAll(async () => {
   webRoot = mkdtempSync(path.join(tmpdir(), 'tradewick-web-'));
   writeFileSync(path.join(webRoot, 'index.html'), '<!DOCTYPE html><title>Tradewick app</title>');
   writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1);');
+  writeFileSync(path.join(webRoot, 'favicon.ico'), 'icon');
   writeFileSync(path.join(webRoot, '.env'), 'SECRET=do-not-serve');
   mkdirSync(path.join(webRoot, '.git'));
   writeFileSync(path.join(webRoot, '.git', 'config'), '[core]');
@@ -308,6 +309,12 @@ describe('the web export', () => {
       expect(response.headers.get('cache-control')).toBe('no-cache');
     }
     expect((await send(prod, '/app.js')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  test('the favicon, which a browser asks for again at each address of the app, is kept for a day', async () => {
+    const response = await send(prod, '/favicon.ico');
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe('public, max-age=86400');
   });
 
   test('answers robots.txt, keeping crawlers out of the API and the dev routes', async () => {

@@ -34,8 +34,16 @@ function hasDotSegment(pathname: string): boolean {
   return decoded.split('/').some((segment) => segment.startsWith('.'));
 }
 
+// A browser asks for the favicon again whenever the app's address changes; a day is plenty.
+const FAVICON = 'public, max-age=86400';
+
+function cacheControl(filePath: string): string {
+  if (isHashedAsset(filePath)) return IMMUTABLE;
+  return path.basename(filePath) === 'favicon.ico' ? FAVICON : 'no-cache';
+}
+
 function setCacheHeaders(response: SetHeadersResponse, filePath: string): void {
-  response.setHeader('Cache-Control', isHashedAsset(filePath) ? IMMUTABLE : 'no-cache');
+  response.setHeader('Cache-Control', cacheControl(filePath));
   // The same path may be answered compressed or not.
   response.setHeader('Vary', 'Accept-Encoding');
 }

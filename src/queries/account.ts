@@ -23,13 +23,15 @@ export function useCurrentUser() {
 
 /**
  * Who is signed in, for what only decides whether an action is offered (Make Offer on a
- * listing): asked once per session and kept for it, and known without asking once any page
- * has loaded the user. The session's client is dropped at every sign-out and sign-in.
+ * listing): asked once per session and kept for it, and known without asking once the sign-in,
+ * the start's session check or any page has had the user from the backend. The session's
+ * client is dropped at every sign-out and sign-in.
  */
 export function useSessionUser() {
   return useQuery({
     queryKey: accountKeys.sessionUser,
     queryFn: () => AuthService.getCurrentUser(),
+    initialData: () => AuthService.knownSessionUser(),
     gcTime: Infinity,
   });
 }

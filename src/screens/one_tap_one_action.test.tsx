@@ -30,7 +30,7 @@ import { MyOrdersScreen, myOrdersScreenOptions } from './profile/my_orders_scree
 import { SellScreen } from './sell/sell_screen';
 
 jest.mock('../services/auth_service', () => ({
-  AuthService: { getCurrentUser: jest.fn() },
+  AuthService: { getCurrentUser: jest.fn(), knownSessionUser: () => undefined },
 }));
 jest.mock('../services/listing_service', () => ({
   ListingService: {

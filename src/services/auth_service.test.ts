@@ -240,6 +240,32 @@ describe('getCurrentUser', () => {
   });
 });
 
+describe('the user known for the session', () => {
+  test('a sign-in names the user until the session ends; another sign-in names its own', async () => {
+    expect(app.AuthService.knownSessionUser()).toBeUndefined();
+    await signIn();
+    expect(app.AuthService.knownSessionUser()?.id).toBe('7');
+
+    server.on('POST', paths.logout, { body: { success: true } });
+    await app.AuthService.logout();
+    expect(app.AuthService.knownSessionUser()).toBeUndefined();
+
+    server.once('POST', paths.login, { body: { accessToken: 't2', user: { ...ada, id: 8 } } });
+    await app.AuthService.login('b@example.ng', 'secret');
+    expect(app.AuthService.knownSessionUser()?.id).toBe('8');
+  });
+
+  test('a current-user read names the user; a sign-in answer without one names nobody', async () => {
+    server.once('POST', paths.login, { body: { accessToken: 't1' } });
+    await app.AuthService.login('ada@example.ng', 'secret');
+    expect(app.AuthService.knownSessionUser()).toBeUndefined();
+
+    server.on('GET', paths.me, { body: { user: ada } });
+    await app.AuthService.getCurrentUser();
+    expect(app.AuthService.knownSessionUser()?.id).toBe('7');
+  });
+});
+
 describe('restoreSession', () => {
   test('without a stored token there is no user and no request', async () => {
     expect(await app.AuthService.restoreSession()).toBeUndefined();

@@ -54,10 +54,20 @@ async function _saveAccessTokenFromResponse(data: JsonObject, generation?: numbe
   else await AuthStorage.saveAccessToken(token, generation);
 }
 
+// The user the backend last named for the session the device is in (a sign-in's answer, or the
+// current-user read), so a page that only needs to know who is signed in need not ask again.
+let knownUser: { user: User; generation: number } | undefined;
+
+function _rememberUser(json: unknown): void {
+  if (isJsonObject(json))
+    knownUser = { user: User.fromJson(json), generation: AuthStorage.generation };
+}
+
 export const AuthService = {
   async login(email: string, password: string): Promise<JsonObject> {
     const data = _handleResponse(await _post(ApiConstants.authLogin, { email, password }));
     await _saveAccessTokenFromResponse(data);
+    _rememberUser(data.user);
     return data;
   },
 
@@ -74,6 +84,7 @@ export const AuthService = {
     body.password = password;
     const data = _handleResponse(await _post(ApiConstants.authRegister, body));
     await _saveAccessTokenFromResponse(data);
+    _rememberUser(data.user);
     return data;
   },
 
@@ -106,7 +117,13 @@ export const AuthService = {
     if (!isJsonObject(data.user)) {
       throw new ServiceException('Invalid user data returned by server.');
     }
+    _rememberUser(data.user);
     return User.fromJson(data.user);
+  },
+
+  /** Who the backend last said is signed in, when that was said in this session; else undefined. */
+  knownSessionUser(): User | undefined {
+    return knownUser?.generation === AuthStorage.generation ? knownUser.user : undefined;
   },
 
   getAccessToken(): Promise<string | undefined> {

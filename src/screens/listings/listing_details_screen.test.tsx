@@ -25,7 +25,7 @@ jest.mock('../../services/listing_service', () => ({
   },
 }));
 jest.mock('../../services/auth_service', () => ({
-  AuthService: { getCurrentUser: jest.fn() },
+  AuthService: { getCurrentUser: jest.fn(), knownSessionUser: () => undefined },
 }));
 jest.mock('../../services/conversation_service', () => ({
   ConversationService: { createConversation: jest.fn() },

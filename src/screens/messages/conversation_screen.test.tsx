@@ -16,7 +16,7 @@ import { deferred } from '../../test_support/scripted_server';
 import { ConversationScreen, conversationScreenOptions } from './conversation_screen';
 
 jest.mock('../../services/auth_service', () => ({
-  AuthService: { getCurrentUser: jest.fn() },
+  AuthService: { getCurrentUser: jest.fn(), knownSessionUser: () => undefined },
 }));
 jest.mock('../../services/conversation_service', () => ({
   ConversationService: {

@@ -17,7 +17,7 @@ import { ConversationScreen, conversationScreenOptions } from './conversation_sc
 import { MessagesScreen, messagesScreenOptions } from './messages_screen';
 
 jest.mock('../../services/auth_service', () => ({
-  AuthService: { getCurrentUser: jest.fn() },
+  AuthService: { getCurrentUser: jest.fn(), knownSessionUser: () => undefined },
 }));
 jest.mock('../../services/conversation_service', () => ({
   ConversationService: {

@@ -17,7 +17,7 @@ import { MyOffersScreen, myOffersScreenOptions } from './my_offers_screen';
 import { MyOrdersScreen, myOrdersScreenOptions } from './my_orders_screen';
 
 jest.mock('../../services/auth_service', () => ({
-  AuthService: { getCurrentUser: jest.fn() },
+  AuthService: { getCurrentUser: jest.fn(), knownSessionUser: () => undefined },
 }));
 jest.mock('../../services/offer_service', () => ({
   OfferService: { getMyOffers: jest.fn(), getReceivedOffers: jest.fn() },

@@ -23,7 +23,7 @@ import { deferred } from '../../test_support/scripted_server';
 import { MyOrdersScreen, myOrdersScreenOptions } from './my_orders_screen';
 
 jest.mock('../../services/auth_service', () => ({
-  AuthService: { getCurrentUser: jest.fn() },
+  AuthService: { getCurrentUser: jest.fn(), knownSessionUser: () => undefined },
 }));
 jest.mock('../../services/order_service', () => ({
   OrderService: {
