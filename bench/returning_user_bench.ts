@@ -56,12 +56,14 @@ export const goals = {
   sessionRequests: 100,
 };
 export type GoalName = keyof typeof goals;
-// The typical session's requests came to 98-99 and then, with every page's address on the
-// web, to 110: reported until they are under the goal again.
+/** Every goal is met, so every one is checked: a breach fails the run. */
 export const heldGoals: ReadonlySet<GoalName> = new Set<GoalName>([
+  'homeColdRatio',
+  'homeWarmRatio',
   'stepsBeforeReady',
   'requestsBeforeReady',
   'sessionFavouriteChecks',
+  'sessionRequests',
 ]);
 
 type Kind = 'app' | 'blank';
