@@ -24,8 +24,9 @@ export const budgets = {
 /**
  * Budgets the app does not hold yet, by name (e.g. 'lighthouse.performance'): the benchmarks
  * print them as over budget, but they do not fail the run. Every other budget above is held.
- * The start over the library floor measured 1.27x and 1.31x in two runs on one machine: at its
- * edge, so it is reported until it holds with room.
+ * The start over the library floor measured 1.27x and 1.31x in two runs on one machine, then,
+ * with modules evaluated on first use, 1.24x, 1.25x and 1.29x: within it, but too near its edge
+ * for a check that fails the run, so it is reported until it holds with room.
  */
 export const notYetHeld = new Set(['startOverFloorRatio']);
 
