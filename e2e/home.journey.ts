@@ -5,6 +5,7 @@ import {
   demoBuyer,
   expectAccessible,
   footerPages,
+  goBack,
   openSignedIn,
   reseed,
 } from './support';
@@ -40,10 +41,6 @@ async function openHome(page: Page) {
 }
 
 /** The top bar's back button of the page on top. */
-async function goBack(page: Page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-}
-
 /** The Home tab's search field. */
 function homeSearchField(page: Page): Locator {
   return page.getByRole('searchbox', { name: 'Search the marketplace' });

@@ -8,17 +8,19 @@ import {
 } from '@playwright/test';
 
 import {
+  type ApiSession,
   apiSignIn,
   backendUrl,
   conversationWith,
   demoBuyer,
   demoSeller,
   expectAccessible,
+  goBack,
+  openAccountPage,
   openSignedIn,
   requestsReceived,
   reseed,
   sayInConversation,
-  type ApiSession,
 } from './support';
 
 // Buyer and seller side by side, each in a browser of their own: what one does shows on the
@@ -34,20 +36,10 @@ function visible(page: Page, text: string | RegExp): Locator {
 }
 
 function bubble(page: Page, text: string): Locator {
-  return page.getByTestId('message-list').filter({ visible: true }).getByText(text, { exact: true });
-}
-
-async function goBack(page: Page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-}
-
-/** Opens one of the Account tab's pages; the caller waits for what it shows. */
-async function openAccountPage(page: Page, tile: string) {
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${tile}`) })
+  return page
+    .getByTestId('message-list')
     .filter({ visible: true })
-    .click();
+    .getByText(text, { exact: true });
 }
 
 /** Opens the conversation whose latest line is `latest`, from the inbox. */
@@ -56,7 +48,9 @@ async function openConversation(page: Page, latest: string, otherName: string) {
   const row = page.getByTestId('conversation-row').filter({ visible: true, hasText: latest });
   await expect(row).toHaveCount(1);
   await row.click();
-  await expect(page.getByRole('heading', { name: otherName }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: otherName }).filter({ visible: true }),
+  ).toBeVisible();
   await expect(bubble(page, latest)).toBeVisible();
 }
 
@@ -174,7 +168,9 @@ test.describe.serial('buyer and seller, live', () => {
       expect(ms).toBeLessThan(messageBudgetMs);
       // The other side's page marks it read, as it does for messages it loads.
       await expect
-        .poll(async () => (await requestsReceived(request, 'PATCH', `/api/messages/${id}/read`)).length)
+        .poll(
+          async () => (await requestsReceived(request, 'PATCH', `/api/messages/${id}/read`)).length,
+        )
         .toBe(1);
     }
 
@@ -193,9 +189,8 @@ test.describe.serial('buyer and seller, live', () => {
   test('the seller sees a new offer live; the buyer’s My Orders follows the order as the seller moves it', async ({
     request,
   }) => {
-    const listings = (
-      await (await request.get(`${backendUrl}/api/listings?limit=100`)).json()
-    ).data.items as { id: string; sellerId: string; title: string; status?: string }[];
+    const listings = (await (await request.get(`${backendUrl}/api/listings?limit=100`)).json()).data
+      .items as { id: string; sellerId: string; title: string; status?: string }[];
     const mine = (
       await (
         await request.get(`${backendUrl}/api/offers/my`, {
@@ -213,13 +208,17 @@ test.describe.serial('buyer and seller, live', () => {
 
     await openAccountPage(seller.page, 'My Offers');
     await seller.page.getByRole('tab', { name: 'Received' }).click();
-    await expect(seller.page.getByTestId('offer-card').filter({ visible: true }).first()).toBeVisible();
+    await expect(
+      seller.page.getByTestId('offer-card').filter({ visible: true }).first(),
+    ).toBeVisible();
     await openAccountPage(buyer.page, 'My Orders');
     const ordersOfListing = buyer.page
       .getByTestId('order-card')
       .filter({ visible: true })
       .filter({ hasText: title });
-    await expect(buyer.page.getByTestId('order-card').filter({ visible: true }).first()).toBeVisible();
+    await expect(
+      buyer.page.getByTestId('order-card').filter({ visible: true }).first(),
+    ).toBeVisible();
     const ordersBefore = await ordersOfListing.count();
 
     // The buyer's offer reaches the seller's open list by itself.

@@ -9,6 +9,7 @@ import {
 
 import {
   addFault,
+  type ApiSession,
   apiSignIn,
   backendUrl,
   countRequests,
@@ -16,10 +17,11 @@ import {
   demoSeller,
   expectAccessible,
   forgetRequests,
+  goBack,
+  openAccountPage,
   openSignedIn,
   requestsReceived,
   reseed,
-  type ApiSession,
 } from './support';
 
 // A buyer and a seller side by side, each in a browser of their own: the buyer makes an offer
@@ -46,18 +48,6 @@ function button(page: Page, name: string): Locator {
 /** The confirming button of the open dialog, drawn after every card's button of that name. */
 function dialogButton(page: Page, name: string): Locator {
   return button(page, name).last();
-}
-
-async function goBack(page: Page) {
-  await button(page, 'Back').click();
-}
-
-async function openAccountPage(page: Page, tile: string) {
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await page
-    .getByRole('button', { name: new RegExp(`^${tile}`) })
-    .filter({ visible: true })
-    .click();
 }
 
 async function apiGet(request: APIRequestContext, path: string, session: ApiSession) {

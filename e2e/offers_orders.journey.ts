@@ -13,6 +13,7 @@ import {
   demoBuyer,
   expectAccessible,
   expectShell,
+  goBack,
   openSignedIn,
   reseed,
   signIn,
@@ -51,10 +52,6 @@ async function failOnce(
 
 function accountTile(page: Page, title: string): Locator {
   return page.getByRole('button', { name: new RegExp(title) }).filter({ visible: true });
-}
-
-async function goBack(page: Page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
 }
 
 function offerCard(page: Page, title: string): Locator {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { demoBuyer, expectAccessible, openSignedIn, reseed } from './support';
+import { demoBuyer, expectAccessible, goBack, openSignedIn, reseed } from './support';
 
 test.beforeAll(async ({ request }) => {
   await reseed(request);
@@ -12,10 +12,6 @@ function accountTile(page: Page, title: string) {
 }
 
 /** The top bar's back button of the page on top. */
-async function goBack(page: Page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
-}
-
 async function openAccountTab(page: Page) {
   await openSignedIn(page, demoBuyer);
   await page.getByRole('tab', { name: 'Account' }).click();

@@ -194,6 +194,20 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /** The signed-in shell: its five tabs. */
+/** Goes back with the page's own Back button. */
+export async function goBack(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+}
+
+/** Opens one of the Account tab's pages; the caller waits for what it shows. */
+export async function openAccountPage(page: Page, tile: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${tile}`) })
+    .filter({ visible: true })
+    .click();
+}
+
 export async function expectShell(page: Page): Promise<void> {
   for (const label of ['Home', 'Browse', 'Sell', 'Saved', 'Account']) {
     await expect(page.getByRole('tab', { name: label }).first()).toBeVisible();

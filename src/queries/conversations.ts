@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
+import { useSingleFlight } from '../core/hooks/use_single_flight';
 import type { Conversation } from '../models/conversation';
 import type { Message } from '../models/message';
 import { ConversationService } from '../services/conversation_service';
@@ -45,10 +46,10 @@ export function useConversationMessages(conversationId: string) {
 export function useRefreshMessages(conversationId: string) {
   const client = useQueryClient();
   const [refreshing, setRefreshing] = useState(false);
-  const running = useRef(false);
+  const flight = useSingleFlight();
   const refresh = useCallback(async () => {
-    if (running.current) return;
-    running.current = true;
+    const end = flight.begin();
+    if (!end) return;
     setRefreshing(true);
     const key = conversationKeys.messages(conversationId);
     const before = new Set((client.getQueryData<Message[]>(key) ?? []).map((m) => m.id));
@@ -60,10 +61,10 @@ export function useRefreshMessages(conversationId: string) {
         ...current.filter((m) => !before.has(m.id) && !ids.has(m.id)),
       ]);
     } finally {
-      running.current = false;
+      end();
       setRefreshing(false);
     }
-  }, [client, conversationId]);
+  }, [client, conversationId, flight]);
   return { refresh, refreshing };
 }
 
