@@ -30,12 +30,11 @@ import { AppTheme } from './core/theme/app_theme';
 import { platformAppLinks, type AppLinkSource } from './platform/app_links';
 import { LoginScreen } from './screens/auth/login_screen';
 import * as signInPages from './screens/sign_in_pages';
-import { AuthService } from './services/auth_service';
 import { AuthStorage, type SessionChange } from './services/auth_storage';
 import { StartRequests } from './services/start_requests';
 import { AppProviders } from './widgets/common/app_providers';
 import { useMessenger } from './widgets/common/messenger';
-import { signedInPages } from './signed_in_code';
+import { restoreStoredSession, signedInPages, takeEarlyRestore } from './signed_in_code';
 import { WithOfflineBanner } from './widgets/common/offline_banner';
 import { ErrorView, LoadingView } from './widgets/common/state_views';
 
@@ -125,14 +124,6 @@ function _AuthLoadingScreen() {
   return <LoadingView />;
 }
 
-async function _restoreSession(): Promise<boolean> {
-  try {
-    return (await AuthService.restoreSession()) !== undefined;
-  } catch {
-    return false;
-  }
-}
-
 /**
  * With a stored token the shell is the likely next page: its code and Home's payload are
  * fetched at once, beside the session check, instead of one after the other once it answers.
@@ -166,7 +157,7 @@ function _startSignedInEarly(sessionFuture: Promise<boolean>): void {
 export function AuthGate() {
   const [sessionFuture] = useState(() => {
     if (AuthStorage.knownSignedOut()) return undefined;
-    const future = _restoreSession();
+    const future = takeEarlyRestore() ?? restoreStoredSession();
     _startSignedInEarly(future);
     return future;
   });
